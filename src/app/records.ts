@@ -1,0 +1,186 @@
+// Records exchanged with the operator's back end, shared by the app and the reference server.
+// Fields beyond these may be present in answers and are ignored.
+
+/** The three carrier kinds: the `type` of the carrier flows. */
+export type CarrierType = 'shipping' | 'arrived' | 'delivered';
+
+/** Burmese text encodings. */
+export type TextEncoding = 'unicode' | 'zawgyi';
+
+/** One page of a long list; pages count from 1. */
+export interface Page<T> {
+  data: T[];
+  last_page: number;
+  current_page?: number;
+  total?: number;
+}
+
+export interface Destination {
+  id: number;
+  name: string;
+}
+
+/** Destinations as the back end sends them in object form: id (as text) → name. */
+export type DestinationMap = Record<string, string>;
+
+export interface Customer {
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+}
+
+export interface User {
+  id: number;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  email: string;
+  destination_id: number;
+  destination_name: string;
+  destination_phone_number: string;
+  name: string;
+  /** Only in the profile update the app sends. */
+  password?: string;
+}
+
+export interface CargoProduct {
+  id: number;
+  name: string;
+  quantity: number;
+  price: number;
+  description: string;
+  /** Present in the answers of the product look-ups. */
+  cargo?: Cargo;
+}
+
+export interface CarrierProduct {
+  id: number;
+  carrier_id: number;
+  cargo_product_id: number;
+  /** 4 means delivered to the receiver. */
+  deliverystatus_id: number;
+  quantity: number;
+  created_at: string;
+  cargo_product: CargoProduct;
+  cargo: Cargo;
+}
+
+export interface Cargo {
+  id?: number;
+  qr_code: string;
+  created_at: string;
+  description: string;
+  delivery_name: string;
+  delivery_mobile: string;
+  customer: Customer;
+  destination: Destination;
+  user: User;
+  created_user_id: number;
+  cargo_product: CargoProduct[];
+  /** Present in the answer of the voucher look-up for delivery. */
+  carrier_product?: CarrierProduct[];
+  price: number;
+  extra_price: number;
+  service_fee: number;
+  total_amount: number;
+  prepaid_money: number;
+  /** 0: still to be collected; 1: collected. */
+  prepaid_money_status: number;
+  /** 0: unpaid; 1: paid; 2: unpaid charges collected later. */
+  payment_complete: number;
+}
+
+export interface Carrier {
+  id: number;
+  name: string;
+  created_at: string;
+  carrier_product: CarrierProduct[];
+  destination_name: string;
+  /** Image data URL, once a delivered carrier has been signed. */
+  signature?: string | null;
+}
+
+export interface ClearCargo {
+  id: number;
+  selected_date: string;
+  /** null or absent: all destinations. */
+  destination_id?: number | null;
+  destination?: Destination;
+  /** 1: Paid; 2: Debt Paid. */
+  deliverystatus: number;
+  total_amount: number;
+}
+
+/** One line of a scanned list, as the scanning screens send it. */
+export interface ScannedProduct {
+  qr: string;
+  product_name: string;
+  id: number;
+  quantity: number;
+  destination: string;
+  recent_quantity: number;
+}
+
+/** Body of /save-products; /update-products adds `carrier_id`. */
+export interface SaveProductsBody {
+  products: ScannedProduct[];
+  car_no: string;
+  description?: string;
+  type: CarrierType;
+  payment_complete: boolean;
+  prepaid_money_status: boolean;
+  destination: string | null;
+}
+
+export interface UpdateProductsBody extends Omit<SaveProductsBody, 'destination'> {
+  carrier_id: number;
+}
+
+export interface Credentials {
+  phone_number: string;
+  password: string;
+}
+
+export interface LoginAnswer {
+  token: string;
+  user: User;
+}
+
+export interface RefreshAnswer {
+  status: string;
+  token?: string;
+}
+
+/** Text of a product label: every piece of one line carries the same text. */
+export function productLabel(cargo: Pick<Cargo, 'qr_code'>, product: Pick<CargoProduct, 'id'>): string {
+  return `${cargo.qr_code}/${product.id}`;
+}
+
+/** Text of a carrier code. */
+export function carrierCode(carrier: Pick<Carrier, 'id' | 'name'>): string {
+  return `${carrier.id}/${carrier.name}`;
+}
+
+/**
+ * Splits a scanned product label at its last "/". The voucher number may itself hold "/".
+ * Answers null when the text has no "/" or its last part is not a whole number.
+ */
+export function splitLabel(text: string): { qr_code: string; id: number } | null {
+  const at = text.lastIndexOf('/');
+  if (at < 0) return null;
+  const tail = text.slice(at + 1).trim();
+  if (!/^\d+$/.test(tail)) return null;
+  return { qr_code: text.slice(0, at), id: Number(tail) };
+}
+
+/** Choice list from an id→name object, in ascending numeric order of id whatever the key order. */
+export function choiceList(map: DestinationMap | null | undefined): { id: string; name: string }[] {
+  return Object.entries(map ?? {})
+    .map(([id, name]) => ({ id, name }))
+    .sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/** Paid or unpaid, where only the two are told apart: 0 is unpaid, any other value paid. */
+export function isPaid(cargo: Pick<Cargo, 'payment_complete'>): boolean {
+  return Number(cargo.payment_complete) !== 0;
+}
