@@ -1,0 +1,23 @@
+import { environment } from '../environments/environment';
+import { isWebPage } from '../platform/native';
+
+/** The fixed settings of a build. */
+export const cfg = {
+  apiUrl: environment.apiUrl,
+  apiPath: '/api',
+  apiKey: environment.apiKey,
+  user: {
+    login: '/authenticate',
+    refresh: '/tokenrefresh',
+  },
+  termsUrl: environment.termsUrl,
+  qrChartUrl: environment.qrChartUrl,
+} as const;
+
+/**
+ * Base address of every back-end request: the page's own host when the app runs as a web page,
+ * the deployment address when it runs installed on a device.
+ */
+export function apiBase(webPage: boolean = isWebPage()): string {
+  return webPage ? cfg.apiPath : cfg.apiUrl;
+}

@@ -1,0 +1,8 @@
+// Development build: the reference back end serves the app and the API on this machine.
+export const environment = {
+  production: false,
+  apiUrl: 'http://127.0.0.1:8100/api/v1',
+  apiKey: 'a0910a43bde55a5129f910cf121dd9c0a24147d1',
+  termsUrl: 'http://127.0.0.1:8100/page/terms-conditions',
+  qrChartUrl: 'http://127.0.0.1:8100/chart',
+};
