@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NetworkStatus } from '../platform/network';
+import { DeviceScreen } from '../platform/screen';
+
+export const CONNECTION_LOST_NOTICE = 'Connection Error! Check your network!';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkStatus);
+  private readonly screen = inject(DeviceScreen);
+  private readonly toasts = inject(ToastController);
+
+  ngOnInit(): void {
+    // The welcome screen is the root route; the router opens it.
+    this.network.onDisconnect(() => void this.notifyConnectionLost());
+    void this.platform.ready().then(() => this.screen.prepare());
+  }
+
+  private async notifyConnectionLost(): Promise<void> {
+    const toast = await this.toasts.create({ message: CONNECTION_LOST_NOTICE, duration: 3000 });
+    await toast.present();
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { Network } from '@capacitor/network';
+
+/** Connection status of the device. The Capacitor plugin has both a device and a browser side. */
+@Injectable({ providedIn: 'root' })
+export class NetworkStatus {
+  /** The current connection type ("wifi", "cellular", "none", "unknown"), or null when it can't tell. */
+  async connectionType(): Promise<string | null> {
+    try {
+      const status = await Network.getStatus();
+      return status.connectionType ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Calls `handler` every time the connection is lost. */
+  onDisconnect(handler: () => void): void {
+    void Network.addListener('networkStatusChange', (status) => {
+      if (!status.connected) handler();
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+import type { TextEncoding, User } from '../app/records';
+
+/** Every key of the local store with the type of its value. */
+export interface StoreValues {
+  id_token: string;
+  user: User;
+  phone_number: string;
+  skip: number;
+  language: TextEncoding;
+  printer: string;
+  savedSignature: string;
+}
+export type StoreKey = keyof StoreValues;
+
+/**
+ * Runs asynchronous operations one after another in the order they were issued, so that a read
+ * issued after an un-awaited write of the same key sees the written value.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(op, op);
+    // Keep the chain alive after a failure; the caller still sees the rejection.
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** The persistent key-value store of the device, shared by the whole app. */
+@Injectable({ providedIn: 'root' })
+export class LocalStore {
+  private readonly queue = new SerialQueue();
+
+  get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
+    return this.queue.run(async () => {
+      const { value } = await Preferences.get({ key });
+      if (value === null) return null;
+      try {
+        return JSON.parse(value) as StoreValues[K];
+      } catch {
+        // A value that is not ours (written by hand or by an older build) reads as absent.
+        return null;
+      }
+    });
+  }
+
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+    const text = JSON.stringify(value);
+    return this.queue.run(() => Preferences.set({ key, value: text }));
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    return this.queue.run(() => Preferences.remove({ key }));
+  }
+}
