@@ -1,0 +1,47 @@
+import { carrierCode, choiceList, isPaid, productLabel, splitLabel } from './records';
+
+describe('label texts', () => {
+  it.each([
+    ['A/B/17', { qr_code: 'A/B', id: 17 }],
+    ['DV-0001/5', { qr_code: 'DV-0001', id: 5 }],
+    ['/9', { qr_code: '', id: 9 }],
+    ['no-slash', null],
+    ['DV-1/', null],
+    ['DV-1/x7', null],
+    ['DV-1/1.5', null],
+  ])('splits %s at its last slash', (text, expected) => {
+    expect(splitLabel(text)).toEqual(expected);
+  });
+
+  it('builds the product label and reads it back, even when the voucher number holds a slash', () => {
+    const label = productLabel({ qr_code: 'YGN/2026/0042' }, { id: 317 });
+    expect(label).toBe('YGN/2026/0042/317');
+    expect(splitLabel(label)).toEqual({ qr_code: 'YGN/2026/0042', id: 317 });
+  });
+
+  it('builds the carrier code from id and name', () => {
+    expect(carrierCode({ id: 12, name: '5K-1234' })).toBe('12/5K-1234');
+  });
+});
+
+describe('choiceList', () => {
+  it('orders entries by numeric id whatever the key order', () => {
+    const map = JSON.parse('{"7":"မန္တလေး","2":"ရန်ကုန်","10":"တောင်ကြီး"}') as Record<string, string>;
+    expect(choiceList(map).map((c) => c.id)).toEqual(['2', '7', '10']);
+    expect(choiceList(map)[0]).toEqual({ id: '2', name: 'ရန်ကုန်' });
+  });
+
+  it('gives an empty list for a missing object', () => {
+    expect(choiceList(undefined)).toEqual([]);
+  });
+});
+
+describe('isPaid', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+  ])('payment_complete %i counts as paid: %s', (value, paid) => {
+    expect(isPaid({ payment_complete: value })).toBe(paid);
+  });
+});
