@@ -1,0 +1,82 @@
+// How fast the first screen appears at start: Chromium with the CPU slowed 4x and a phone
+// viewport, the app's files served from this machine and over an emulated slow 4G link.
+// Median of 5 cold runs after a warm-up. Also the gzip size of the JavaScript the first screen needs.
+import { chromium, devices, type Browser } from '@playwright/test';
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { startServer } from '../e2e/support/server';
+
+const ROOT = 'dist/dorvi-express/browser';
+const RUNS = 5;
+const SLOW_4G = { latency: 562.5, downloadThroughput: (1.5 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+function firstBundleGzip(): { files: number; bytes: number } {
+  const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+  const names = new Set<string>();
+  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) names.add(m[1]);
+  let bytes = 0;
+  for (const name of names) bytes += gzipSync(readFileSync(join(ROOT, name)), { level: 9 }).length;
+  return { files: names.size, bytes };
+}
+
+async function paintTime(browser: Browser, url: string, slow: boolean): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  await page.goto(url, { waitUntil: 'commit' });
+  // The welcome screen counts as painted when its first slide is on screen.
+  await page.locator('app-welcome ion-content').first().waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+      ),
+  );
+  await context.close();
+  return ms;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'index.html'))) {
+    const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('build failed');
+  }
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const url = `${server.url}/welcome`;
+    const { files, bytes } = firstBundleGzip();
+    console.log(`first bundle: ${files} JavaScript files, ${(bytes / 1024).toFixed(1)} KiB gzip (target <= 180 KiB)`);
+    for (const [label, slow, target] of [
+      ['local', false, 1000],
+      ['slow 4G', true, 2500],
+    ] as const) {
+      await paintTime(browser, url, slow); // warm-up
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await paintTime(browser, url, slow));
+      const m = median(times);
+      console.log(
+        `welcome painted, ${label}: median ${m.toFixed(0)} ms of ${RUNS} (runs ${times.map((t) => t.toFixed(0)).join(', ')}; target <= ${target} ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
