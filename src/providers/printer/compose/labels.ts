@@ -1,0 +1,176 @@
+// Product labels (one per piece) and carrier sheets: a QR code over a few lines of text.
+import type { CargoProduct, Carrier, CarrierProduct, TextEncoding } from '../../../app/records';
+import { type ComposeContext, hyphens, joinLines, spaces, whole } from './layout';
+import { type QrTextPayload, qrCommand, rasterText } from './payload';
+import { WORDS } from './texts';
+
+type LabelProduct = Pick<CargoProduct, 'id' | 'name' | 'quantity'> & {
+  description?: string | null;
+};
+
+function qrTextPayload(code: string, text: string): QrTextPayload {
+  return { twoInchReceipt: [qrCommand(code, 8)], threeInchRasterImage: rasterText(text, 25, true) };
+}
+
+function labelValues(
+  ctx: ComposeContext,
+  qr_code: string,
+  cargo_product: LabelProduct,
+  language: TextEncoding,
+  product_number: number,
+  address: string | null | undefined,
+  cargo_description: string | null | undefined,
+  from_address: string | null | undefined,
+) {
+  return {
+    code: `${qr_code}/${cargo_product.id}`,
+    name: ctx.convert(cargo_product.name, language),
+    from: from_address ?? '',
+    to: ctx.convert(address, language),
+    piece: `(${product_number} of ${cargo_product.quantity})`,
+    remark: `${ctx.convert(WORDS.remark, language)} : ${cargo_product.description ?? ''}${cargo_description ?? ''}`,
+  };
+}
+
+/** Label of piece `product_number` of a product, for Star printers. */
+export function getCargoProductData(
+  ctx: ComposeContext,
+  qr_code: string,
+  cargo_product: LabelProduct,
+  language: TextEncoding,
+  product_number: number,
+  address: string | null | undefined,
+  cargo_description: string | null | undefined,
+  from_address: string | null | undefined,
+): QrTextPayload {
+  const v = labelValues(
+    ctx,
+    qr_code,
+    cargo_product,
+    language,
+    product_number,
+    address,
+    cargo_description,
+    from_address,
+  );
+  const indent = spaces(14);
+  const text = joinLines([
+    '',
+    '',
+    indent + v.code,
+    '',
+    indent + v.name,
+    `${indent}${v.from}=> `,
+    indent + v.to,
+    indent + v.piece,
+    '',
+    '',
+    spaces(6) + v.remark,
+    '',
+  ]);
+  return qrTextPayload(v.code, text);
+}
+
+/** Label for the built-in printer, which centres it under the QR code. */
+export function getCargoProductDataSunmi(
+  ctx: ComposeContext,
+  qr_code: string,
+  cargo_product: LabelProduct,
+  language: TextEncoding,
+  product_number: number,
+  address: string | null | undefined,
+  cargo_description: string | null | undefined,
+  from_address: string | null | undefined,
+): QrTextPayload {
+  const v = labelValues(
+    ctx,
+    qr_code,
+    cargo_product,
+    language,
+    product_number,
+    address,
+    cargo_description,
+    from_address,
+  );
+  const text = joinLines(['', v.code, v.name, `${v.from}=>${v.to}`, v.piece, v.remark, '']);
+  return qrTextPayload(v.code, text);
+}
+
+function carrierSheet(
+  ctx: ComposeContext,
+  carrier_product: readonly CarrierProduct[],
+  language: TextEncoding,
+  carrier: Pick<Carrier, 'id' | 'name'>,
+  cargoDestination: string | null | undefined,
+  cargoCreatedDestination: string | null | undefined,
+  indent: number,
+  separator: number,
+): QrTextPayload {
+  // Every entry belongs to the same carrier; the last one gives the code and the date.
+  const last = carrier_product[carrier_product.length - 1];
+  const code = `${last?.carrier_id ?? carrier.id}/${carrier.name}`;
+  const pieces = ctx.convert(WORDS.pieces, language);
+  const gate = ctx.convert(WORDS.gate, language);
+  const lines = [
+    spaces(indent) + code,
+    ctx.convert(WORDS.receiptRecord, language),
+    `Date:${last?.created_at ?? ''}`,
+    `Destination: ${cargoCreatedDestination ?? ''}=>${cargoDestination ?? ''}`,
+    '',
+  ];
+  for (const entry of carrier_product) {
+    const product = entry.cargo_product;
+    const cargo = entry.cargo;
+    const amount = whole(product.quantity) * whole(product.price);
+    lines.push(
+      `Ref :${cargo.qr_code}/${product.id}`,
+      `${ctx.convert(product.name, language)}(${product.quantity}${pieces} x ${product.price}) : ${amount}`,
+      `${gate} - ${cargo.description ? cargo.description : (cargo.destination?.name ?? '')}`,
+      hyphens(separator),
+    );
+  }
+  lines.push('');
+  return qrTextPayload(code, joinLines(lines));
+}
+
+/** The list of everything loaded on a carrier, for Star printers. */
+export function getCarrierData(
+  ctx: ComposeContext,
+  carrier_product: readonly CarrierProduct[],
+  language: TextEncoding,
+  carrier: Pick<Carrier, 'id' | 'name'>,
+  cargoDestination: string | null | undefined,
+  cargoCreatedDestination: string | null | undefined,
+): QrTextPayload {
+  return carrierSheet(
+    ctx,
+    carrier_product,
+    language,
+    carrier,
+    cargoDestination,
+    cargoCreatedDestination,
+    14,
+    38,
+  );
+}
+
+/** The carrier sheet for the built-in printer's narrower text. */
+export function getCarrierDataSunmi(
+  ctx: ComposeContext,
+  carrier_product: readonly CarrierProduct[],
+  language: TextEncoding,
+  carrier: Pick<Carrier, 'id' | 'name'>,
+  cargoDestination: string | null | undefined,
+  cargoCreatedDestination: string | null | undefined,
+): QrTextPayload {
+  return carrierSheet(
+    ctx,
+    carrier_product,
+    language,
+    carrier,
+    cargoDestination,
+    cargoCreatedDestination,
+    0,
+    26,
+  );
+}
