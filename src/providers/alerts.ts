@@ -1,0 +1,119 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+export const WAIT_TEXT = 'ခဏစောင့်ပါ ...';
+export const OK_BUTTON = 'OK';
+export const SUCCESS_TITLE = 'အောင်မြင်';
+export const SUCCESS_TEXT = 'သင်၏လုပ်ဆောင်မှု အောင်မြင်ပါသည်';
+
+/** Shown when a request got no answer at all, where there is neither a status text nor a body. */
+export const NO_ANSWER_TITLE = 'Connection Error';
+export const NO_ANSWER_TEXT = 'The server could not be reached. Check your network and try again.';
+
+/** What the error alert reads from a failed request (an HttpErrorResponse, or a record like it). */
+export interface RequestFailure {
+  status?: number;
+  statusText?: string;
+  error?: unknown;
+}
+
+// Reason phrases for answers that came without one (HTTP/2 has none, and the HTTP client then
+// reports "OK" even for an error status).
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The `message` of a failure's error body, or "" when the body has none. */
+export function failureMessage(err: unknown): string {
+  const body = (err as RequestFailure | null | undefined)?.error;
+  if (body && typeof body === 'object' && 'message' in body) {
+    const message = (body as { message: unknown }).message;
+    if (typeof message === 'string') return message;
+    if (message !== null && message !== undefined) return String(message);
+  }
+  return '';
+}
+
+/**
+ * Title and sub-title of the error alert: the status text and the error body's message. The HTTP
+ * client reports status 0 when no answer came at all; that gets a title and message of its own.
+ */
+export function errorAlertTexts(failure: unknown): { header: string; subHeader: string } {
+  const err = (failure ?? null) as RequestFailure | null;
+  if (!err || typeof err !== 'object' || err.status === 0) return { header: NO_ANSWER_TITLE, subHeader: NO_ANSWER_TEXT };
+  const status = err.status;
+  let header = err.statusText ?? '';
+  if (status !== undefined && (status < 200 || status > 299) && (header === '' || header === 'OK')) {
+    header = REASONS[status] ?? `Error ${status}`;
+  }
+  return { header, subHeader: failureMessage(err) };
+}
+
+/** How the loading overlay's text is set. */
+export type OverlayStyle = 'bold' | 'plain';
+
+/**
+ * The loading overlay and the alerts that the request services share. Each call owns its own
+ * overlay, so overlapping requests never close each other's.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestOverlays {
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+
+  /**
+   * Runs `work` (which sends its request at once) under the loading overlay and closes the overlay
+   * however the work ends.
+   */
+  async withOverlay<T>(work: () => Promise<T>, style: OverlayStyle = 'bold'): Promise<T> {
+    const shown = this.loading
+      .create({ message: WAIT_TEXT, cssClass: style === 'bold' ? 'request-overlay bold' : 'request-overlay' })
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      });
+    try {
+      return await work();
+    } finally {
+      // An overlay that could not be shown has nothing to close.
+      const overlay = await shown.catch(() => null);
+      await overlay?.dismiss().catch(() => undefined);
+    }
+  }
+
+  /** The error alert: status text as title, the error body's `message` as sub-title, one "OK". */
+  showErrAlert(err: unknown): Promise<void> {
+    const { header, subHeader } = errorAlertTexts(err);
+    return this.showAlert(header, subHeader);
+  }
+
+  /** The alert after an action the back end confirmed. */
+  showSuccessAlert(): Promise<void> {
+    return this.showAlert(SUCCESS_TITLE, SUCCESS_TEXT);
+  }
+
+  /** An alert with a bold title and sub-title and the one button "OK". */
+  async showAlert(header: string, subHeader: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      subHeader,
+      buttons: [OK_BUTTON],
+      cssClass: 'request-alert',
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,260 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { apiBase, cfg } from '../../app/config';
+import type {
+  Cargo,
+  CargoProduct,
+  Carrier,
+  CarrierProduct,
+  CarrierType,
+  ClearCargo,
+  Destination,
+  DestinationMap,
+  Page,
+  SaveProductsBody,
+  UpdateProductsBody,
+} from '../../app/records';
+import { LocalStore } from '../../platform/store';
+import { RequestOverlays, type OverlayStyle } from '../alerts';
+import { HeaderSet, setBearer } from '../header-set';
+
+export interface CarriersAnswer {
+  carriers: Page<Carrier>;
+}
+export interface CargoByRefAnswer {
+  status: boolean;
+  cargo?: Cargo;
+  message?: string;
+}
+export interface CarrierAnswer {
+  carrier: Carrier;
+}
+export interface CargoAnswer {
+  cargo: Cargo;
+}
+export interface CargoListAnswer {
+  cargo: Cargo[];
+}
+export interface MainDestinationAnswer {
+  destinations: DestinationMap;
+}
+export interface CargoProductAnswer {
+  cargo_product: CargoProduct;
+}
+export interface ClearCargoAnswer {
+  data: { destinations: Destination[]; clearcargo: Page<ClearCargo> };
+}
+export interface ClearCargoPageAnswer {
+  data: { clearcargo: Page<ClearCargo> };
+}
+export interface SearchClearCargoInputs {
+  user?: number;
+  deliverystatus: unknown;
+  destination: unknown;
+  date: unknown;
+}
+export interface SearchClearCargoAnswer {
+  data: { totalAmount: number; cargoes: Cargo[] };
+}
+export interface ClearCargoDetailAnswer {
+  cargoes: Page<Cargo>;
+}
+export interface CreatedUserDestinationAnswer {
+  status: boolean;
+  destination?: string;
+  message?: string;
+}
+
+/** How one operation treats the user while its request runs and after it ends. */
+interface Feedback {
+  /** Loading overlay from the call until the answer or the failure. */
+  overlay?: OverlayStyle;
+  errorAlert?: boolean;
+  successAlert?: boolean;
+}
+
+interface RequestSpec {
+  method: 'GET' | 'POST';
+  path: string;
+  query?: Record<string, string | number>;
+  body?: unknown;
+  /** Sets the JSON content type although the request has no body. */
+  json?: boolean;
+}
+
+/** One path segment taken from user input or a record, encoded so it cannot change the path. */
+function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/**
+ * Client of the back end for carriers, look-ups, scans, signatures and clearing. A failed request
+ * rejects with the HttpErrorResponse (status, status text, error body).
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(LocalStore);
+  private readonly ui = inject(RequestOverlays);
+  private readonly base = apiBase();
+  private readonly headers = new HeaderSet({ 'x-authorization': cfg.apiKey });
+
+  /** Takes the stored session token into the header set; without one no bearer token is sent. */
+  async addHeader(): Promise<boolean> {
+    setBearer(this.headers, await this.store.get('id_token'));
+    return true;
+  }
+
+  refreshHeader(token: string): boolean {
+    setBearer(this.headers, token);
+    return true;
+  }
+
+  getApiData(type: CarrierType): Promise<CarriersAnswer> {
+    return this.request({ method: 'GET', path: '/get-carrier', query: { type } }, { overlay: 'bold', errorAlert: true });
+  }
+
+  getPaginationData(currentPage: number, type: CarrierType): Promise<CarriersAnswer> {
+    return this.request({ method: 'GET', path: '/get-carrier', query: { type, page: currentPage } });
+  }
+
+  getCargoByRef(ref: string): Promise<CargoByRefAnswer> {
+    return this.request({ method: 'GET', path: `/get-cargo-by-ref/${segment(ref)}` }, { overlay: 'bold' });
+  }
+
+  searchCarrier(qr_code: string, type: CarrierType): Promise<CarrierAnswer> {
+    return this.request(
+      { method: 'POST', path: '/search-carrier', body: { qr_code, type } },
+      { overlay: 'bold', errorAlert: true },
+    );
+  }
+
+  searchApiData(cargo_qr_code: string): Promise<CargoAnswer> {
+    return this.request(
+      { method: 'POST', path: '/search-cargo', body: { cargo_qr_code } },
+      { overlay: 'bold', errorAlert: true },
+    );
+  }
+
+  searchApiDataWithPhoneNumber(phone_number: string): Promise<CargoListAnswer> {
+    return this.request(
+      { method: 'POST', path: '/search-cargo-phone', body: { phone_number } },
+      { overlay: 'bold', errorAlert: true },
+    );
+  }
+
+  getMainDestination(): Promise<MainDestinationAnswer> {
+    return this.request({ method: 'GET', path: '/get-main-destination' }, { overlay: 'bold' });
+  }
+
+  searchCargoProduct(qr_code: string, type: CarrierType): Promise<CargoProductAnswer> {
+    return this.request(
+      { method: 'POST', path: '/search-cargo-product', body: { qr_code, type } },
+      { overlay: 'bold', errorAlert: true },
+    );
+  }
+
+  searchUpdateCargoProduct(qr_code: string, type: CarrierType, carrier_id: number): Promise<CargoProductAnswer> {
+    return this.request(
+      { method: 'POST', path: '/search-update-cargo-product', body: { qr_code, type, carrier_id } },
+      { overlay: 'bold', errorAlert: true },
+    );
+  }
+
+  postProducts(body: SaveProductsBody): Promise<unknown> {
+    return this.request(
+      { method: 'POST', path: '/save-products', body },
+      { overlay: 'bold', errorAlert: true, successAlert: body.type === 'delivered' },
+    );
+  }
+
+  updateProducts(body: UpdateProductsBody): Promise<unknown> {
+    return this.request(
+      { method: 'POST', path: '/update-products', body },
+      { overlay: 'bold', errorAlert: true, successAlert: body.type === 'delivered' },
+    );
+  }
+
+  deleteCarrierProduct(carrier_product: CarrierProduct, type: CarrierType): Promise<unknown> {
+    return this.request(
+      { method: 'POST', path: '/delete-carrier-products', body: { carrier_product, type } },
+      { overlay: 'plain', errorAlert: true },
+    );
+  }
+
+  signProducts(product: number, signature: string): Promise<unknown> {
+    return this.request(
+      { method: 'POST', path: '/sign-product', body: { product, signature } },
+      { overlay: 'bold', errorAlert: true, successAlert: true },
+    );
+  }
+
+  getClearCargo(): Promise<ClearCargoAnswer> {
+    return this.request({ method: 'GET', path: '/get-clear-cargo' }, { overlay: 'bold', errorAlert: true });
+  }
+
+  getClearCargoPaginationData(currentPage: number): Promise<ClearCargoPageAnswer> {
+    return this.request({ method: 'GET', path: '/get-clear-cargo', query: { page: currentPage } });
+  }
+
+  getSearchClearCargoList(inputs: SearchClearCargoInputs): Promise<SearchClearCargoAnswer> {
+    return this.request(
+      { method: 'POST', path: '/get-search-clear-cargo-list', body: inputs },
+      { overlay: 'bold', errorAlert: true },
+    );
+  }
+
+  getClearCargoDetail(clearCargoId: number | string): Promise<ClearCargoDetailAnswer> {
+    return this.request(
+      { method: 'GET', path: `/get-clear-cargo-detail/${segment(clearCargoId)}`, json: true },
+      { overlay: 'bold', errorAlert: true },
+    );
+  }
+
+  getClearCargoDetailPaginationData(clearCargoId: number | string, currentPage: number): Promise<ClearCargoDetailAnswer> {
+    return this.request({
+      method: 'GET',
+      path: `/get-clear-cargo-detail/${segment(clearCargoId)}`,
+      query: { page: currentPage },
+    });
+  }
+
+  getCargoCreatedUserDestination(cargo_created_user_id: number | string): Promise<CreatedUserDestinationAnswer> {
+    return this.request(
+      { method: 'GET', path: `/get-cargo-created-user-destination/${segment(cargo_created_user_id)}` },
+      { overlay: 'bold' },
+    );
+  }
+
+  /** The error alert for a failed request, also used by the print dialogs for their own messages. */
+  showErrAlert(err: unknown): Promise<void> {
+    return this.ui.showErrAlert(err);
+  }
+
+  /** The success alert. */
+  showAlert(): Promise<void> {
+    return this.ui.showSuccessAlert();
+  }
+
+  private async request<T>(spec: RequestSpec, feedback: Feedback = {}): Promise<T> {
+    if (spec.body !== undefined || spec.json) this.headers.set('Content-Type', 'application/json');
+    const send = (): Promise<T> => {
+      const options = { headers: this.headers.snapshot(), params: spec.query };
+      const url = this.base + spec.path;
+      return firstValueFrom(
+        spec.method === 'GET' ? this.http.get<T>(url, options) : this.http.post<T>(url, spec.body, options),
+      );
+    };
+    let answer: T;
+    try {
+      answer = feedback.overlay ? await this.ui.withOverlay(send, feedback.overlay) : await send();
+    } catch (err) {
+      // The caller gets the failure even if the alert itself could not be shown.
+      if (feedback.errorAlert) await this.ui.showErrAlert(err).catch(() => undefined);
+      throw err;
+    }
+    if (feedback.successAlert) await this.ui.showSuccessAlert().catch(() => undefined);
+    return answer;
+  }
+}
