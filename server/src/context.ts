@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/index.ts';
+import type { UserRow } from './db/records.ts';
+import { forbidden, unauthorized } from './errors.ts';
+import type { Permission } from './permissions.ts';
+import type { FaultSettings, Settings } from './settings.ts';
+import type { Tokens } from './tokens.ts';
+
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  tokens: Tokens;
+  /** Live fault settings: start from the settings, changed by the test control route. */
+  faults: FaultSettings;
+}
+
+export interface SessionUser {
+  row: UserRow;
+  permissions: Set<string>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    session: SessionUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a session token (login, refresh). */
+    public?: boolean;
+    /** Exempt from injected faults (the test control routes). */
+    control?: boolean;
+  }
+}
+
+export function sessionOf(request: FastifyRequest): SessionUser {
+  if (!request.session) throw unauthorized('Please log in.');
+  return request.session;
+}
+
+/** The session user, after checking that they hold the permission. */
+export function need(request: FastifyRequest, permission: Permission): SessionUser {
+  const session = sessionOf(request);
+  if (!session.permissions.has(permission)) throw forbidden();
+  return session;
+}

@@ -1,0 +1,125 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Migrations in order; the database's user_version counts how many have run.
+ * Append new steps, never edit one that has shipped.
+ */
+export const migrations: string[] = [
+  `
+  CREATE TABLE destinations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL UNIQUE,
+    phone_number TEXT NOT NULL,
+    is_main INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone_number TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL,
+    destination_id INTEGER NOT NULL REFERENCES destinations(id),
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE user_permissions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    permission TEXT NOT NULL,
+    PRIMARY KEY (user_id, permission)
+  );
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone_number TEXT NOT NULL
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE cargoes (
+    id INTEGER PRIMARY KEY,
+    qr_code TEXT NOT NULL UNIQUE,
+    qr_prefix TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    customer_id INTEGER REFERENCES customers(id),
+    sender_first_name TEXT NOT NULL,
+    sender_last_name TEXT NOT NULL,
+    sender_phone TEXT NOT NULL,
+    delivery_name TEXT NOT NULL,
+    delivery_mobile TEXT NOT NULL,
+    destination_id INTEGER NOT NULL REFERENCES destinations(id),
+    created_user_id INTEGER NOT NULL REFERENCES users(id),
+    description TEXT NOT NULL DEFAULT '',
+    price INTEGER NOT NULL,
+    extra_price INTEGER NOT NULL DEFAULT 0,
+    service_fee INTEGER NOT NULL DEFAULT 0,
+    total_amount INTEGER NOT NULL,
+    prepaid_money INTEGER NOT NULL DEFAULT 0,
+    prepaid_money_status INTEGER NOT NULL DEFAULT 0,
+    payment_complete INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (qr_prefix, seq)
+  );
+  CREATE INDEX cargoes_delivery_mobile ON cargoes(delivery_mobile);
+  CREATE INDEX cargoes_created_at ON cargoes(created_at);
+  CREATE TABLE cargo_products (
+    id INTEGER PRIMARY KEY,
+    cargo_id INTEGER NOT NULL REFERENCES cargoes(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    price INTEGER NOT NULL CHECK (price >= 0),
+    description TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX cargo_products_cargo ON cargo_products(cargo_id, position);
+  CREATE TABLE carriers (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('shipping', 'arrived', 'delivered')),
+    name TEXT NOT NULL,
+    destination_id INTEGER REFERENCES destinations(id),
+    destination_name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    signature TEXT,
+    created_user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX carriers_kind ON carriers(kind, id);
+  CREATE TABLE carrier_products (
+    id INTEGER PRIMARY KEY,
+    carrier_id INTEGER NOT NULL REFERENCES carriers(id) ON DELETE CASCADE,
+    cargo_product_id INTEGER NOT NULL REFERENCES cargo_products(id),
+    deliverystatus_id INTEGER NOT NULL,
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX carrier_products_carrier ON carrier_products(carrier_id);
+  CREATE INDEX carrier_products_product ON carrier_products(cargo_product_id);
+  CREATE TABLE clear_cargoes (
+    id INTEGER PRIMARY KEY,
+    selected_date TEXT NOT NULL,
+    destination_id INTEGER REFERENCES destinations(id),
+    deliverystatus INTEGER NOT NULL CHECK (deliverystatus IN (1, 2)),
+    total_amount INTEGER NOT NULL,
+    created_user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE clear_cargo_items (
+    clear_cargo_id INTEGER NOT NULL REFERENCES clear_cargoes(id) ON DELETE CASCADE,
+    cargo_id INTEGER NOT NULL REFERENCES cargoes(id),
+    PRIMARY KEY (clear_cargo_id, cargo_id)
+  );
+  `,
+];
+
+/** Runs the migrations the database has not seen yet, each in its own transaction. */
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let step = current; step < migrations.length; step++) {
+    db.transaction(() => {
+      db.exec(migrations[step]!);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,34 @@
+import { buildApp } from './app.ts';
+import { DEMO_USERS } from './db/demo-users.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(`Settings: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  const app = await buildApp(settings);
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const lines = [
+    `Dorvi Express back end at ${address} (API under /api/v1 and /api; database ${settings.db})`,
+    'Demo logins (phone / password / role):',
+    ...DEMO_USERS.map((u) => `  ${u.phone}  ${u.password.padEnd(12)} ${u.role}`),
+  ];
+  console.log(lines.join('\n'));
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

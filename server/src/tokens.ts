@@ -1,0 +1,47 @@
+import { SignJWT, jwtVerify, errors } from 'jose';
+
+export interface TokenClaims {
+  userId: number;
+  iat: number;
+  exp: number;
+}
+
+/** HS256 session tokens; verification accepts no other algorithm. */
+export class Tokens {
+  constructor(
+    private readonly secret: Uint8Array,
+    private readonly ttl: number,
+    private readonly refreshTtl: number,
+  ) {}
+
+  async issue(userId: number, now = Math.floor(Date.now() / 1000)): Promise<string> {
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttl)
+      .sign(this.secret);
+  }
+
+  /** The claims of a valid, unexpired token; null otherwise. */
+  verify(token: string): Promise<TokenClaims | null> {
+    return this.check(token, 0);
+  }
+
+  /** The claims of a token that is valid or expired no longer than the refresh window ago. */
+  verifyForRefresh(token: string): Promise<TokenClaims | null> {
+    return this.check(token, this.refreshTtl);
+  }
+
+  private async check(token: string, tolerance: number): Promise<TokenClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], clockTolerance: tolerance });
+      const userId = Number(payload.sub);
+      if (!Number.isSafeInteger(userId) || typeof payload.iat !== 'number' || typeof payload.exp !== 'number') return null;
+      return { userId, iat: payload.iat, exp: payload.exp };
+    } catch (err) {
+      if (err instanceof errors.JOSEError || err instanceof TypeError) return null;
+      throw err;
+    }
+  }
+}

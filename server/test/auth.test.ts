@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { decodeJwt, SignJWT } from 'jose';
+import { ADMIN, call, COUNTER, login, makeApp } from './helpers.ts';
+
+const SECRET = 'k'.repeat(40);
+
+function noSecrets(body: unknown): void {
+  const text = JSON.stringify(body);
+  assert.ok(!/password|scrypt\$/.test(text), `answer leaks a password field: ${text.slice(0, 200)}`);
+}
+
+describe('authentication', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await makeApp({ JWT_SECRET: SECRET, TOKEN_TTL: '60', REFRESH_TTL: '120' });
+  });
+  after(() => app.close());
+
+  test('login answers a token with iat and exp, and the user without the password', async () => {
+    const { status, json } = await call(app, 'POST', '/authenticate', {
+      body: { phone_number: ADMIN.phone, password: ADMIN.password },
+    });
+    assert.equal(status, 200);
+    const claims = decodeJwt(json.token);
+    assert.equal((claims.exp as number) - (claims.iat as number), 60);
+    assert.equal(json.user.phone_number, ADMIN.phone);
+    assert.equal(typeof json.user.id, 'number');
+    assert.equal(typeof json.user.destination_id, 'number');
+    assert.equal(json.user.destination_name, 'ရန်ကုန်');
+    assert.equal(json.user.name, `${ADMIN.first_name} ${ADMIN.last_name}`);
+    noSecrets(json);
+  });
+
+  test('wrong credentials get 401 with the same message whether or not the number exists', async () => {
+    const wrong = await call(app, 'POST', '/authenticate', { body: { phone_number: ADMIN.phone, password: 'nope-nope' } });
+    const unknown = await call(app, 'POST', '/authenticate', { body: { phone_number: '09000000009', password: 'x' } });
+    assert.equal(wrong.status, 401);
+    assert.equal(unknown.status, 401);
+    assert.equal(wrong.json.message, unknown.json.message);
+  });
+
+  test('API requests need a valid bearer token', async () => {
+    const forged = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('1')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('another-secret-of-enough-length-000'));
+    const none = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+    const body = Buffer.from(JSON.stringify({ sub: '1', iat: 1, exp: 9999999999 })).toString('base64url');
+    for (const token of [undefined, 'garbage', forged, `${none}.${body}.`]) {
+      const { status, json } = await call(app, 'GET', '/authenticate', { token });
+      assert.equal(status, 401, String(token));
+      assert.equal(typeof json.message, 'string');
+    }
+  });
+
+  test('GET /authenticate and /getUserAndDestinations answer the user', async () => {
+    const token = await login(app, COUNTER);
+    const me = await call(app, 'GET', '/authenticate', { token });
+    assert.equal(me.status, 200);
+    assert.equal(me.json.phone_number, COUNTER.phone);
+    noSecrets(me.json);
+    const both = await call(app, 'GET', '/getUserAndDestinations', { token });
+    assert.equal(both.status, 200);
+    assert.equal(both.json.member.id, me.json.id);
+    assert.equal(typeof both.json.member.destination_id, 'number');
+    assert.ok(both.json.destinations.length >= 10);
+    assert.deepEqual(Object.keys(both.json.destinations[0]).sort(), ['id', 'name']);
+  });
+
+  test('token refresh: a valid token or one expired within the window is renewed; others are not', async () => {
+    const key = new TextEncoder().encode(SECRET);
+    const now = Math.floor(Date.now() / 1000);
+    const signed = (iat: number, exp: number, sub = '1') =>
+      new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(sub).setIssuedAt(iat).setExpirationTime(exp).sign(key);
+    const cases: [string, string | undefined, boolean][] = [
+      ['valid', await signed(now - 10, now + 50), true],
+      ['expired 100 s ago, window 120 s', await signed(now - 160, now - 100), true],
+      ['expired 200 s ago', await signed(now - 260, now - 200), false],
+      ['unknown user', await signed(now - 10, now + 50, '9999'), false],
+      ['garbage', 'abc.def.ghi', false],
+      ['absent', undefined, false],
+    ];
+    for (const [name, token, ok] of cases) {
+      const { status, json } = await call(app, 'GET', '/tokenrefresh', token === undefined ? {} : { query: { token } });
+      assert.equal(status, 200, name);
+      if (ok) {
+        assert.equal(json.status, 'success', name);
+        const fresh = decodeJwt(json.token);
+        assert.ok((fresh.exp as number) > now, name);
+        const me = await call(app, 'GET', '/authenticate', { token: json.token });
+        assert.equal(me.status, 200, name);
+      } else {
+        assert.notEqual(json.status, 'success', name);
+        assert.equal(json.token, undefined, name);
+      }
+    }
+  });
+
+  test('an expired token is refused by the other requests', async () => {
+    const key = new TextEncoder().encode(SECRET);
+    const now = Math.floor(Date.now() / 1000);
+    const token = await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('1').setIssuedAt(now - 100).setExpirationTime(now - 40).sign(key);
+    assert.equal((await call(app, 'GET', '/authenticate', { token })).status, 401);
+  });
+
+  test('profile update changes the name and the password; a short new password is refused', async () => {
+    const fresh = await makeApp();
+    try {
+      const token = await login(fresh, COUNTER);
+      const me = (await call(fresh, 'GET', '/authenticate', { token })).json;
+      const same = await call(fresh, 'POST', '/profile', {
+        token,
+        body: { ...me, first_name: 'ခင်', last_name: 'ဆွေ', password: COUNTER.password },
+      });
+      assert.equal(same.status, 200);
+      noSecrets(same.json);
+      assert.equal((await call(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
+      await login(fresh, COUNTER);
+
+      const short = await call(fresh, 'POST', '/profile', { token, body: { ...me, password: '12345' } });
+      assert.equal(short.status, 422);
+      assert.match(short.json.message, /password/);
+
+      const changed = await call(fresh, 'POST', '/profile', { token, body: { ...me, password: 'new-secret-1' } });
+      assert.equal(changed.status, 200);
+      await assert.rejects(login(fresh, COUNTER));
+      await login(fresh, { phone: COUNTER.phone, password: 'new-secret-1' });
+
+      const noName = await call(fresh, 'POST', '/profile', { token, body: { last_name: 'x' } });
+      assert.equal(noName.status, 422);
+      assert.match(noName.json.message, /first_name/);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -1,0 +1,63 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.ts';
+import { DEMO_USERS } from '../src/db/demo-users.ts';
+import { DEV_API_KEY, loadSettings } from '../src/settings.ts';
+
+export const KEY = DEV_API_KEY;
+export const [ADMIN, COUNTER, DELIVERY, VIEWER] = DEMO_USERS as [
+  (typeof DEMO_USERS)[0],
+  (typeof DEMO_USERS)[0],
+  (typeof DEMO_USERS)[0],
+  (typeof DEMO_USERS)[0],
+];
+
+/** A built app folder with an index page and one asset. */
+export function webRootFixture(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'dorvi-web-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Dorvi Express</title><app-root></app-root>');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'app.js'), 'export {};');
+  return dir;
+}
+
+export async function makeApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  const settings = loadSettings({ DB: ':memory:', LOG: '0', WEB_ROOT: join(tmpdir(), 'dorvi-no-web-root'), ...env });
+  const app = await buildApp(settings);
+  await app.ready();
+  return app;
+}
+
+export interface Call {
+  token?: string;
+  body?: unknown;
+  query?: Record<string, string>;
+  key?: string | null;
+}
+
+export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, c: Call = {}) {
+  const headers: Record<string, string> = {};
+  if (c.key !== null) headers['x-authorization'] = c.key ?? KEY;
+  if (c.token) headers['authorization'] = `Bearer ${c.token}`;
+  const options: InjectOptions = { method, url: `/api/v1${path}`, headers };
+  if (c.query) options.query = c.query;
+  if (c.body !== undefined) options.payload = c.body as InjectOptions['payload'];
+  const res = await app.inject(options);
+  let json: any = undefined;
+  try {
+    json = res.json();
+  } catch {
+    json = undefined;
+  }
+  return { status: res.statusCode, json, res };
+}
+
+export async function login(app: FastifyInstance, user: { phone: string; password: string }): Promise<string> {
+  const { status, json } = await call(app, 'POST', '/authenticate', {
+    body: { phone_number: user.phone, password: user.password },
+  });
+  if (status !== 200) throw new Error(`login of ${user.phone} answered ${status}`);
+  return json.token as string;
+}
