@@ -18,8 +18,9 @@ export interface RequestFailure {
   error?: unknown;
 }
 
-// Reason phrases for answers that came without one (HTTP/2 has none, and the HTTP client then
-// reports "OK" even for an error status).
+// Reason phrases for answers that came without one: HTTP/2 has none, and the HTTP client then
+// puts a stand-in of its own ("Unknown Error", or "OK" even for an error status).
+const STAND_INS = new Set(['', 'OK', 'Unknown Error']);
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',
@@ -48,16 +49,21 @@ export function failureMessage(err: unknown): string {
   return '';
 }
 
+/** False for a request that failed without any answer (the HTTP client reports status 0). */
+export function isAnswered(failure: unknown): boolean {
+  return !!failure && typeof failure === 'object' && (failure as RequestFailure).status !== 0;
+}
+
 /**
  * Title and sub-title of the error alert: the status text and the error body's message. The HTTP
  * client reports status 0 when no answer came at all; that gets a title and message of its own.
  */
 export function errorAlertTexts(failure: unknown): { header: string; subHeader: string } {
-  const err = (failure ?? null) as RequestFailure | null;
-  if (!err || typeof err !== 'object' || err.status === 0) return { header: NO_ANSWER_TITLE, subHeader: NO_ANSWER_TEXT };
+  if (!isAnswered(failure)) return { header: NO_ANSWER_TITLE, subHeader: NO_ANSWER_TEXT };
+  const err = failure as RequestFailure;
   const status = err.status;
   let header = err.statusText ?? '';
-  if (status !== undefined && (status < 200 || status > 299) && (header === '' || header === 'OK')) {
+  if (status !== undefined && (status < 200 || status > 299) && STAND_INS.has(header)) {
     header = REASONS[status] ?? `Error ${status}`;
   }
   return { header, subHeader: failureMessage(err) };

@@ -1,6 +1,9 @@
+import type { HttpRequest } from '@angular/common/http';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { CredentialStore, type CredentialKey } from '../../platform/credential-store';
 
 interface OverlayOptions {
   message?: string;
@@ -55,4 +58,42 @@ export class OverlayLog {
 /** Lets pending promise continuations and zero-delay timers run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Waits until a request that matches has been sent (services read the store first) and takes it.
+ * Fails after a few rounds when none comes.
+ */
+export async function nextRequest(
+  http: HttpTestingController,
+  match: string | ((req: HttpRequest<unknown>) => boolean),
+): Promise<TestRequest> {
+  for (let round = 0; round < 50; round++) {
+    const found = http.match(match);
+    if (found.length > 1) throw new Error(`${found.length} requests matched where one was expected`);
+    if (found.length === 1) return found[0];
+    await settle();
+  }
+  throw new Error(`no request matched ${typeof match === 'string' ? match : 'the test'}`);
+}
+
+/** An in-memory protected credential store. */
+export class MemoryCredentialStore extends CredentialStore {
+  readonly values = new Map<CredentialKey, string>();
+
+  async get(key: CredentialKey): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: CredentialKey, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: CredentialKey): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** An unsigned token with the given payload; the app only decodes tokens, the back end checks them. */
+export function fakeJwt(payload: Record<string, unknown>): string {
+  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.c2ln`;
 }
