@@ -1,0 +1,118 @@
+import { Injectable, inject } from '@angular/core';
+import type { PrinterEntry, RasterText, StarCommand } from '../providers/printer/compose/payload';
+import { isNativePlatform } from './native';
+import { VirtualStarPrinter } from './virtual-printer/virtual-star-printer';
+
+/** The only emulation our printers are driven in. */
+export type StarEmulation = 'StarGraphic';
+
+/**
+ * Star Micronics receipt printers through the StarPRNT SDK. Each call completes when the printer
+ * has received the data and fails when the printer can't be reached.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new DeviceStarPrinter() : inject(VirtualStarPrinter)),
+})
+export abstract class StarPrinter {
+  abstract portDiscovery(type: 'Bluetooth'): Promise<PrinterEntry[]>;
+  abstract printRasterReceipt(
+    port: string,
+    emulation: StarEmulation,
+    receipt: RasterText,
+  ): Promise<void>;
+  abstract print(port: string, emulation: StarEmulation, commands: StarCommand[]): Promise<void>;
+}
+
+type Done<T> = (result: T) => void;
+type Failed = (error: unknown) => void;
+
+/** The JS side of the StarPRNT Cordova plugin. */
+interface StarPrntPlugin {
+  portDiscovery(type: string, success: Done<PrinterEntry[]>, error: Failed): void;
+  printRasterReceipt(
+    port: string,
+    emulation: string,
+    printObj: RasterText,
+    success: Done<unknown>,
+    error: Failed,
+  ): void;
+  print(
+    port: string,
+    emulation: string,
+    commands: StarCommand[],
+    success: Done<unknown>,
+    error: Failed,
+  ): void;
+}
+
+/** The JS side of cordova-plugin-android-permissions. */
+interface AndroidPermissions {
+  BLUETOOTH_CONNECT: string;
+  BLUETOOTH_SCAN: string;
+  requestPermissions(
+    list: string[],
+    success: Done<{ hasPermission: boolean }>,
+    error: Failed,
+  ): void;
+}
+
+interface CordovaWindow {
+  plugins?: { starprnt?: StarPrntPlugin };
+  starprnt?: StarPrntPlugin;
+  cordova?: { plugins?: { permissions?: AndroidPermissions } };
+}
+
+/** Bridge to the StarPRNT plugin on the device. */
+export class DeviceStarPrinter extends StarPrinter {
+  private permission: Promise<void> | null = null;
+
+  async portDiscovery(type: 'Bluetooth'): Promise<PrinterEntry[]> {
+    await this.bluetoothPermission();
+    return this.call<PrinterEntry[]>((p, ok, fail) => p.portDiscovery(type, ok, fail));
+  }
+
+  async printRasterReceipt(
+    port: string,
+    emulation: StarEmulation,
+    receipt: RasterText,
+  ): Promise<void> {
+    await this.bluetoothPermission();
+    await this.call((p, ok, fail) => p.printRasterReceipt(port, emulation, receipt, ok, fail));
+  }
+
+  async print(port: string, emulation: StarEmulation, commands: StarCommand[]): Promise<void> {
+    await this.bluetoothPermission();
+    await this.call((p, ok, fail) => p.print(port, emulation, commands, ok, fail));
+  }
+
+  private call<T>(run: (plugin: StarPrntPlugin, ok: Done<T>, fail: Failed) => void): Promise<T> {
+    const w = window as unknown as CordovaWindow;
+    const plugin = w.plugins?.starprnt ?? w.starprnt;
+    if (!plugin) return Promise.reject(new Error('The StarPRNT plugin is not installed'));
+    return new Promise<T>((resolve, reject) => run(plugin, resolve, reject));
+  }
+
+  /**
+   * Android 12 and later refuse Bluetooth discovery and connections until the user has granted
+   * these two. Asked once per run; a refusal is left to the plugin call that follows, which then fails.
+   */
+  private bluetoothPermission(): Promise<void> {
+    const permissions = (window as unknown as CordovaWindow).cordova?.plugins?.permissions;
+    if (!permissions) return Promise.resolve();
+    this.permission ??= new Promise<void>((resolve) => {
+      permissions.requestPermissions(
+        [permissions.BLUETOOTH_CONNECT, permissions.BLUETOOTH_SCAN],
+        (status) => {
+          if (!status.hasPermission) this.permission = null;
+          resolve();
+        },
+        () => {
+          this.permission = null;
+          resolve();
+        },
+      );
+    });
+    return this.permission;
+  }
+}

@@ -1,0 +1,208 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { PrintTrayService, paperQrCodes, paperText } from './print-tray.service';
+import { VirtualBuiltinPrinter } from './virtual-builtin-printer';
+import { VirtualStarPrinter } from './virtual-star-printer';
+
+/**
+ * The browser build's print tray: a small floating button that opens a panel with every paper the
+ * virtual printers put out, newest first, and the switches that make them fail.
+ */
+@Component({
+  selector: 'app-print-tray',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      class="tray-toggle"
+      data-testid="print-tray-toggle"
+      [attr.aria-expanded]="opened()"
+      aria-label="Print tray"
+      (click)="opened.set(!opened())"
+    >
+      <span aria-hidden="true">&#128424;</span>
+      @if (papers().length) {
+        <span class="count" data-testid="print-tray-count">{{ papers().length }}</span>
+      }
+    </button>
+    <aside class="panel" data-testid="print-tray" [hidden]="!opened()" aria-label="Printed papers">
+      <header>
+        <strong>Print tray</strong>
+        <button type="button" data-testid="print-tray-clear" (click)="tray.clear()">Clear</button>
+        <button type="button" data-testid="print-tray-close" (click)="opened.set(false)">
+          Close
+        </button>
+      </header>
+      <div class="switches">
+        <label>
+          <input
+            type="checkbox"
+            data-testid="virtual-refuse-connect"
+            [checked]="refuseConnect()"
+            (change)="setRefuseConnect($any($event.target).checked)"
+          />
+          Star printer refuses to connect
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="virtual-no-builtin"
+            [checked]="noBuiltin()"
+            (change)="setNoBuiltin($any($event.target).checked)"
+          />
+          No built-in printer
+        </label>
+      </div>
+      @if (!papers().length) {
+        <p class="empty" data-testid="print-tray-empty">Nothing printed yet.</p>
+      }
+      @for (job of jobs(); track job.paper.id) {
+        <section
+          class="paper"
+          data-testid="print-job"
+          [attr.data-kind]="job.paper.printer"
+          [attr.data-port]="job.paper.port"
+          [attr.data-model]="job.paper.model"
+          [attr.data-cut]="job.paper.cut"
+          [attr.data-text]="job.text"
+          [attr.data-qr]="job.qr"
+        >
+          <div class="paper-head">{{ job.paper.model }} · {{ job.paper.port }}</div>
+          @for (part of job.paper.parts; track $index) {
+            <div
+              class="part"
+              data-testid="print-part"
+              [attr.data-kind]="part.kind"
+              [attr.data-text]="part.text"
+            >
+              @if (part.image) {
+                <img [src]="part.image" [alt]="part.kind + ' ' + part.text" />
+              } @else {
+                <pre>{{ part.text }}</pre>
+              }
+            </div>
+          }
+          @if (job.paper.cut) {
+            <div class="cut" data-testid="print-cut">
+              &#9986; - - - - - - - - - - - - - - - - - - - -
+            </div>
+          } @else {
+            <div class="still">still on the printer</div>
+          }
+          <pre class="plain" data-testid="print-job-text" hidden>{{ job.text }}</pre>
+        </section>
+      }
+    </aside>
+  `,
+  styles: `
+    :host {
+      position: fixed;
+      z-index: 100000;
+      left: 8px;
+      bottom: 72px;
+      font:
+        13px/1.3 system-ui,
+        sans-serif;
+    }
+    .tray-toggle {
+      position: relative;
+      width: 40px;
+      height: 40px;
+      border-radius: 50%;
+      border: 1px solid #888;
+      background: #fff;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+      font-size: 20px;
+      cursor: pointer;
+    }
+    .count {
+      position: absolute;
+      top: -4px;
+      right: -4px;
+      min-width: 16px;
+      padding: 0 3px;
+      border-radius: 8px;
+      background: #c00;
+      color: #fff;
+      font-size: 11px;
+    }
+    .panel {
+      position: fixed;
+      top: 0;
+      bottom: 0;
+      left: 0;
+      width: min(380px, 92vw);
+      overflow-y: auto;
+      background: #eee;
+      box-shadow: 2px 0 8px rgba(0, 0, 0, 0.3);
+      padding: 8px;
+      box-sizing: border-box;
+    }
+    .panel[hidden] {
+      display: none;
+    }
+    header {
+      display: flex;
+      gap: 8px;
+      align-items: center;
+    }
+    header strong {
+      flex: 1;
+    }
+    .switches {
+      display: grid;
+      margin: 6px 0;
+    }
+    .paper {
+      background: #fff;
+      margin: 8px 0;
+      padding: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25);
+    }
+    .paper-head,
+    .still,
+    .empty {
+      color: #666;
+      font-size: 11px;
+    }
+    .part img {
+      display: block;
+      width: 100%;
+    }
+    .part pre {
+      margin: 0;
+      white-space: pre-wrap;
+    }
+    .cut {
+      color: #999;
+      overflow: hidden;
+      white-space: nowrap;
+    }
+  `,
+})
+export class PrintTrayComponent {
+  protected readonly tray = inject(PrintTrayService);
+  private readonly star = inject(VirtualStarPrinter);
+  private readonly builtin = inject(VirtualBuiltinPrinter);
+
+  protected readonly opened = signal(false);
+  protected readonly papers = this.tray.papers;
+  protected readonly jobs = computed(() =>
+    this.papers().map((paper) => ({
+      paper,
+      text: paperText(paper),
+      qr: paperQrCodes(paper).join('\n'),
+    })),
+  );
+  protected readonly refuseConnect = signal(this.star.refusesConnect());
+  protected readonly noBuiltin = signal(!this.builtin.isPresent());
+
+  protected setRefuseConnect(on: boolean): void {
+    this.star.setRefuseConnect(on);
+    this.refuseConnect.set(on);
+  }
+
+  protected setNoBuiltin(on: boolean): void {
+    this.builtin.setPresent(!on);
+    this.noBuiltin.set(on);
+  }
+}

@@ -1,0 +1,95 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  PAPER_WIDTH,
+  type PrinterEntry,
+  type RasterText,
+  type StarCommand,
+} from '../../providers/printer/compose/payload';
+import { FontDetectServicesProvider } from '../../providers/font-detect-services/font-detect-services';
+import type { StarEmulation, StarPrinter } from '../star-printer';
+import { PaperRenderer } from './paper-renderer';
+import { PrintTrayService } from './print-tray.service';
+import { CallQueue } from './serial';
+
+/** The printer the browser build finds over "Bluetooth": a Star mobile printer, Star's address range. */
+export const VIRTUAL_STAR_PRINTER: PrinterEntry = Object.freeze({
+  portName: 'BT:00:11:62:1A:2B:3C',
+  macAddress: '00:11:62:1A:2B:3C',
+  modelName: 'SM-L200',
+});
+
+/** Local-store flag: '1' makes the virtual Star printer refuse every connection, as one switched off. */
+export const REFUSE_CONNECT_KEY = 'virtualPrinter.refuseConnect';
+
+/** Star printer of the browser build: renders every job onto paper in the print tray. */
+@Injectable({ providedIn: 'root' })
+export class VirtualStarPrinter implements StarPrinter {
+  private readonly tray = inject(PrintTrayService);
+  private readonly renderer = inject(PaperRenderer);
+  private readonly fonts = inject(FontDetectServicesProvider);
+  private readonly queue = new CallQueue();
+
+  async portDiscovery(_type: 'Bluetooth'): Promise<PrinterEntry[]> {
+    return [{ ...VIRTUAL_STAR_PRINTER }];
+  }
+
+  printRasterReceipt(port: string, _emulation: StarEmulation, receipt: RasterText): Promise<void> {
+    return this.queue.run(async () => {
+      this.connect(port);
+      const encoding = this.fonts.fontDetect(receipt.text, 'unicode') || 'unicode';
+      const image = await this.renderer.text(
+        receipt.text,
+        receipt.fontSize,
+        encoding,
+        receipt.paperWidth,
+      );
+      this.tray.addPart('star', port, this.model(port), {
+        kind: 'raster',
+        text: receipt.text,
+        image,
+      });
+      if (receipt.cutReceipt) this.tray.cut(port);
+    });
+  }
+
+  print(port: string, _emulation: StarEmulation, commands: StarCommand[]): Promise<void> {
+    return this.queue.run(async () => {
+      this.connect(port);
+      for (const command of commands) {
+        // Model 2, level H: the only QR form we send.
+        const image = await this.renderer.qr(
+          command.appendQrCode,
+          command.cell,
+          3,
+          PAPER_WIDTH,
+          command.absolutePosition,
+        );
+        this.tray.addPart('star', port, this.model(port), {
+          kind: 'qr',
+          text: command.appendQrCode,
+          image,
+        });
+      }
+    });
+  }
+
+  /** Sets or clears the refusal; kept in the local store so that it outlives a reload. */
+  setRefuseConnect(refuse: boolean): void {
+    if (refuse) localStorage.setItem(REFUSE_CONNECT_KEY, '1');
+    else localStorage.removeItem(REFUSE_CONNECT_KEY);
+  }
+
+  refusesConnect(): boolean {
+    return globalThis.localStorage?.getItem(REFUSE_CONNECT_KEY) === '1';
+  }
+
+  private connect(port: string): void {
+    if (this.refusesConnect() || port !== VIRTUAL_STAR_PRINTER.portName) {
+      throw new Error(`Failed to connect to the printer at ${port}`);
+    }
+  }
+
+  private model(port: string): string {
+    return port === VIRTUAL_STAR_PRINTER.portName ? VIRTUAL_STAR_PRINTER.modelName : port;
+  }
+}
