@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { add, addCircle } from 'ionicons/icons';
+import { CarrierListPage } from '../carrier-list/carrier-list-page';
+import { LIST_IMPORTS } from '../carrier-list/list-imports';
+import { ROUTES } from '../carrier-list/screens';
+
+/** Carriers unloaded at their destination. */
+@Component({
+  selector: 'app-arrived',
+  imports: [...LIST_IMPORTS, IonInput],
+  templateUrl: './arrived.page.html',
+  styleUrl: '../carrier-list/carrier-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ArrivedPage extends CarrierListPage {
+  readonly type = 'arrived' as const;
+  protected readonly afterLogout = ROUTES.welcome;
+  /** The carrier code typed for the carrier to unload. */
+  readonly car_no = signal('');
+
+  constructor() {
+    super();
+    addIcons({ add, 'add-circle': addCircle });
+  }
+
+  /** Unloading starts here once the arrival intake is part of the app; until then the button does nothing. */
+  addNewArrived(car_no: string): void {
+    void car_no;
+  }
+}

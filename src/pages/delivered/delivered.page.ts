@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { addCircle, fingerPrint, search } from 'ionicons/icons';
+import type { Carrier } from '../../app/records';
+import type { SwipeAction } from '../carrier-list/carrier-items.component';
+import { CarrierListPage } from '../carrier-list/carrier-list-page';
+import { LIST_IMPORTS } from '../carrier-list/list-imports';
+import { ROUTES } from '../carrier-list/screens';
+import { T } from '../carrier-list/texts';
+
+/** Hand-overs of cargo to receivers. */
+@Component({
+  selector: 'app-delivered',
+  imports: [...LIST_IMPORTS, IonInput],
+  templateUrl: './delivered.page.html',
+  styleUrl: '../carrier-list/carrier-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DeliveredPage extends CarrierListPage {
+  readonly type = 'delivered' as const;
+  protected readonly afterLogout = ROUTES.welcome;
+  protected readonly swipe: SwipeAction = { text: T.SWIPE_SIGN, icon: 'finger-print', color: 'danger' };
+  /** Voucher number to look up; absent once a phone number is typed. */
+  readonly qr_code = signal<string | undefined>('');
+  /** Receiver's phone number to look up; absent once a voucher number is typed. */
+  readonly phone_number = signal<string | undefined>(undefined);
+
+  constructor() {
+    super();
+    addIcons({ 'add-circle': addCircle, 'finger-print': fingerPrint, search });
+  }
+
+  setQrCode(value: string | null | undefined): void {
+    this.qr_code.set(value ?? '');
+    this.clearPhoneNumber();
+  }
+
+  setPhoneNumber(value: string | null | undefined): void {
+    this.phone_number.set(value ?? '');
+    this.clearQrCode();
+  }
+
+  clearQrCode(): void {
+    this.qr_code.set(undefined);
+  }
+
+  clearPhoneNumber(): void {
+    this.phone_number.set(undefined);
+  }
+
+  /** The hand-over search starts here once the delivery intake is part of the app; until then the button does nothing. */
+  addNewDeliver(qr_code: string | undefined, phone_number: string | undefined): void {
+    void qr_code;
+    void phone_number;
+  }
+
+  /** The signature form opens inside this tab. */
+  signform(carrier: Carrier): Promise<void> {
+    return this.goForward(ROUTES.signform, { cargo_product: carrier });
+  }
+}

@@ -1,0 +1,96 @@
+import type { Cargo, Carrier, CarrierProduct, CarrierType, Customer } from '../../app/records';
+import { D } from './texts';
+
+/** What the modal shows: a carrier of one of the three lists, or a cargo voucher. */
+export type DetailMode = CarrierType | 'cargo' | 'cargo-search-with-ref' | 'cargo_confirm';
+
+export type VoucherMode = 'cargo' | 'cargo-search-with-ref';
+
+export function isCarrierMode(mode: DetailMode | undefined): mode is CarrierType {
+  return mode === 'shipping' || mode === 'arrived' || mode === 'delivered';
+}
+
+export function isVoucherMode(mode: DetailMode | undefined): mode is VoucherMode {
+  return mode === 'cargo' || mode === 'cargo-search-with-ref';
+}
+
+/** Products can be taken off outgoing and arrived carriers only. */
+export function canRemove(mode: DetailMode | undefined): boolean {
+  return mode === 'shipping' || mode === 'arrived';
+}
+
+/** The header colour tells the flow: the same roles mark the tabs and the cargo screens. */
+export function toolbarColor(mode: DetailMode | undefined): string {
+  switch (mode) {
+    case 'shipping':
+      return 'danger';
+    case 'arrived':
+      return 'primary';
+    case 'delivered':
+      return 'secondary';
+    default:
+      return 'violet';
+  }
+}
+
+/** The tab that lists carriers of this kind. */
+export function tabIndexOf(mode: CarrierType): 0 | 1 | 2 {
+  return mode === 'shipping' ? 0 : mode === 'arrived' ? 1 : 2;
+}
+
+/** Whole kyat, rounded, with a comma between groups of three digits (2,500). */
+export function formatAmount(value: number | string | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const n = Math.round(Number(value));
+  if (!Number.isFinite(n)) return '';
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return n < 0 ? `-${digits}` : digits;
+}
+
+export function customerName(customer: Partial<Customer> | null | undefined): string {
+  return [customer?.first_name ?? '', customer?.last_name ?? ''].join(' ');
+}
+
+/** "REF : " line of a product on a carrier: its voucher number and product id. */
+export function refLine(link: Pick<CarrierProduct, 'cargo' | 'cargo_product'>): string {
+  return `${D.REF}${link.cargo?.qr_code ?? ''}${D.REF_SEPARATOR}${link.cargo_product?.id ?? ''}`;
+}
+
+export function productCountLine(count: number): string {
+  return `${D.TOTAL_LINES_BEFORE}${count}${D.TOTAL_LINES_AFTER}`;
+}
+
+export interface SummaryRow {
+  label: string;
+  value: string;
+}
+
+/** The summary of a voucher, row by row; the forwarding charge and the prepaid money only when set. */
+export function voucherRows(cargo: Cargo): SummaryRow[] {
+  const rows: SummaryRow[] = [
+    { label: D.VOUCHER, value: cargo.qr_code },
+    { label: D.DATE, value: cargo.created_at },
+    { label: D.SENDER, value: customerName(cargo.customer) },
+    { label: D.SENDER_PHONE, value: cargo.customer?.phone_number ?? '' },
+    { label: D.RECEIVER, value: cargo.delivery_name },
+    { label: D.RECEIVER_PHONE, value: cargo.delivery_mobile },
+    { label: D.DESTINATION, value: cargo.destination?.name ?? '' },
+    { label: D.REMARK, value: cargo.description },
+    { label: D.PRICE, value: formatAmount(cargo.price) },
+  ];
+  if (Number(cargo.extra_price) > 0) rows.push({ label: D.EXTRA_PRICE, value: formatAmount(cargo.extra_price) });
+  rows.push({ label: D.TOTAL, value: formatAmount(cargo.total_amount) });
+  if (Number(cargo.prepaid_money) > 0) rows.push({ label: D.PREPAID, value: formatAmount(cargo.prepaid_money) });
+  return rows;
+}
+
+/** Paid or unpaid as the voucher modes tell them: any set value counts as paid. */
+export function voucherPaidText(cargo: { payment_complete?: number | boolean | string | null }): string {
+  // A missing or unreadable value is not a payment.
+  return Number(cargo.payment_complete) ? D.PAID : D.UNPAID;
+}
+
+/** The carrier without one product link, matched by link id. */
+export function withoutLink(carrier: Pick<Carrier, 'carrier_product'>, linkId: number): CarrierProduct[] {
+  return (carrier.carrier_product ?? []).filter((link) => link.id !== linkId);
+}

@@ -1,0 +1,174 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, linkedSignal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircle, basket, print, trash } from 'ionicons/icons';
+import type { Cargo, Carrier, CarrierProduct } from '../../app/records';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { MODAL_SCREENS, type ScreenLoader } from '../carrier-list/screens';
+import { tabsUrl } from '../tabs/tabs.routes';
+import {
+  type DetailMode,
+  canRemove,
+  formatAmount,
+  isCarrierMode,
+  isVoucherMode,
+  productCountLine,
+  refLine,
+  tabIndexOf,
+  toolbarColor,
+  voucherPaidText,
+  voucherRows,
+  withoutLink,
+} from './detail';
+import { D } from './texts';
+
+/** Role the modal closes with when its carrier has lost its last product. */
+export const LAST_PRODUCT_REMOVED = 'last-product-removed';
+
+/** One record in detail: a carrier of the three lists, or a cargo voucher. */
+@Component({
+  selector: 'app-detailmodal',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './detailmodal.page.html',
+  styleUrl: './detailmodal.page.scss',
+  // The removal alert lives outside the modal; its bold message is styled from here.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailmodalPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  /** The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes. */
+  readonly data = input<Carrier | Cargo>();
+  readonly type = input<DetailMode>();
+  /** Told when the carrier record was changed in place, so the list that shows it redraws. */
+  readonly changed = input<() => void>();
+
+  protected readonly D = D;
+  protected readonly formatAmount = formatAmount;
+  protected readonly refLine = refLine;
+
+  readonly toolbar_color = computed(() => toolbarColor(this.type()));
+  readonly carrierMode = computed(() => isCarrierMode(this.type()));
+  readonly voucherMode = computed(() => isVoucherMode(this.type()));
+  readonly removable = computed(() => canRemove(this.type()));
+  readonly carrier = computed(() => (this.carrierMode() ? (this.data() as Carrier | undefined) : undefined));
+  readonly cargo = computed(() => (this.voucherMode() ? (this.data() as Cargo | undefined) : undefined));
+  /** The carrier's product links as shown; follows removals at once. */
+  readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
+  readonly rows = computed(() => {
+    const cargo = this.cargo();
+    return cargo ? voucherRows(cargo) : [];
+  });
+  readonly countLine = computed(() => productCountLine(this.cargo()?.cargo_product?.length ?? 0));
+  readonly paidText = computed(() => voucherPaidText(this.cargo() ?? {}));
+
+  constructor() {
+    addIcons({ 'add-circle': addCircle, basket, print, trash });
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /** More products onto this outgoing carrier; this modal gives way to the update screen. */
+  async addUpdatedShip(): Promise<void> {
+    const opened = await this.openOver(MODAL_SCREENS.updateShip, {
+      title: D.ADD_MORE_TITLE,
+      type: this.type(),
+      carrier: this.data(),
+    });
+    if (opened) await this.close();
+  }
+
+  printVoucher(): Promise<boolean> {
+    return this.openOver(MODAL_SCREENS.printVoucher, { data: this.data() });
+  }
+
+  printCarrier(): Promise<boolean> {
+    return this.openOver(MODAL_SCREENS.printCarrier, { data: this.links(), carrier: this.data() });
+  }
+
+  async remove(link: CarrierProduct): Promise<void> {
+    const confirm = await this.alerts.create({
+      header: D.REMOVE_TITLE,
+      message: D.REMOVE_MESSAGE,
+      cssClass: 'remove-confirm',
+      buttons: [
+        { text: D.REMOVE_NO, role: 'cancel' },
+        { text: D.REMOVE_YES, handler: () => void this.deleteLink(link) },
+      ],
+    });
+    await confirm.present();
+  }
+
+  async deleteLink(link: CarrierProduct): Promise<void> {
+    const carrier = this.carrier();
+    const mode = this.type();
+    if (!carrier || !isCarrierMode(mode)) return;
+    try {
+      await this.api.deleteCarrierProduct(link, mode);
+    } catch {
+      // The service has shown the error alert; the product stays.
+      return;
+    }
+    // The list screen shows this same record, so its count drops with it.
+    const rest = withoutLink(carrier, link.id);
+    carrier.carrier_product = rest;
+    this.links.set(rest);
+    this.changed()?.();
+    if (rest.length > 0) return;
+    await this.modals.dismiss(undefined, LAST_PRODUCT_REMOVED);
+    const target = tabsUrl(tabIndexOf(mode));
+    const exact = { paths: 'exact', queryParams: 'ignored', fragment: 'ignored', matrixParams: 'ignored' } as const;
+    // Already on that tab, the list reloads when it sees the role above.
+    if (!this.router.isActive(target, exact)) await this.nav.navigateRoot(target);
+  }
+
+  // "cargo_confirm" (the wizard's last step) has its body, total and confirm action here.
+
+  /** Opens a screen over this modal; false when that screen is not part of the app. */
+  private async openOver(loader: ScreenLoader, componentProps: Record<string, unknown>): Promise<boolean> {
+    const component = await loader();
+    if (component === null) return false;
+    const modal = await this.modals.create({ component, componentProps });
+    await modal.present();
+    return true;
+  }
+}

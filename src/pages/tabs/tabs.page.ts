@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { basket, informationCircle, pricetags } from 'ionicons/icons';
+import { T } from '../carrier-list/texts';
+
+/** The main screen: the outgoing, arrived and delivered lists, each tab with its own stack. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" color="primary">
+        <ion-tab-button tab="shippings">
+          <ion-icon name="basket" />
+          <ion-label>{{ T.SHIPPINGS_TITLE }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="arrived">
+          <ion-icon name="pricetags" />
+          <ion-label>{{ T.ARRIVED_TITLE }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="delivered">
+          <ion-icon name="information-circle" />
+          <ion-label>{{ T.DELIVERED_TITLE }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  protected readonly T = T;
+
+  constructor() {
+    addIcons({ basket, pricetags, 'information-circle': informationCircle });
+  }
+}
