@@ -163,7 +163,6 @@ const zawgyi2unicode: DirectionRules = {
     ['\u1086', '\u103F'],
     ['\u105A', '\u102B\u103A'],
     ['\u104E', '\u104E\u1004\u103A\u1038'],
-    [`(?<!${NUMERIC})\u1044(?=\u1004\u103A\u1038)`, '\u104E'],
     ['\u1025\u103A', '\u1009\u103A'],
     ['\u1025\u102E', '\u1026'],
     // Kinzi drawn together with a vowel.
