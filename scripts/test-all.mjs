@@ -33,7 +33,7 @@ const stages = [
   },
   {
     name: 'type-check',
-    cmd: ['sh', ['-c', 'npx tsc -p tsconfig.app.json --noEmit && npx tsc -p tsconfig.spec.json --noEmit && npx tsc -p tsconfig.node.json --noEmit']],
+    cmd: ['sh', ['-c', 'npx tsc -p tsconfig.app.json --noEmit && npx tsc -p tsconfig.spec.json --noEmit && npx tsc -p tsconfig.node.json --noEmit && npx tsc -p server/tsconfig.json']],
     parse: (r) => ({ passed: r.code === 0 ? 1 : 0, failed: r.code === 0 ? 0 : 1 }),
   },
   {
