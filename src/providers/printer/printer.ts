@@ -14,6 +14,7 @@ import {
   TERMS_LINE,
   VOUCHER_HEADER,
   createComposer,
+  fontChange,
   qrCommand,
   rasterText,
 } from './compose';
@@ -41,10 +42,7 @@ export class PrinterService {
 
   /** `content` in the print encoding; unchanged when already in it or without Myanmar text. */
   fontChange(content: string | null | undefined, user_language: TextEncoding): string {
-    if (!content) return '';
-    const detected = this.fonts.fontDetect(content, 'unicode') || 'unicode';
-    if (detected === user_language) return content;
-    return this.fonts.fontConvert(content, user_language, detected);
+    return fontChange(this.fonts, content, user_language);
   }
 
   addSpace(content: Amount, max_count: number): Amount {

@@ -23,6 +23,7 @@ import type { QrTextPayload, VoucherImagePayload, VoucherTextPayload } from './p
 import { getVoucherData, getVoucherDataSunmi } from './voucher';
 
 export * from './payload';
+export { type EncodingOps, fontChange } from './font-change';
 export { type Amount, type Converter, AMOUNT_END_COLUMN, isZawgyi, voucherLabel } from './layout';
 export { LABEL_WORDS, TERMS_LINE, VOUCHER_HEADER, WORDS } from './texts';
 
