@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -20,8 +21,14 @@ export class MyApp implements OnInit {
   private readonly screen = inject(DeviceScreen);
   private readonly toasts = inject(ToastController);
 
+  constructor() {
+    // Every run starts at the welcome screen, which decides where to go; a page reloaded at a
+    // deeper address would otherwise skip the automatic login and its token refresh. This runs
+    // before the router's first navigation reads the address.
+    inject(Location).replaceState('/welcome');
+  }
+
   ngOnInit(): void {
-    // The welcome screen is the root route; the router opens it.
     this.network.onDisconnect(() => void this.notifyConnectionLost());
     void this.platform.ready().then(() => this.screen.prepare());
   }

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 export const WAIT_TEXT = 'ခဏစောင့်ပါ ...';
 export const OK_BUTTON = 'OK';
@@ -74,20 +74,27 @@ export type OverlayStyle = 'bold' | 'plain';
 
 /**
  * The loading overlay and the alerts that the request services share. Each call owns its own
- * overlay, so overlapping requests never close each other's.
+ * overlay, so overlapping requests never close each other's. The two overlay components load
+ * in the background after start-up rather than in the first bundle.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestOverlays {
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private controllers: Promise<{ loading: LoadingController; alerts: AlertController }> | null = null;
+
+  constructor() {
+    setTimeout(() => void this.load().catch(() => undefined), 0);
+  }
 
   /**
    * Runs `work` (which sends its request at once) under the loading overlay and closes the overlay
    * however the work ends.
    */
   async withOverlay<T>(work: () => Promise<T>, style: OverlayStyle = 'bold'): Promise<T> {
-    const shown = this.loading
-      .create({ message: WAIT_TEXT, cssClass: style === 'bold' ? 'request-overlay bold' : 'request-overlay' })
+    const shown = this.load()
+      .then(({ loading }) =>
+        loading.create({ message: WAIT_TEXT, cssClass: style === 'bold' ? 'request-overlay bold' : 'request-overlay' }),
+      )
       .then(async (overlay) => {
         await overlay.present();
         return overlay;
@@ -114,12 +121,28 @@ export class RequestOverlays {
 
   /** An alert with a bold title and sub-title and the one button "OK". */
   async showAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const { alerts } = await this.load();
+    const alert = await alerts.create({
       header,
       subHeader,
       buttons: [OK_BUTTON],
       cssClass: 'request-alert',
     });
     await alert.present();
+  }
+
+  private load(): Promise<{ loading: LoadingController; alerts: AlertController }> {
+    this.controllers ??= Promise.all([
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/alert-controller'),
+    ]).then(
+      ([l, a]) => ({ loading: this.injector.get(l.LoadingController), alerts: this.injector.get(a.AlertController) }),
+      (err: unknown) => {
+        // Try again at the next use (a chunk that failed to load over a bad link).
+        this.controllers = null;
+        throw err;
+      },
+    );
+    return this.controllers;
   }
 }

@@ -1,10 +1,97 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import type { Credentials } from '../../app/records';
+import { CredentialStore } from '../../platform/credential-store';
+import { NetworkStatus } from '../../platform/network';
+import { LocalStore } from '../../platform/store';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import { isOffline, startDecision } from './start-decision';
 
+export const SKIP_TEXT = 'Skip';
+export const READY_TEXT = 'Ready to Use?';
+export const LOGIN_TEXT = 'အကောင့် ဝင်မည်';
+export const TOKEN_EXPIRED_NOTICE = 'Token expired! Please login again!';
+
+/** The introductory slides, and the start-up decision each time the screen is entered. */
 @Component({
   selector: 'app-welcome',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h1>Ready to Use?</h1><p>အကောင့် ဝင်မည်</p></ion-content>`,
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly store = inject(LocalStore);
+  private readonly credentialStore = inject(CredentialStore);
+  private readonly network = inject(NetworkStatus);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
+
+  protected readonly texts = { skip: SKIP_TEXT, ready: READY_TEXT, login: LOGIN_TEXT };
+  protected readonly introImages = [1, 2, 3].map((n) => `assets/slides/slide-${n}.svg`);
+  protected readonly slideCount = 4;
+  protected readonly pages = Array.from({ length: this.slideCount }, (_, i) => i);
+  protected readonly current = signal(0);
+
+  /** The credentials of the automatic login, read on every entry. */
+  credentials: Credentials = { phone_number: '', password: '' };
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const phone = this.store.get('phone_number');
+    const password = this.credentialStore.get('password');
+    const skip = this.store.get('skip');
+    const connection = await this.network.connectionType();
+    this.credentials = { phone_number: (await phone) ?? '', password: (await password) ?? '' };
+    const hasSkip = (await skip) !== null;
+    const hasToken = isOffline(connection) ? false : (await this.store.get('id_token')) !== null;
+
+    switch (startDecision(connection, hasToken, hasSkip)) {
+      case 'auto-login':
+        if (await this.auth.login(this.credentials)) {
+          await this.nav.navigateRoot('/tabs');
+        } else {
+          await this.nav.navigateRoot('/login');
+          await this.notify(TOKEN_EXPIRED_NOTICE);
+        }
+        break;
+      case 'login':
+        await this.nav.navigateRoot('/login');
+        break;
+      case 'slides':
+        break;
+    }
+  }
+
+  /** "Skip" and the last slide's button: the slides are passed for good. */
+  login(): void {
+    void this.store.set('skip', 1);
+    void this.nav.navigateRoot('/login');
+  }
+
+  protected onScroll(): void {
+    const el = this.slides().nativeElement;
+    if (el.clientWidth > 0) this.current.set(Math.round(el.scrollLeft / el.clientWidth));
+  }
+
+  protected goTo(index: number): void {
+    const el = this.slides().nativeElement;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  }
+
+  private async notify(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000 });
+    await toast.present();
+  }
+}
