@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { LoginPage } from '../pages/login/login.page';
-import { LoginPage } from '../pages/login/login.page';
 import { TABS_ROUTES } from '../pages/tabs/tabs.routes';
 
 // The welcome and login screens and the tabs shell are eager: they are what staff wait for at
@@ -9,7 +8,6 @@ import { TABS_ROUTES } from '../pages/tabs/tabs.routes';
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   { path: 'welcome', component: WelcomePage },
-  { path: 'login', component: LoginPage },
   { path: 'login', component: LoginPage },
   { path: 'tabs', children: TABS_ROUTES },
   { path: '**', redirectTo: 'welcome' },
