@@ -24,7 +24,17 @@ export interface SwipeAction {
 /** The card of a carrier list: its items, the empty notice, or the no-permission lock. */
 @Component({
   selector: 'app-carrier-items',
-  imports: [IonCard, IonCardContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList],
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+  ],
   template: `
     @switch (card()) {
       @case ('list') {
@@ -36,12 +46,17 @@ export interface SwipeAction {
                 <ion-label>
                   <h2>{{ carrier.name }}</h2>
                   <p>{{ T.COUNT_LABEL }} {{ carrier.carrier_product.length }}</p>
-                  <p><b>{{ carrier.created_at }}</b></p>
+                  <p>
+                    <b>{{ carrier.created_at }}</b>
+                  </p>
                 </ion-label>
               </ion-item>
               @if (swipe(); as action) {
                 <ion-item-options side="end">
-                  <ion-item-option [color]="action.color" (click)="sliding.close(); swiped.emit(carrier)">
+                  <ion-item-option
+                    [color]="action.color"
+                    (click)="sliding.close(); swiped.emit(carrier)"
+                  >
                     <ion-icon slot="start" [name]="action.icon" />
                     {{ action.text }}
                   </ion-item-option>

@@ -1,6 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -27,6 +26,11 @@ import {
 } from './list-state';
 import { ROUTES, type ScreenLoader, isRouted } from './screens';
 import { T } from './texts';
+
+/** The pull-to-refresh or load-more event: the indicator to end once the answer is in. */
+export interface PagingEvent {
+  target: { complete(): Promise<void> | void };
+}
 
 /** Shown when a pull-to-refresh or a load-more gets no page; the list stays as it was. */
 export const PAGE_FAILED_NOTICE = 'Could not load the list. Please try again.';
@@ -72,7 +76,7 @@ export abstract class CarrierListPage {
     }
   }
 
-  async doRefresh(event: Pick<RefresherCustomEvent, 'target'>): Promise<void> {
+  async doRefresh(event: PagingEvent): Promise<void> {
     const pageBefore = this.state().currentPage;
     this.state.update(refreshStarted);
     try {
@@ -86,7 +90,7 @@ export abstract class CarrierListPage {
     }
   }
 
-  async doInfinite(event: Pick<InfiniteScrollCustomEvent, 'target'>): Promise<void> {
+  async doInfinite(event: PagingEvent): Promise<void> {
     this.state.update(moreStarted);
     const page = this.state().currentPage;
     try {
@@ -102,7 +106,8 @@ export abstract class CarrierListPage {
 
   /** Opens the detail modal on the list's own record, so a removed product leaves its count at once. */
   async detail(carrier: Carrier): Promise<void> {
-    const { DetailmodalPage, LAST_PRODUCT_REMOVED } = await import('../detailmodal/detailmodal.page');
+    const { DetailmodalPage, LAST_PRODUCT_REMOVED } =
+      await import('../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
       component: DetailmodalPage,
       componentProps: { data: carrier, type: this.type, changed: () => this.redraw() },
@@ -133,8 +138,15 @@ export abstract class CarrierListPage {
     const prompt = await this.alerts.create({
       header: T.TRACK_TITLE,
       message: T.TRACK_MESSAGE,
-      inputs: [{ name: 'ref', type: 'text', placeholder: T.TRACK_PLACEHOLDER, value: T.TRACK_INITIAL }],
-      buttons: [{ text: T.TRACK_BUTTON, handler: (values: { ref?: string }) => void this.showModal(values?.ref) }],
+      inputs: [
+        { name: 'ref', type: 'text', placeholder: T.TRACK_PLACEHOLDER, value: T.TRACK_INITIAL },
+      ],
+      buttons: [
+        {
+          text: T.TRACK_BUTTON,
+          handler: (values: { ref?: string }) => void this.showModal(values?.ref),
+        },
+      ],
     });
     await prompt.present();
   }
@@ -157,7 +169,11 @@ export abstract class CarrierListPage {
       });
       await modal.present();
     } else {
-      const alert = await this.alerts.create({ header: T.NOT_FOUND, subHeader: answer.message, buttons: [T.OK] });
+      const alert = await this.alerts.create({
+        header: T.NOT_FOUND,
+        subHeader: answer.message,
+        buttons: [T.OK],
+      });
       await alert.present();
     }
   }
@@ -193,7 +209,10 @@ export abstract class CarrierListPage {
   }
 
   /** Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens. */
-  protected async openScreen(loader: ScreenLoader, componentProps: Record<string, unknown>): Promise<void> {
+  protected async openScreen(
+    loader: ScreenLoader,
+    componentProps: Record<string, unknown>,
+  ): Promise<void> {
     const component = await loader();
     if (component === null) return;
     const modal = await this.modals.create({ component, componentProps });

@@ -18,7 +18,8 @@ import {
 } from './list-state';
 import { ROUTES, isRouted } from './screens';
 
-const c = (id: number) => ({ id, name: `C${id}`, created_at: '', carrier_product: [], destination_name: '' }) as Carrier;
+const c = (id: number) =>
+  ({ id, name: `C${id}`, created_at: '', carrier_product: [], destination_name: '' }) as Carrier;
 const page = (ids: number[], last_page: number): Page<Carrier> => ({ data: ids.map(c), last_page });
 const ids = (s: ListState) => s.carriers.map((x) => x.id);
 
@@ -43,7 +44,12 @@ describe('carrier list state', () => {
     expect(s.moreEnabled).toBe(false);
 
     s = entryLoaded(s, page([1, 2], 3));
-    expect(s).toEqual({ carriers: page([1, 2], 3).data, currentPage: 1, permission: true, moreEnabled: true });
+    expect(s).toEqual({
+      carriers: page([1, 2], 3).data,
+      currentPage: 1,
+      permission: true,
+      moreEnabled: true,
+    });
     expect(moreStarted(s).currentPage).toBe(2);
   });
 
@@ -72,7 +78,12 @@ describe('carrier list state', () => {
     const locked = entryFailed(entryLoaded(initialListState, page([1], 1)), 403);
     const stopped = moreLoaded(moreStarted(locked), page([], 1));
     const s = refreshed(refreshStarted(stopped), page([7, 8], 4));
-    expect(s).toEqual({ carriers: page([7, 8], 4).data, currentPage: 1, permission: false, moreEnabled: true });
+    expect(s).toEqual({
+      carriers: page([7, 8], 4).data,
+      currentPage: 1,
+      permission: false,
+      moreEnabled: true,
+    });
   });
 
   it('a failed load-more steps the counter back so the same page is asked again', () => {
@@ -130,8 +141,12 @@ describe('carrier list state', () => {
   });
 
   it('asks the chart service for a 200x200 QR of the code, encoded as a query value', () => {
-    expect(qrChartAddress('http://h/chart', '12/5K-1234')).toBe('http://h/chart?chs=200x200&cht=qr&chl=12%2F5K-1234');
-    expect(qrChartAddress('/chart', 'a&b c=#')).toBe('/chart?chs=200x200&cht=qr&chl=a%26b%20c%3D%23');
+    expect(qrChartAddress('http://h/chart', '12/5K-1234')).toBe(
+      'http://h/chart?chs=200x200&cht=qr&chl=12%2F5K-1234',
+    );
+    expect(qrChartAddress('/chart', 'a&b c=#')).toBe(
+      '/chart?chs=200x200&cht=qr&chl=a%26b%20c%3D%23',
+    );
   });
 });
 

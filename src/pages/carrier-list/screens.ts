@@ -21,11 +21,13 @@ export function isRouted(config: Routes, path: string): boolean {
   const walk = (routes: Routes, rest: string[]): boolean => {
     if (rest.length === 0) return true;
     for (const route of routes) {
-      if (route.path === undefined || route.path === '**' || route.redirectTo !== undefined) continue;
+      if (route.path === undefined || route.path === '**' || route.redirectTo !== undefined)
+        continue;
       const own = route.path.split('/').filter((s) => s !== '');
       if (own.some((s, i) => s !== rest[i])) continue;
       const left = rest.slice(own.length);
-      if (left.length === 0 && (route.component || route.loadComponent || route.children?.length)) return true;
+      if (left.length === 0 && (route.component || route.loadComponent || route.children?.length))
+        return true;
       if (route.children && walk(route.children, left)) return true;
     }
     return false;
@@ -42,7 +44,10 @@ const notBuilt: ScreenLoader = () => Promise.resolve(null);
  * Modal screens opened from the lists and the detail modal. Each loader is lazy so that the
  * screen stays out of the first bundle; it answers null while the screen is not part of the app.
  */
-export const MODAL_SCREENS: Record<'scan' | 'updateShip' | 'printVoucher' | 'printCarrier', ScreenLoader> = {
+export const MODAL_SCREENS: Record<
+  'scan' | 'updateShip' | 'printVoucher' | 'printCarrier',
+  ScreenLoader
+> = {
   /** ModalPage: scanning products onto a new carrier, off a carrier, or to a receiver. */
   scan: notBuilt,
   /** UpdateshipPage: more products onto an outgoing carrier. */

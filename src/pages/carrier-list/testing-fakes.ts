@@ -9,10 +9,28 @@ import type { Carrier, CarrierProduct } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthService } from '../../providers/auth-service/auth-service';
 
+export interface OverlayButton {
+  text?: string;
+  role?: string;
+  handler?: (values: unknown) => unknown;
+}
+
+/** What a page passes to a controller's create(). */
+export interface OverlayOptions {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  buttons?: (string | OverlayButton)[];
+  inputs?: unknown[];
+  component?: unknown;
+  componentProps?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
 /** An overlay as a page sees it; `opts` holds what it was created with. */
 export interface FakeOverlay {
   kind: 'alert' | 'sheet' | 'modal' | 'toast';
-  opts: Record<string, any>;
+  opts: OverlayOptions;
   presented: boolean;
   /** The overlay's own light DOM, where an alert keeps its message. */
   host: HTMLElement;
@@ -40,20 +58,22 @@ export class FakeUi {
 
   /** Presses a button of an alert or action sheet by its text, as the user would. */
   press(overlay: FakeOverlay, text: string, values?: unknown): void {
-    const button = (overlay.opts['buttons'] as unknown[]).find(
-      (b) => b === text || (typeof b === 'object' && b !== null && (b as { text?: string }).text === text),
-    ) as { handler?: (v: unknown) => unknown } | string | undefined;
+    const button = (overlay.opts.buttons ?? []).find(
+      (b) => b === text || (typeof b === 'object' && b.text === text),
+    );
     if (button === undefined) throw new Error(`no button "${text}"`);
     if (typeof button === 'object') button.handler?.(values);
   }
 
   providers(): Provider[] {
     const controller = (kind: FakeOverlay['kind']) => ({
-      create: vi.fn(async (opts: Record<string, any>) => {
+      create: vi.fn(async (opts: OverlayOptions) => {
         const host = document.createElement('div');
         host.innerHTML = '<div class="alert-message"></div>';
         let resolveDismiss: (v: { data?: unknown; role?: string }) => void = () => undefined;
-        const dismissed = new Promise<{ data?: unknown; role?: string }>((r) => (resolveDismiss = r));
+        const dismissed = new Promise<{ data?: unknown; role?: string }>(
+          (r) => (resolveDismiss = r),
+        );
         const overlay: FakeOverlay = {
           kind,
           opts,
@@ -108,7 +128,9 @@ export function fakeServices() {
 
 /** A page of carriers whose ids start at `from`. */
 export function carrierPage(from: number, count: number, last_page: number) {
-  return { carriers: { data: Array.from({ length: count }, (_, i) => carrier(from + i)), last_page } };
+  return {
+    carriers: { data: Array.from({ length: count }, (_, i) => carrier(from + i)), last_page },
+  };
 }
 
 export function carrier(id: number, links = 2): Carrier {
@@ -130,7 +152,10 @@ export function link(id: number, carrier_id: number): CarrierProduct {
     quantity: 2,
     created_at: '2026-12-01 09:30:00',
     cargo_product: { id: id + 5000, name: 'အထည်', quantity: 2, price: 2500, description: 'ကြိုးချည်' },
-    cargo: { qr_code: 'DV-000' + id, destination: { id: 2, name: 'မန္တလေး' } } as CarrierProduct['cargo'],
+    cargo: {
+      qr_code: 'DV-000' + id,
+      destination: { id: 2, name: 'မန္တလေး' },
+    } as CarrierProduct['cargo'],
   };
 }
 

@@ -20,7 +20,11 @@ import { T } from '../carrier-list/texts';
 export class DeliveredPage extends CarrierListPage {
   readonly type = 'delivered' as const;
   protected readonly afterLogout = ROUTES.welcome;
-  protected readonly swipe: SwipeAction = { text: T.SWIPE_SIGN, icon: 'finger-print', color: 'danger' };
+  protected readonly swipe: SwipeAction = {
+    text: T.SWIPE_SIGN,
+    icon: 'finger-print',
+    color: 'danger',
+  };
   /** Voucher number to look up; absent once a phone number is typed. */
   readonly qr_code = signal<string | undefined>('');
   /** Receiver's phone number to look up; absent once a voucher number is typed. */

@@ -78,19 +78,26 @@ export function voucherRows(cargo: Cargo): SummaryRow[] {
     { label: D.REMARK, value: cargo.description },
     { label: D.PRICE, value: formatAmount(cargo.price) },
   ];
-  if (Number(cargo.extra_price) > 0) rows.push({ label: D.EXTRA_PRICE, value: formatAmount(cargo.extra_price) });
+  if (Number(cargo.extra_price) > 0)
+    rows.push({ label: D.EXTRA_PRICE, value: formatAmount(cargo.extra_price) });
   rows.push({ label: D.TOTAL, value: formatAmount(cargo.total_amount) });
-  if (Number(cargo.prepaid_money) > 0) rows.push({ label: D.PREPAID, value: formatAmount(cargo.prepaid_money) });
+  if (Number(cargo.prepaid_money) > 0)
+    rows.push({ label: D.PREPAID, value: formatAmount(cargo.prepaid_money) });
   return rows;
 }
 
 /** Paid or unpaid as the voucher modes tell them: any set value counts as paid. */
-export function voucherPaidText(cargo: { payment_complete?: number | boolean | string | null }): string {
+export function voucherPaidText(cargo: {
+  payment_complete?: number | boolean | string | null;
+}): string {
   // A missing or unreadable value is not a payment.
   return Number(cargo.payment_complete) ? D.PAID : D.UNPAID;
 }
 
 /** The carrier without one product link, matched by link id. */
-export function withoutLink(carrier: Pick<Carrier, 'carrier_product'>, linkId: number): CarrierProduct[] {
+export function withoutLink(
+  carrier: Pick<Carrier, 'carrier_product'>,
+  linkId: number,
+): CarrierProduct[] {
   return (carrier.carrier_product ?? []).filter((link) => link.id !== linkId);
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -88,8 +96,12 @@ export class DetailmodalPage {
   readonly carrierMode = computed(() => isCarrierMode(this.type()));
   readonly voucherMode = computed(() => isVoucherMode(this.type()));
   readonly removable = computed(() => canRemove(this.type()));
-  readonly carrier = computed(() => (this.carrierMode() ? (this.data() as Carrier | undefined) : undefined));
-  readonly cargo = computed(() => (this.voucherMode() ? (this.data() as Cargo | undefined) : undefined));
+  readonly carrier = computed(() =>
+    this.carrierMode() ? (this.data() as Carrier | undefined) : undefined,
+  );
+  readonly cargo = computed(() =>
+    this.voucherMode() ? (this.data() as Cargo | undefined) : undefined,
+  );
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
   readonly rows = computed(() => {
@@ -156,7 +168,12 @@ export class DetailmodalPage {
     if (rest.length > 0) return;
     await this.modals.dismiss(undefined, LAST_PRODUCT_REMOVED);
     const target = tabsUrl(tabIndexOf(mode));
-    const exact = { paths: 'exact', queryParams: 'ignored', fragment: 'ignored', matrixParams: 'ignored' } as const;
+    const exact = {
+      paths: 'exact',
+      queryParams: 'ignored',
+      fragment: 'ignored',
+      matrixParams: 'ignored',
+    } as const;
     // Already on that tab, the list reloads when it sees the role above.
     if (!this.router.isActive(target, exact)) await this.nav.navigateRoot(target);
   }
@@ -164,7 +181,10 @@ export class DetailmodalPage {
   // "cargo_confirm" (the wizard's last step) has its body, total and confirm action here.
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */
-  private async openOver(loader: ScreenLoader, componentProps: Record<string, unknown>): Promise<boolean> {
+  private async openOver(
+    loader: ScreenLoader,
+    componentProps: Record<string, unknown>,
+  ): Promise<boolean> {
     const component = await loader();
     if (component === null) return false;
     const modal = await this.modals.create({ component, componentProps });

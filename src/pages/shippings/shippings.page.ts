@@ -37,7 +37,12 @@ export class ShippingsPage extends CarrierListPage {
   /** The carrier's code as a QR image from the chart service, with the code under it. */
   async print(carrier: Carrier): Promise<void> {
     const code = carrierCode(carrier);
-    const alert = await this.qrAlerts.create({ header: T.QR_TITLE, message: code, buttons: [T.OK], cssClass: 'carrier-qr' });
+    const alert = await this.qrAlerts.create({
+      header: T.QR_TITLE,
+      message: code,
+      buttons: [T.OK],
+      cssClass: 'carrier-qr',
+    });
     // Built as elements, not as markup, so a car number can never become HTML.
     const message = alert.querySelector?.('.alert-message');
     if (message) {

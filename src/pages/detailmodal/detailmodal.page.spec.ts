@@ -1,0 +1,271 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { Cargo, Carrier } from '../../app/records';
+import { FakeUi, carrier, fakeServices, settle } from '../carrier-list/testing-fakes';
+import {
+  type DetailMode,
+  canRemove,
+  customerName,
+  formatAmount,
+  refLine,
+  tabIndexOf,
+  toolbarColor,
+  voucherPaidText,
+  voucherRows,
+} from './detail';
+import { DetailmodalPage, LAST_PRODUCT_REMOVED } from './detailmodal.page';
+import { D } from './texts';
+
+const cargo: Cargo = {
+  qr_code: 'DV-00042',
+  created_at: '2026-12-20 10:15:00',
+  description: 'ဖန်ထည်',
+  delivery_name: 'ဒေါ်မြ',
+  delivery_mobile: '09420000001',
+  customer: { first_name: 'ကိုအောင်', last_name: 'မင်း', phone_number: '09111000111' },
+  destination: { id: 2, name: 'မန္တလေး' },
+  user: {} as Cargo['user'],
+  created_user_id: 1,
+  cargo_product: [
+    { id: 7, name: 'အထည်', quantity: 3, price: 1000, description: 'ကြိုးချည်' },
+    { id: 8, name: 'ဖိနပ်', quantity: 1, price: 2500, description: '' },
+  ],
+  price: 5500,
+  extra_price: 0,
+  service_fee: 300,
+  total_amount: 5800,
+  prepaid_money: 0,
+  prepaid_money_status: 0,
+  payment_complete: 0,
+};
+
+describe('detail modal decisions', () => {
+  it.each([
+    [2500, '2,500'],
+    [3200.4, '3,200'],
+    [999.5, '1,000'],
+    [0, '0'],
+    [1234567, '1,234,567'],
+    ['500', '500'],
+    [-1500, '-1,500'],
+    [null, ''],
+    [undefined, ''],
+    ['abc', ''],
+  ])('shows the amount %j as %j', (value, shown) => {
+    expect(formatAmount(value)).toBe(shown);
+  });
+
+  it.each([
+    ['shipping', 'danger', true, 0],
+    ['arrived', 'primary', true, 1],
+    ['delivered', 'secondary', false, 2],
+  ] as const)('%s: header %s, removable %s, tab %i', (mode, color, removable, tab) => {
+    expect(toolbarColor(mode)).toBe(color);
+    expect(canRemove(mode)).toBe(removable);
+    expect(tabIndexOf(mode)).toBe(tab);
+  });
+
+  it.each(['cargo', 'cargo-search-with-ref', 'cargo_confirm'] as const)(
+    '%s has the violet header and no removal',
+    (mode) => {
+      expect(toolbarColor(mode)).toBe('violet');
+      expect(canRemove(mode)).toBe(false);
+    },
+  );
+
+  it.each([
+    [0, D.UNPAID],
+    [1, D.PAID],
+    [2, D.PAID],
+    [true, D.PAID],
+    [false, D.UNPAID],
+    [null, D.UNPAID],
+    [undefined, D.UNPAID],
+  ])('payment_complete %j reads %s', (payment_complete, text) => {
+    expect(voucherPaidText({ payment_complete })).toBe(text);
+  });
+
+  it('lists the voucher summary in order, without the forwarding charge, prepaid money or service fee when not set', () => {
+    expect(voucherRows(cargo)).toEqual([
+      { label: D.VOUCHER, value: 'DV-00042' },
+      { label: D.DATE, value: '2026-12-20 10:15:00' },
+      { label: D.SENDER, value: 'ကိုအောင် မင်း' },
+      { label: D.SENDER_PHONE, value: '09111000111' },
+      { label: D.RECEIVER, value: 'ဒေါ်မြ' },
+      { label: D.RECEIVER_PHONE, value: '09420000001' },
+      { label: D.DESTINATION, value: 'မန္တလေး' },
+      { label: D.REMARK, value: 'ဖန်ထည်' },
+      { label: D.PRICE, value: '5,500' },
+      { label: D.TOTAL, value: '5,800' },
+    ]);
+  });
+
+  it('adds the forwarding charge after the freight and the prepaid money after the total', () => {
+    const labels = voucherRows({ ...cargo, extra_price: 500, prepaid_money: 3000 }).map(
+      (r) => `${r.label}=${r.value}`,
+    );
+    expect(labels.slice(-4)).toEqual([
+      `${D.PRICE}=5,500`,
+      `${D.EXTRA_PRICE}=500`,
+      `${D.TOTAL}=5,800`,
+      `${D.PREPAID}=3,000`,
+    ]);
+  });
+
+  it('names the customer and the product reference as staff read them', () => {
+    expect(customerName({ first_name: 'A', last_name: 'B' })).toBe('A B');
+    const c = carrier(4, 1);
+    expect(refLine(c.carrier_product[0])).toBe(`${D.REF}DV-000400${D.REF_SEPARATOR}5400`);
+  });
+});
+
+describe('DetailmodalPage', () => {
+  function open(data: Carrier | Cargo, type: DetailMode) {
+    const ui = new FakeUi();
+    const services = fakeServices();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideRouter([]),
+        ...ui.providers(),
+        ...services.providers,
+      ],
+    });
+    const fixture = TestBed.createComponent(DetailmodalPage);
+    const changed = vi.fn();
+    fixture.componentRef.setInput('data', data);
+    fixture.componentRef.setInput('type', type);
+    fixture.componentRef.setInput('changed', changed);
+    return {
+      ui,
+      ...services,
+      fixture,
+      page: fixture.componentInstance,
+      changed,
+      el: fixture.nativeElement as HTMLElement,
+    };
+  }
+
+  async function removeConfirmed(ui: FakeUi, page: DetailmodalPage, index: number) {
+    await page.remove(page.links()[index]);
+    const confirm = ui.last('alert');
+    expect(confirm.opts).toMatchObject({ header: D.REMOVE_TITLE, message: D.REMOVE_MESSAGE });
+    ui.press(confirm, D.REMOVE_YES);
+    await settle();
+  }
+
+  it('removes a product after the confirmation, from the very record the list shows', async () => {
+    const record = carrier(3, 2);
+    const [first, second] = record.carrier_product;
+    const { page, ui, api, changed } = open(record, 'shipping');
+    api.deleteCarrierProduct.mockResolvedValue({});
+
+    await page.remove(first);
+    ui.press(ui.last('alert'), D.REMOVE_NO);
+    await settle();
+    expect(api.deleteCarrierProduct).not.toHaveBeenCalled();
+
+    await removeConfirmed(ui, page, 0);
+    expect(api.deleteCarrierProduct).toHaveBeenCalledWith(first, 'shipping');
+    expect(record.carrier_product).toEqual([second]);
+    expect(page.links()).toEqual([second]);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(ui.controllerDismissals).toEqual([]);
+  });
+
+  it('keeps the product when the removal fails', async () => {
+    const record = carrier(3, 1);
+    const { page, ui, api, changed } = open(record, 'arrived');
+    api.deleteCarrierProduct.mockRejectedValue({ status: 500 });
+    await removeConfirmed(ui, page, 0);
+    expect(record.carrier_product).toHaveLength(1);
+    expect(page.links()).toHaveLength(1);
+    expect(changed).not.toHaveBeenCalled();
+    expect(ui.controllerDismissals).toEqual([]);
+  });
+
+  it.each([
+    ['shipping', '/tabs/shippings'],
+    ['arrived', '/tabs/arrived'],
+  ] as const)(
+    'removing the last product of a %s carrier closes the modal and opens %s',
+    async (mode, url) => {
+      const { page, ui, api } = open(carrier(5, 1), mode);
+      api.deleteCarrierProduct.mockResolvedValue({});
+      await removeConfirmed(ui, page, 0);
+      expect(ui.controllerDismissals).toEqual([[undefined, LAST_PRODUCT_REMOVED]]);
+      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(url);
+    },
+  );
+
+  it('already on that tab, only closes: the list reloads itself', async () => {
+    const { page, ui, api } = open(carrier(5, 1), 'shipping');
+    vi.spyOn(TestBed.inject(Router), 'isActive').mockReturnValue(true);
+    api.deleteCarrierProduct.mockResolvedValue({});
+    await removeConfirmed(ui, page, 0);
+    expect(ui.controllerDismissals).toEqual([[undefined, LAST_PRODUCT_REMOVED]]);
+    expect(ui.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it("shows a carrier's products with their lines, and the remove and add buttons only where allowed", async () => {
+    for (const [mode, removable, addable] of [
+      ['shipping', true, true],
+      ['arrived', true, false],
+      ['delivered', false, false],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { fixture, el } = open(carrier(2, 2), mode);
+      await fixture.whenStable();
+      expect((el.querySelector('ion-toolbar') as HTMLIonToolbarElement).color).toBe(
+        toolbarColor(mode),
+      );
+      expect(el.querySelectorAll('ion-item-sliding')).toHaveLength(2);
+      expect(el.querySelectorAll('ion-item-option').length > 0).toBe(removable);
+      expect(el.querySelector('.add-more') !== null).toBe(addable);
+      const lines = [...el.querySelectorAll('ion-item')[0].querySelectorAll('h2, p')].map((l) =>
+        l.textContent?.trim(),
+      );
+      expect(lines).toEqual([
+        'အထည်',
+        `${D.REF}DV-000200${D.REF_SEPARATOR}5200`,
+        `${D.UNIT_PRICE}2500`,
+        `${D.QUANTITY}2`,
+        `${D.SEND_TO}မန္တလေး`,
+        `${D.LINE_REMARK}ကြိုးချည်`,
+      ]);
+      expect(el.textContent).toContain(D.PRINT);
+    }
+  });
+
+  it('shows a voucher with its count line, summary and paid state; the product list only in "cargo" mode', async () => {
+    for (const [mode, lines] of [
+      ['cargo', 2],
+      ['cargo-search-with-ref', 0],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { fixture, el } = open({ ...cargo, payment_complete: 2 }, mode);
+      await fixture.whenStable();
+      expect((el.querySelector('ion-toolbar') as HTMLIonToolbarElement).color).toBe('violet');
+      expect(el.querySelector('.full-line')?.textContent?.trim()).toBe(
+        `${D.TOTAL_LINES_BEFORE}2${D.TOTAL_LINES_AFTER}`,
+      );
+      const rows = [...el.querySelectorAll('.summary-row')].map((r) =>
+        [...r.querySelectorAll('span')].map((s) => s.textContent?.trim()).join(' '),
+      );
+      expect(rows[0]).toBe(`${D.VOUCHER} - DV-00042`);
+      expect(rows).not.toContain(expect.stringContaining(D.SERVICE_FEE));
+      expect(el.querySelector('.paid')?.textContent?.trim()).toBe(D.PAID);
+      expect(el.querySelectorAll('.lines ion-item')).toHaveLength(lines);
+      expect(el.querySelector('.add-more')).toBeNull();
+    }
+  });
+
+  it('buttons of screens not in this build open nothing and leave the modal open', async () => {
+    const { page, ui } = open(carrier(2, 1), 'shipping');
+    expect(await page.printCarrier()).toBe(false);
+    await page.addUpdatedShip();
+    expect(ui.overlays).toHaveLength(0);
+    expect(ui.controllerDismissals).toEqual([]);
+  });
+});

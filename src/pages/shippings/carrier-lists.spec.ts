@@ -1,0 +1,329 @@
+import { type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { cfg } from '../../app/config';
+import { ArrivedPage } from '../arrived/arrived.page';
+import type { CarrierListPage } from '../carrier-list/carrier-list-page';
+import { PAGE_FAILED_NOTICE } from '../carrier-list/carrier-list-page';
+import {
+  FakeUi,
+  type OverlayButton,
+  carrier,
+  carrierPage,
+  deferred,
+  fakeServices,
+  settle,
+} from '../carrier-list/testing-fakes';
+import { T } from '../carrier-list/texts';
+import { DeliveredPage } from '../delivered/delivered.page';
+import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmodal.page';
+import { ShippingsPage } from './shippings.page';
+
+function setUp<P extends CarrierListPage>(page: Type<P>) {
+  const ui = new FakeUi();
+  const services = fakeServices();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideRouter([]),
+      ...ui.providers(),
+      ...services.providers,
+    ],
+  });
+  const fixture = TestBed.createComponent(page);
+  return { ui, ...services, fixture, page: fixture.componentInstance };
+}
+
+const refresher = () => ({ target: { complete: vi.fn(async () => undefined) } });
+const failure = (status: number) => Object.assign(new Error(`HTTP ${status}`), { status });
+
+describe('carrier list screens', () => {
+  describe.each([
+    [ShippingsPage, 'shipping', '/login'],
+    [ArrivedPage, 'arrived', '/welcome'],
+    [DeliveredPage, 'delivered', '/welcome'],
+  ] as const)('%o', (Page, type, afterLogout) => {
+    it(`loads its own type on every entry`, async () => {
+      const { page, api } = setUp<CarrierListPage>(Page);
+      api.getApiData
+        .mockResolvedValueOnce(carrierPage(1, 2, 3))
+        .mockResolvedValueOnce(carrierPage(1, 1, 3));
+      await page.ionViewWillEnter();
+      expect(api.getApiData).toHaveBeenCalledWith(type);
+      expect(page.carriers().map((c) => c.id)).toEqual([1, 2]);
+      await page.ionViewWillEnter();
+      expect(api.getApiData).toHaveBeenCalledTimes(2);
+      expect(page.carriers().map((c) => c.id)).toEqual([1]);
+    });
+
+    it(`logs out after the confirmation and shows ${afterLogout}`, async () => {
+      const { page, ui, auth } = setUp<CarrierListPage>(Page);
+      await page.logout();
+      const confirm = ui.last('alert');
+      expect(confirm.opts).toMatchObject({ header: T.LOGOUT_TITLE, message: T.LOGOUT_MESSAGE });
+      ui.press(confirm, T.LOGOUT_NO);
+      expect(auth.logout).not.toHaveBeenCalled();
+      ui.press(confirm, T.LOGOUT_YES);
+      await settle();
+      expect(auth.logout).toHaveBeenCalledTimes(1);
+      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(afterLogout);
+    });
+  });
+
+  it('renders the lock card and a disabled entry button until a load succeeds, then the empty card', async () => {
+    const { page, api, fixture } = setUp(ShippingsPage);
+    const el: HTMLElement = fixture.nativeElement;
+    api.getApiData.mockRejectedValueOnce(failure(500)).mockResolvedValueOnce(carrierPage(1, 0, 1));
+    await fixture.whenStable();
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(el.textContent).toContain(T.NO_PERMISSION);
+    const button = () => el.querySelector('.entry ion-button') as HTMLIonButtonElement;
+    expect(button().disabled).toBe(true);
+
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(el.textContent).toContain(T.SHIPPINGS_EMPTY);
+    expect(el.textContent).not.toContain(T.NO_PERMISSION);
+    expect(button().disabled).toBe(false);
+  });
+
+  it('shows each carrier with its name, product count and date, 0 for an empty product list', async () => {
+    const { page, api, fixture } = setUp(ArrivedPage);
+    const empty = { ...carrier(9, 0), name: '5K-1234' };
+    api.getApiData.mockResolvedValueOnce({
+      carriers: { data: [carrier(1, 3), empty], last_page: 1 },
+    });
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+    const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map(
+      (item) =>
+        [...item.querySelectorAll('h2, p')].map((line) => line.textContent?.trim()).join(' | '),
+    );
+    expect(items).toEqual([
+      `YGN-1 | ${T.COUNT_LABEL} 3 | ${carrier(1).created_at}`,
+      `5K-1234 | ${T.COUNT_LABEL} 0 | ${empty.created_at}`,
+    ]);
+  });
+
+  it('a 403 locks a list that was shown, and keeps its records', async () => {
+    const { page, api } = setUp(DeliveredPage);
+    api.getApiData.mockResolvedValueOnce(carrierPage(1, 2, 1)).mockRejectedValueOnce(failure(403));
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    expect(page.card()).toBe('locked');
+    expect(page.canEnter()).toBe(false);
+    expect(page.carriers()).toHaveLength(2);
+  });
+
+  it('refreshes from page 1 and pages on until last_page', async () => {
+    const { page, api } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValueOnce(carrierPage(1, 2, 3));
+    await page.ionViewWillEnter();
+    api.getPaginationData.mockImplementation(async (p: number) => carrierPage(p * 10, 2, 3));
+    const more = refresher();
+    await page.doInfinite(more);
+    await page.doInfinite(more);
+    expect(api.getPaginationData.mock.calls).toEqual([
+      [2, 'shipping'],
+      [3, 'shipping'],
+    ]);
+    expect(more.target.complete).toHaveBeenCalledTimes(2);
+    expect(page.carriers().map((c) => c.id)).toEqual([1, 2, 20, 21, 30, 31]);
+    expect(page.moreEnabled()).toBe(false);
+
+    const pull = refresher();
+    await page.doRefresh(pull);
+    expect(api.getPaginationData).toHaveBeenLastCalledWith(1, 'shipping');
+    expect(pull.target.complete).toHaveBeenCalled();
+    expect(page.carriers().map((c) => c.id)).toEqual([10, 11]);
+    expect(page.moreEnabled()).toBe(true);
+  });
+
+  it('a failed load-more ends its indicator, tells the user, keeps the list and asks the same page next time', async () => {
+    const { page, api, ui } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValueOnce(carrierPage(1, 2, 3));
+    await page.ionViewWillEnter();
+    api.getPaginationData
+      .mockRejectedValueOnce(failure(0))
+      .mockResolvedValueOnce(carrierPage(20, 1, 3));
+    const more = refresher();
+    await page.doInfinite(more);
+    expect(more.target.complete).toHaveBeenCalled();
+    expect(ui.last('toast').opts).toMatchObject({ message: PAGE_FAILED_NOTICE, duration: 3000 });
+    expect(page.carriers().map((c) => c.id)).toEqual([1, 2]);
+    await page.doInfinite(refresher());
+    expect(api.getPaginationData.mock.calls.map((c) => c[0])).toEqual([2, 2]);
+  });
+
+  it('a failed refresh ends its indicator and leaves the list and its paging as they were', async () => {
+    const { page, api, ui } = setUp(ArrivedPage);
+    api.getApiData.mockResolvedValueOnce(carrierPage(1, 1, 5));
+    await page.ionViewWillEnter();
+    api.getPaginationData
+      .mockResolvedValueOnce(carrierPage(2, 1, 5))
+      .mockRejectedValueOnce(failure(502));
+    await page.doInfinite(refresher());
+    const pull = refresher();
+    await page.doRefresh(pull);
+    expect(pull.target.complete).toHaveBeenCalled();
+    expect(ui.last('toast').opts.message).toBe(PAGE_FAILED_NOTICE);
+    expect(page.carriers().map((c) => c.id)).toEqual([1, 2]);
+    expect(page.state().currentPage).toBe(2);
+  });
+
+  it('applies overlapping answers in the order they arrive', async () => {
+    const { page, api } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValueOnce(carrierPage(1, 1, 5));
+    await page.ionViewWillEnter();
+    const slowMore = deferred<unknown>();
+    api.getPaginationData
+      .mockReturnValueOnce(slowMore.promise)
+      .mockResolvedValueOnce(carrierPage(50, 1, 5));
+    const more = page.doInfinite(refresher());
+    await page.doRefresh(refresher());
+    slowMore.resolve(carrierPage(2, 1, 5));
+    await more;
+    expect(page.carriers().map((c) => c.id)).toEqual([50, 2]);
+  });
+
+  it('offers the seven menu entries in order', async () => {
+    const { page, ui } = setUp(ArrivedPage);
+    await page.presentActionSheet();
+    const sheet = ui.last('sheet');
+    expect(sheet.opts.header).toBe(T.MENU_TITLE);
+    const buttons = (sheet.opts.buttons ?? []) as OverlayButton[];
+    expect(buttons.map((b) => b.text)).toEqual([
+      T.MENU_TRACK,
+      T.MENU_CARGO,
+      T.MENU_CLEARING,
+      T.MENU_PROFILE,
+      T.MENU_PASSWORD,
+      T.MENU_LOGOUT,
+      T.MENU_CANCEL,
+    ]);
+    expect(buttons[6].role).toBe('cancel');
+  });
+
+  it('menu entries of screens that are not routed in this build go nowhere', async () => {
+    const { page, ui } = setUp(ShippingsPage);
+    await page.presentActionSheet();
+    const sheet = ui.last('sheet');
+    for (const entry of [T.MENU_CARGO, T.MENU_CLEARING, T.MENU_PROFILE, T.MENU_PASSWORD])
+      ui.press(sheet, entry);
+    await settle();
+    expect(ui.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(ui.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  describe('search by reference', () => {
+    it('prompts for the reference with "DV-" filled in', async () => {
+      const { page, ui, api } = setUp(ShippingsPage);
+      await page.presentActionSheet();
+      ui.press(ui.last('sheet'), T.MENU_TRACK);
+      await settle();
+      const prompt = ui.last('alert');
+      expect(prompt.opts).toMatchObject({
+        header: T.TRACK_TITLE,
+        message: T.TRACK_MESSAGE,
+        inputs: [
+          { name: 'ref', type: 'text', placeholder: T.TRACK_PLACEHOLDER, value: T.TRACK_INITIAL },
+        ],
+      });
+      api.getCargoByRef.mockResolvedValueOnce({ status: false, message: 'x' });
+      ui.press(prompt, T.TRACK_BUTTON, { ref: 'DV-' });
+      await settle();
+      expect(api.getCargoByRef).toHaveBeenCalledWith('DV-');
+    });
+
+    it('sends nothing for a reference of blanks', async () => {
+      const { page, api, ui } = setUp(ShippingsPage);
+      await page.showModal('   ');
+      await page.showModal('');
+      expect(api.getCargoByRef).not.toHaveBeenCalled();
+      expect(ui.overlays).toHaveLength(0);
+    });
+
+    it('opens the voucher in the detail modal when found, as typed', async () => {
+      const { page, api, ui } = setUp(DeliveredPage);
+      const cargo = { qr_code: 'DV-0001' };
+      api.getCargoByRef.mockResolvedValueOnce({ status: 1, cargo });
+      await page.showModal(' DV-0001 ');
+      expect(api.getCargoByRef).toHaveBeenCalledWith(' DV-0001 ');
+      const modal = ui.last('modal');
+      expect(modal.opts).toEqual({
+        component: DetailmodalPage,
+        componentProps: { data: cargo, type: 'cargo-search-with-ref' },
+      });
+      expect(modal.presented).toBe(true);
+    });
+
+    it('reports "Not Found" with the back end\'s message', async () => {
+      const { page, api, ui } = setUp(ArrivedPage);
+      api.getCargoByRef.mockResolvedValueOnce({ status: false, message: 'No cargo DV-9' });
+      await page.showModal('DV-9');
+      expect(ui.last('alert').opts).toEqual({
+        header: T.NOT_FOUND,
+        subHeader: 'No cargo DV-9',
+        buttons: [T.OK],
+      });
+      expect(ui.overlays.some((o) => o.kind === 'modal')).toBe(false);
+    });
+  });
+
+  it('opens a carrier in the detail modal of its type, and reloads once the modal has emptied it', async () => {
+    const { page, api, ui } = setUp(ArrivedPage);
+    api.getApiData.mockResolvedValue(carrierPage(1, 1, 1));
+    await page.ionViewWillEnter();
+    const shown = page.carriers()[0];
+    const opened = page.detail(shown);
+    await settle();
+    const modal = ui.last('modal');
+    expect(modal.opts.component).toBe(DetailmodalPage);
+    expect(modal.opts.componentProps).toMatchObject({ data: shown, type: 'arrived' });
+    await modal.dismiss(undefined, LAST_PRODUCT_REMOVED);
+    await opened;
+    expect(api.getApiData).toHaveBeenCalledTimes(2);
+  });
+
+  it('closing the detail modal normally does not reload', async () => {
+    const { page, api, ui } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValue(carrierPage(1, 1, 1));
+    await page.ionViewWillEnter();
+    const opened = page.detail(page.carriers()[0]);
+    await settle();
+    await ui.last('modal').dismiss();
+    await opened;
+    expect(api.getApiData).toHaveBeenCalledTimes(1);
+  });
+
+  it('the QR pop-up shows the chart image of the carrier code and the code under it', async () => {
+    const { page, ui } = setUp(ShippingsPage);
+    await page.print({ ...carrier(12), name: '5K-1234' });
+    const popup = ui.last('alert');
+    expect(popup.opts).toMatchObject({ header: T.QR_TITLE, buttons: [T.OK] });
+    expect(popup.presented).toBe(true);
+    const img = popup.host.querySelector('.alert-message img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe(`${cfg.qrChartUrl}?chs=200x200&cht=qr&chl=12%2F5K-1234`);
+    expect([img.width, img.height]).toEqual([200, 200]);
+    expect(popup.host.querySelector('.alert-message h2')?.textContent).toBe('12/5K-1234');
+  });
+
+  it('the QR pop-up never turns a car number into markup', async () => {
+    const { page, ui } = setUp(ShippingsPage);
+    await page.print({ ...carrier(3), name: '<img src=x onerror=alert(1)>' });
+    const message = ui.last('alert').host.querySelector('.alert-message')!;
+    expect(message.querySelectorAll('img')).toHaveLength(1);
+    expect(message.querySelector('h2')?.textContent).toBe('3/<img src=x onerror=alert(1)>');
+  });
+
+  it('the delivered search fields clear each other', () => {
+    const { page } = setUp(DeliveredPage);
+    expect([page.qr_code(), page.phone_number()]).toEqual(['', undefined]);
+    page.setPhoneNumber('0942');
+    expect([page.qr_code(), page.phone_number()]).toEqual([undefined, '0942']);
+    page.setQrCode('DV-1');
+    expect([page.qr_code(), page.phone_number()]).toEqual(['DV-1', undefined]);
+  });
+});
