@@ -33,7 +33,8 @@ function uconv(transform: string, lines: readonly string[]): string[] {
   }
   const out = run.stdout.split('\n');
   out.pop();
-  if (out.length !== lines.length) throw new Error(`uconv gave ${out.length} lines for ${lines.length}`);
+  if (out.length !== lines.length)
+    throw new Error(`uconv gave ${out.length} lines for ${lines.length}`);
   return out;
 }
 
@@ -56,8 +57,9 @@ function loadMyanmarTools(): MyanmarTools | string {
     const ts = require('typescript') as typeof import('typescript');
     const resource = (name: string): string => readFileSync(join(root, 'resources', name), 'utf8');
     const pasteRules = (source: string): string =>
-      source.replace(/declare function getAllRules(\w+)\(\): TranslitRule\[\]\[\]; \/\/ PLACEHOLDER/g, (_m, which: string) =>
-        resource(`${which}.js`),
+      source.replace(
+        /declare function getAllRules(\w+)\(\): TranslitRule\[\]\[\]; \/\/ PLACEHOLDER/g,
+        (_m, which: string) => resource(`${which}.js`),
       );
     const nodeBranch = (source: string): string => {
       const kept: string[] = [];
@@ -93,7 +95,10 @@ function loadMyanmarTools(): MyanmarTools | string {
     }
     const { ZawgyiDetector } = require(join(out, 'zawgyi_detector.js'));
     const { ZawgyiConverter } = require(join(out, 'zawgyi_converter.js'));
-    const tools: MyanmarTools = { detector: new ZawgyiDetector(), converter: new ZawgyiConverter() };
+    const tools: MyanmarTools = {
+      detector: new ZawgyiDetector(),
+      converter: new ZawgyiConverter(),
+    };
     tools.converter.zawgyiToUnicode('\u1031\u1000');
     tools.detector.getZawgyiProbability('\u1031\u1000');
     return tools;
@@ -117,8 +122,10 @@ const ours = {
 const comparable = (text: string): string => text.replace(/\u200B/g, '').trim();
 // ICU turns a Zawgyi zero written for wa into wa only at the very start of a text;
 // this view sets that difference aside.
-const zeroAsWa = (text: string | undefined): string | undefined => text?.replace(/\u1040/g, '\u101D');
-const hex = (text: string): string => [...text].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).join(' ');
+const zeroAsWa = (text: string | undefined): string | undefined =>
+  text?.replace(/\u1040/g, '\u101D');
+const hex = (text: string): string =>
+  [...text].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).join(' ');
 
 interface Outcome {
   readonly out: (string | undefined)[];
@@ -140,7 +147,8 @@ function runAll(convert: Convert, inputs: readonly string[]): Outcome {
 
 function countEqual(a: readonly (string | undefined)[], b: readonly string[]): number {
   let n = 0;
-  for (let i = 0; i < b.length; i++) if (a[i] !== undefined && comparable(a[i]!) === comparable(b[i])) n++;
+  for (let i = 0; i < b.length; i++)
+    if (a[i] !== undefined && comparable(a[i]!) === comparable(b[i])) n++;
   return n;
 }
 
@@ -165,12 +173,14 @@ function timePerCall(fn: () => void): number {
 }
 
 const pct = (n: number, of: number): string => `${n}/${of} (${((100 * n) / of).toFixed(1)}%)`;
-const ms = (t: number): string => (t >= 10 ? t.toFixed(0) : t >= 1 ? t.toFixed(2) : t.toFixed(4)) + ' ms';
+const ms = (t: number): string =>
+  (t >= 10 ? t.toFixed(0) : t >= 1 ? t.toFixed(2) : t.toFixed(4)) + ' ms';
 
 function examples(title: string, rows: string[][]): void {
   if (rows.length === 0) return;
   console.log(`  ${title}:`);
-  for (const row of rows.slice(0, 3)) for (const [i, line] of row.entries()) console.log(`    ${i === 0 ? '-' : ' '} ${line}`);
+  for (const row of rows.slice(0, 3))
+    for (const [i, line] of row.entries()) console.log(`    ${i === 0 ? '-' : ' '} ${line}`);
 }
 
 // ---------- data ----------
@@ -179,7 +189,9 @@ const unicode = corpus;
 const zawgyi = uconv('my-Zawgyi', unicode);
 const icuBack = uconv('Zawgyi-my', zawgyi);
 const chars = unicode.reduce((n, s) => n + s.length, 0);
-console.log(`corpus: ${unicode.length} strings, ${chars} UTF-16 units; Zawgyi inputs from ICU my-Zawgyi`);
+console.log(
+  `corpus: ${unicode.length} strings, ${chars} UTF-16 units; Zawgyi inputs from ICU my-Zawgyi`,
+);
 
 // ---------- Zawgyi to Unicode ----------
 
@@ -188,7 +200,8 @@ const z2u: [string, Convert][] = [
   ['ours', ours.zg2uni],
   ['rabbit-node', rabbit.zg2uni],
 ];
-if (typeof tools !== 'string') z2u.push(['myanmar-tools', (t) => tools.converter.zawgyiToUnicode(t)]);
+if (typeof tools !== 'string')
+  z2u.push(['myanmar-tools', (t) => tools.converter.zawgyiToUnicode(t)]);
 const z2uOut = new Map<string, Outcome>();
 for (const [name, convert] of z2u) {
   const result = runAll(convert, zawgyi);
@@ -199,11 +212,15 @@ for (const [name, convert] of z2u) {
       `  equals the original Unicode ${pct(countEqual(result.out, unicode), unicode.length)}  exceptions ${result.exceptions}`,
   );
 }
-console.log(`  ${'ICU itself'.padEnd(14)} equals the original Unicode ${pct(countEqual(icuBack, unicode), unicode.length)}`);
+console.log(
+  `  ${'ICU itself'.padEnd(14)} equals the original Unicode ${pct(countEqual(icuBack, unicode), unicode.length)}`,
+);
 {
   const probe = ['\u1040\u1004\u1039\u1038', '\u1000\u102D\u102F \u1040\u1004\u1039\u1038'];
   const [alone, inText] = uconv('Zawgyi-my', probe);
-  console.log(`  ICU on the zero for wa: alone ${hex(alone)}, after a word ${hex(inText)}; ours ${hex(ours.zg2uni(probe[0]))} and ${hex(ours.zg2uni(probe[1]))}`);
+  console.log(
+    `  ICU on the zero for wa: alone ${hex(alone)}, after a word ${hex(inText)}; ours ${hex(ours.zg2uni(probe[0]))} and ${hex(ours.zg2uni(probe[1]))}`,
+  );
 }
 
 const ourZ2u = z2uOut.get('ours')!.out;
@@ -211,9 +228,20 @@ for (const [name] of z2u.slice(1)) {
   const peer = z2uOut.get(name)!.out;
   const rows: string[][] = [];
   for (let i = 0; i < unicode.length && rows.length < 3; i++) {
-    const agreed = comparable(ourZ2u[i] ?? '') === comparable(icuBack[i]) && comparable(icuBack[i]) === comparable(unicode[i]);
-    if (agreed && peer[i] !== undefined && comparable(peer[i]!) !== comparable(unicode[i]) && unicode[i].length < 40) {
-      rows.push([`Zawgyi   ${hex(zawgyi[i])}`, `ICU/ours ${hex(icuBack[i])}  ${icuBack[i]}`, `${name.padEnd(8)} ${hex(peer[i]!)}  ${peer[i]}`]);
+    const agreed =
+      comparable(ourZ2u[i] ?? '') === comparable(icuBack[i]) &&
+      comparable(icuBack[i]) === comparable(unicode[i]);
+    if (
+      agreed &&
+      peer[i] !== undefined &&
+      comparable(peer[i]!) !== comparable(unicode[i]) &&
+      unicode[i].length < 40
+    ) {
+      rows.push([
+        `Zawgyi   ${hex(zawgyi[i])}`,
+        `ICU/ours ${hex(icuBack[i])}  ${icuBack[i]}`,
+        `${name.padEnd(8)} ${hex(peer[i]!)}  ${peer[i]}`,
+      ]);
     }
   }
   examples(`${name} differs where ICU and ours give back the original`, rows);
@@ -230,7 +258,10 @@ const u2zOut = new Map<string, Outcome>();
 for (const [name, convert] of u2z) {
   const result = runAll(convert, unicode);
   u2zOut.set(name, result);
-  const back = uconv('Zawgyi-my', result.out.map((s) => s ?? ''));
+  const back = uconv(
+    'Zawgyi-my',
+    result.out.map((s) => s ?? ''),
+  );
   const sameAsIcu = countEqual(result.out, zawgyi);
   console.log(
     `  ${name.padEnd(14)} round trip ${pct(countEqual(back, unicode), unicode.length)}` +
@@ -238,15 +269,25 @@ for (const [name, convert] of u2z) {
   );
   u2zOut.set(`${name}:back`, { out: back, exceptions: 0 });
 }
-console.log(`  ${'ICU itself'.padEnd(14)} round trip ${pct(countEqual(icuBack, unicode), unicode.length)}`);
+console.log(
+  `  ${'ICU itself'.padEnd(14)} round trip ${pct(countEqual(icuBack, unicode), unicode.length)}`,
+);
 {
   const ourBack = u2zOut.get('ours:back')!.out;
   const rabbitOut = u2zOut.get('rabbit-node')!.out;
   const rabbitBack = u2zOut.get('rabbit-node:back')!.out;
   const rows: string[][] = [];
   for (let i = 0; i < unicode.length && rows.length < 3; i++) {
-    if (comparable(ourBack[i]!) === comparable(unicode[i]) && comparable(rabbitBack[i]!) !== comparable(unicode[i]) && unicode[i].length < 40) {
-      rows.push([`Unicode  ${hex(unicode[i])}  ${unicode[i]}`, `ours     ${hex(u2zOut.get('ours')!.out[i]!)}`, `rabbit   ${hex(rabbitOut[i] ?? '')}`]);
+    if (
+      comparable(ourBack[i]!) === comparable(unicode[i]) &&
+      comparable(rabbitBack[i]!) !== comparable(unicode[i]) &&
+      unicode[i].length < 40
+    ) {
+      rows.push([
+        `Unicode  ${hex(unicode[i])}  ${unicode[i]}`,
+        `ours     ${hex(u2zOut.get('ours')!.out[i]!)}`,
+        `rabbit   ${hex(rabbitOut[i] ?? '')}`,
+      ]);
     }
   }
   examples('rabbit-node output that ICU does not bring back, where ours comes back', rows);
@@ -254,14 +295,19 @@ console.log(`  ${'ICU itself'.padEnd(14)} round trip ${pct(countEqual(icuBack, u
 
 // ---------- detection ----------
 
-console.log('\nDetection (default "unicode", as the entry fields use it): strings classified correctly');
+console.log(
+  '\nDetection (default "unicode", as the entry fields use it): strings classified correctly',
+);
 const distinct = zawgyi.map((z, i) => z !== unicode[i]);
 const zawgyiOnly = zawgyi.filter((_z, i) => distinct[i]);
 const detectors: [string, (text: string) => 'unicode' | 'zawgyi'][] = [
   ['ours', (t) => engine.fontDetect(t, 'unicode') || 'unicode'],
 ];
 if (typeof tools !== 'string') {
-  detectors.push(['myanmar-tools', (t) => (tools.detector.getZawgyiProbability(t) > 0.5 ? 'zawgyi' : 'unicode')]);
+  detectors.push([
+    'myanmar-tools',
+    (t) => (tools.detector.getZawgyiProbability(t) > 0.5 ? 'zawgyi' : 'unicode'),
+  ]);
 }
 const verdicts = new Map<string, string[]>();
 for (const [name, detect] of detectors) {
@@ -284,27 +330,49 @@ for (const [name, detect] of detectors) {
 }
 if (verdicts.size > 1) {
   const [a, b] = [...verdicts.values()];
-  console.log(`  ours and myanmar-tools give the same verdict on ${pct(a.filter((v, i) => v === b[i]).length, a.length)}`);
+  console.log(
+    `  ours and myanmar-tools give the same verdict on ${pct(a.filter((v, i) => v === b[i]).length, a.length)}`,
+  );
 }
 
 // ---------- speed ----------
 
-console.log('\nSpeed (same process; ratio = rabbit-node time / our time, above 1 means ours is faster)');
+console.log(
+  '\nSpeed (same process; ratio = rabbit-node time / our time, above 1 means ours is faster)',
+);
 const stringByString = (convert: Convert, inputs: readonly string[]) => () => {
   for (const text of inputs) convert(text);
 };
 const speedRow = (label: string, ourFn: () => void, rabbitFn: () => void): void => {
   const tOurs = timePerCall(ourFn);
   const tRabbit = timePerCall(rabbitFn);
-  console.log(`  ${label.padEnd(34)} ours ${ms(tOurs).padStart(10)}  rabbit-node ${ms(tRabbit).padStart(10)}  ratio ${(tRabbit / tOurs).toFixed(2)}x`);
+  console.log(
+    `  ${label.padEnd(34)} ours ${ms(tOurs).padStart(10)}  rabbit-node ${ms(tRabbit).padStart(10)}  ratio ${(tRabbit / tOurs).toFixed(2)}x`,
+  );
 };
-speedRow('string by string, Unicode -> Zawgyi', stringByString(ours.uni2zg, unicode), stringByString(rabbit.uni2zg, unicode));
-speedRow('string by string, Zawgyi -> Unicode', stringByString(ours.zg2uni, zawgyi), stringByString(rabbit.zg2uni, zawgyi));
+speedRow(
+  'string by string, Unicode -> Zawgyi',
+  stringByString(ours.uni2zg, unicode),
+  stringByString(rabbit.uni2zg, unicode),
+);
+speedRow(
+  'string by string, Zawgyi -> Unicode',
+  stringByString(ours.zg2uni, zawgyi),
+  stringByString(rabbit.zg2uni, zawgyi),
+);
 const longUnicode = unicode.join('\n');
 const longZawgyi = zawgyi.join('\n');
 console.log(`  one long text: the whole corpus as one text of ${longUnicode.length} UTF-16 units`);
-speedRow('one long text, Unicode -> Zawgyi', () => ours.uni2zg(longUnicode), () => rabbit.uni2zg(longUnicode));
-speedRow('one long text, Zawgyi -> Unicode', () => ours.zg2uni(longZawgyi), () => rabbit.zg2uni(longZawgyi));
+speedRow(
+  'one long text, Unicode -> Zawgyi',
+  () => ours.uni2zg(longUnicode),
+  () => rabbit.uni2zg(longUnicode),
+);
+speedRow(
+  'one long text, Zawgyi -> Unicode',
+  () => ours.zg2uni(longZawgyi),
+  () => rabbit.zg2uni(longZawgyi),
+);
 
 console.log('\nLinearity: time of a 100 kB text / time of a 1 kB text (ideal 100)');
 // The 1 kB text is a piece of the corpus and the 100 kB text is that piece 100 times
@@ -318,7 +386,9 @@ function linearity(label: string, source: string, convert: Convert, peer: Conver
     const tBig = timePerCall(() => fn(big));
     return `${name} ${ms(tSmall)} vs ${ms(tBig)}: ${(tBig / tSmall).toFixed(0)}x`;
   };
-  console.log(`  ${label.padEnd(18)} ${small.length} and ${big.length} units   ${row('ours', convert)}   ${row('rabbit-node', peer)}`);
+  console.log(
+    `  ${label.padEnd(18)} ${small.length} and ${big.length} units   ${row('ours', convert)}   ${row('rabbit-node', peer)}`,
+  );
 }
 linearity('Unicode -> Zawgyi', longUnicode, ours.uni2zg, rabbit.uni2zg);
 linearity('Zawgyi -> Unicode', longZawgyi, ours.zg2uni, rabbit.zg2uni);

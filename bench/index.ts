@@ -27,11 +27,14 @@ for (const name of benches) {
   if (run.status === 0) {
     process.stdout.write(`--- ${name}: done in ${seconds} s\n`);
   } else {
-    const why = run.error?.message ?? (run.signal ? `signal ${run.signal}` : `exit code ${run.status}`);
+    const why =
+      run.error?.message ?? (run.signal ? `signal ${run.signal}` : `exit code ${run.status}`);
     process.stdout.write(`--- ${name}: FAILED (${why}) after ${seconds} s\n`);
     failed.push(name);
   }
 }
 
-process.stdout.write(`\n${benches.length - failed.length} of ${benches.length} benches ran${failed.length ? `; failed: ${failed.join(', ')}` : ''}\n`);
+process.stdout.write(
+  `\n${benches.length - failed.length} of ${benches.length} benches ran${failed.length ? `; failed: ${failed.join(', ')}` : ''}\n`,
+);
 process.exitCode = failed.length ? 1 : 0;

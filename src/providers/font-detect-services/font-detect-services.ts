@@ -19,7 +19,11 @@ export class FontDetectServicesProvider {
   }
 
   /** `content` in the encoding `to`; throws when either is missing. */
-  fontConvert(content: string | null | undefined, to: string | null | undefined, from?: string | null): string {
+  fontConvert(
+    content: string | null | undefined,
+    to: string | null | undefined,
+    from?: string | null,
+  ): string {
     return this.engine.fontConvert(content, to, from);
   }
 

@@ -1,6 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 
-import { FontDetectServicesProvider, TextEncoding } from '../font-detect-services/font-detect-services';
+import {
+  FontDetectServicesProvider,
+  TextEncoding,
+} from '../font-detect-services/font-detect-services';
 
 @Injectable({ providedIn: 'root' })
 export class HelperProvider {

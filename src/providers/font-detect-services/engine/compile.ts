@@ -5,14 +5,16 @@ export type Pass = (text: string) => string;
 
 /** The characters a rule's pattern stands for, when it is one code point or a plain set. */
 function literalSet(pattern: string): Set<string> | undefined {
-  if (pattern.length === 1) return /[\\^$.*+?()[\]{}|]/.test(pattern) ? undefined : new Set(pattern);
+  if (pattern.length === 1)
+    return /[\\^$.*+?()[\]{}|]/.test(pattern) ? undefined : new Set(pattern);
   if (!pattern.startsWith('[') || !pattern.endsWith(']')) return undefined;
   const inner = pattern.slice(1, -1);
   if (inner === '' || /[\\^[\]]/.test(inner)) return undefined;
   const chars = new Set<string>();
   for (let i = 0; i < inner.length; i++) {
     if (inner[i + 1] === '-' && i + 2 < inner.length) {
-      for (let cp = inner.charCodeAt(i); cp <= inner.charCodeAt(i + 2); cp++) chars.add(String.fromCharCode(cp));
+      for (let cp = inner.charCodeAt(i); cp <= inner.charCodeAt(i + 2); cp++)
+        chars.add(String.fromCharCode(cp));
       i += 2;
     } else {
       chars.add(inner[i]);
@@ -39,7 +41,9 @@ function charRule([pattern, replacement]: Rule): CharRule | undefined {
  */
 function tablePass(rules: readonly CharRule[]): Pass {
   const table = new Map<number, string>();
-  for (const rule of rules) for (const ch of rule.from) if (!table.has(ch.charCodeAt(0))) table.set(ch.charCodeAt(0), rule.to);
+  for (const rule of rules)
+    for (const ch of rule.from)
+      if (!table.has(ch.charCodeAt(0))) table.set(ch.charCodeAt(0), rule.to);
   const codes = [...table.keys()];
   const base = Math.min(...codes);
   const lookup: (string | undefined)[] = new Array(Math.max(...codes) - base + 1).fill(undefined);
@@ -66,7 +70,9 @@ const META = /[\\^$.*+?()[\]{}|]/;
 
 /** A rule that swaps one fixed sequence for fixed text. */
 function literalRule([pattern, replacement]: Rule): readonly [string, string] | undefined {
-  return pattern.length > 1 && !META.test(pattern) && !replacement.includes('$') ? [pattern, replacement] : undefined;
+  return pattern.length > 1 && !META.test(pattern) && !replacement.includes('$')
+    ? [pattern, replacement]
+    : undefined;
 }
 
 /** Whether two fixed sequences can never share a character of the text. */
@@ -103,7 +109,8 @@ function requiredChar(pattern: string): string | undefined {
   if (first !== undefined && !META.test(first) && !/[?*+{]/.test(pattern[1] ?? '')) return first;
   const lastChar = pattern[pattern.length - 1];
   const before = pattern[pattern.length - 2];
-  if (lastChar !== undefined && !META.test(lastChar) && before !== '\\' && before !== '[') return lastChar;
+  if (lastChar !== undefined && !META.test(lastChar) && before !== '\\' && before !== '[')
+    return lastChar;
   return undefined;
 }
 
@@ -137,7 +144,9 @@ function compileOneTime(rules: readonly Rule[]): Pass[] {
     const lit = literalRule(rule);
     if (lit) {
       const fits = literals.every(
-        ([from, to]) => apart(from, lit[0]) && ![...to, ...lit[1]].some((ch) => from.includes(ch) || lit[0].includes(ch)),
+        ([from, to]) =>
+          apart(from, lit[0]) &&
+          ![...to, ...lit[1]].some((ch) => from.includes(ch) || lit[0].includes(ch)),
       );
       if (chars.length > 0 || !fits) flush();
       literals.push(lit);
@@ -178,7 +187,9 @@ function cutPoints(rules: DirectionRules): RegExp | undefined {
     if (/\[\^|(?<!\\)[.^$]|\\[sSdDwWbBpP]/.test(pattern)) return undefined;
     for (const ch of pattern) if (ch < '\u1000' || ch > '\u109F') named.add(ch);
   }
-  const escaped = [...named].map((ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+  const escaped = [...named]
+    .map((ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`)
+    .join('');
   return new RegExp(`[^\u1000-\u109F${escaped}]`, 'g');
 }
 

@@ -42,7 +42,10 @@ export const detectRules: Readonly<Record<TextEncoding, readonly string[]>> = {
   ],
 };
 
-export type Detector = (content: string | null | undefined, def?: TextEncoding) => TextEncoding | false;
+export type Detector = (
+  content: string | null | undefined,
+  def?: TextEncoding,
+) => TextEncoding | false;
 
 function countMatches(patterns: readonly RegExp[], text: string): number {
   let total = 0;
@@ -54,7 +57,9 @@ function countMatches(patterns: readonly RegExp[], text: string): number {
 }
 
 /** Builds the detector once; the compiled indicators are shared by every call. */
-export function compileDetector(rules: Readonly<Record<TextEncoding, readonly string[]>> = detectRules): Detector {
+export function compileDetector(
+  rules: Readonly<Record<TextEncoding, readonly string[]>> = detectRules,
+): Detector {
   const unicode = rules.unicode.map((p) => new RegExp(p, 'gu'));
   const zawgyi = rules.zawgyi.map((p) => new RegExp(p, 'gu'));
   return (content, def) => {

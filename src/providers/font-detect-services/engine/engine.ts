@@ -14,7 +14,11 @@ export interface EncodingEngine {
   readonly fontTypes: Readonly<Record<string, TextEncoding>>;
   fontDetect(content: string | null | undefined, def?: TextEncoding): TextEncoding | false;
   spellingFix(content: string | null | undefined, fontType?: TextEncoding): string;
-  fontConvert(content: string | null | undefined, to: string | null | undefined, from?: string | null): string;
+  fontConvert(
+    content: string | null | undefined,
+    to: string | null | undefined,
+    from?: string | null,
+  ): string;
 }
 
 export const CONTENT_REQUIRED = 'Content must be specified';
@@ -30,7 +34,11 @@ function compileSpelling(marks: readonly string[]): (text: string) => string {
 
 /** Compiles the rule tables once; the engine keeps no state between calls. */
 export function createEncodingEngine(): EncodingEngine {
-  const library: Library = { detect: detectRules, convert: convertRules, spellingFix: spellingMarks };
+  const library: Library = {
+    detect: detectRules,
+    convert: convertRules,
+    spellingFix: spellingMarks,
+  };
   const detect: Detector = compileDetector(library.detect);
   const spelling = {
     unicode: compileSpelling(library.spellingFix.unicode),
@@ -67,7 +75,10 @@ export function createEncodingEngine(): EncodingEngine {
       source ??= detect(text, 'unicode') || 'unicode';
       if (target === source) return text;
       const fixed = repair(text, source);
-      return runPasses(directions[source === 'unicode' ? 'unicode2zawgyi' : 'zawgyi2unicode'], fixed);
+      return runPasses(
+        directions[source === 'unicode' ? 'unicode2zawgyi' : 'zawgyi2unicode'],
+        fixed,
+      );
     },
   };
 }

@@ -18,7 +18,18 @@ export type Direction = 'unicode2zawgyi' | 'zawgyi2unicode';
 
 /** A run of two or more of a mark becomes one. */
 export const spellingMarks: Readonly<Record<TextEncoding, readonly string[]>> = {
-  unicode: [...range(0x102b, 0x1032), '\u1036', '\u1037', '\u1038', '\u103A', '\u103B', '\u103C', '\u103D', '\u103E', '\u1039'],
+  unicode: [
+    ...range(0x102b, 0x1032),
+    '\u1036',
+    '\u1037',
+    '\u1038',
+    '\u103A',
+    '\u103B',
+    '\u103C',
+    '\u103D',
+    '\u103E',
+    '\u1039',
+  ],
   zawgyi: [
     ...range(0x102b, 0x1034),
     ...range(0x1036, 0x103d),
