@@ -17,7 +17,7 @@ import { VirtualStarPrinter } from './virtual-star-printer';
       data-testid="print-tray-toggle"
       [attr.aria-expanded]="opened()"
       aria-label="Print tray"
-      (click)="opened.set(!opened())"
+      (click)="toggle()"
     >
       <span aria-hidden="true">&#128424;</span>
       @if (papers().length) {
@@ -85,6 +85,8 @@ import { VirtualStarPrinter } from './virtual-star-printer';
             <div class="cut" data-testid="print-cut">
               &#9986; - - - - - - - - - - - - - - - - - - - -
             </div>
+          } @else if (job.paper.printer === 'builtin') {
+            <div class="still">torn off (no cutter)</div>
           } @else {
             <div class="still">still on the printer</div>
           }
@@ -195,6 +197,13 @@ export class PrintTrayComponent {
   );
   protected readonly refuseConnect = signal(this.star.refusesConnect());
   protected readonly noBuiltin = signal(!this.builtin.isPresent());
+
+  protected toggle(): void {
+    // The switches may have been set from elsewhere (a browser test, the console).
+    this.refuseConnect.set(this.star.refusesConnect());
+    this.noBuiltin.set(!this.builtin.isPresent());
+    this.opened.set(!this.opened());
+  }
 
   protected setRefuseConnect(on: boolean): void {
     this.star.setRefuseConnect(on);

@@ -19,6 +19,17 @@ import {
   rasterText,
 } from './compose';
 
+export {
+  BUILTIN_PORT,
+  BUILTIN_PRINTER,
+  isBuiltinPort,
+  type PrinterEntry,
+  type QrTextPayload,
+  type VoucherImage,
+  type VoucherImagePayload,
+  type VoucherTextPayload,
+} from './compose';
+
 const EMULATION = 'StarGraphic';
 
 type LabelProduct = Pick<CargoProduct, 'id' | 'name' | 'quantity'> & {
