@@ -93,6 +93,11 @@ const stackedPairs: readonly (readonly [upper: string, lower: string, zawgyi: st
 /** Consonants whose medial ra takes the wide Zawgyi glyph. */
 const WIDE = '[\u1000\u1003\u1006\u100F\u1010\u1011\u1018\u101A\u101C\u101E\u101F\u1021]';
 
+/** Vowel signs drawn above the consonant. */
+const UPPER = '[\u102D\u102E\u1032\u1036]';
+/** Marks drawn below the consonant. */
+const LOWER = '[\u102F\u1030\u1033\u1034\u103D\u103E]';
+
 /** Marks after which a lower vowel or dot is drawn long or shifted in Zawgyi. */
 const BELOW_CARRIER = `${C}(?:\u1039${C}|[\u103B-\u103D]+)[\u102D\u102E\u1031\u1032\u1036\u1037\u103E]*`;
 
@@ -103,7 +108,10 @@ const unicode2zawgyi: DirectionRules = {
     [`(${BELOW_CARRIER})\u1030`, '$1\u1034'],
     [`(${BELOW_CARRIER})\u1037`, '$1\u1094'],
     [`(${C})\u103B(\u103D\u103E?)`, '$1\u107D$2'],
-    ['([\u102F\u1030])[\u1037\u1094]', '$1\u1095'],
+    // The dot sits under a long u, beside a short u and beside na.
+    ['([\u1033\u1034])[\u1037\u1094]', '$1\u1095'],
+    ['([\u102F\u1030])\u1037', '$1\u1094'],
+    [`(\u1014[\u1031\u102D\u102E\u1032\u1036]*)\u1037`, '$1\u1094'],
     // Into visual order: kinzi behind its consonant, ra and e in front of it.
     [`\u1004\u103A\u1039(${C})`, '$1\u1064'],
     [`(${C}(?:\u1039${C})?)\u103C`, '\u103C$1'],
@@ -111,14 +119,17 @@ const unicode2zawgyi: DirectionRules = {
     ['\u103C\u1031', '\u1031\u103C'],
     ['\u1037\u103A', '\u103A\u1037'],
     // Sequences with a glyph of their own.
-    ['\u1014([\u102F\u1030\u1033\u1034\u103D\u103E])', '\u108F$1'],
-    ['\u100A([\u102F\u1030\u1033\u1034\u103D\u103E])', '\u106B$1'],
+    // Na and nya drop their tail when a mark hangs below them.
+    [`\u1014(?=${UPPER}*${LOWER})`, '\u108F'],
+    [`\u100A(?=${UPPER}*${LOWER})`, '\u106B'],
     ['\u104E\u1004\u103A\u1038', '\u104E'],
     ['\u102B\u103A', '\u105A'],
     ['\u103F', '\u1086'],
     ['\u103D\u103E', '\u108A'],
-    ['\u103E\u1030', '\u1089'],
-    ['\u103E\u102F', '\u1088'],
+    [`\u103E(${UPPER}*)\u1030`, '$1\u1089'],
+    [`\u103E(${UPPER}*)\u102F`, '$1\u1088'],
+    // Under a medial ra, the short ha.
+    [`([\u103C]${C})\u103E`, '$1\u1087'],
     // Stacked consonants.
     ...stackedPairs.map(([upper, lower, zg]): Rule => [`${upper}\u1039${lower}`, zg]),
     ...stacked.map(([consonant, zg]): Rule => [`\u1039${consonant}`, zg]),
