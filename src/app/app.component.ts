@@ -6,13 +6,23 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NetworkStatus } from '../platform/network';
 import { DeviceScreen } from '../platform/screen';
+import { isNativePlatform } from '../platform/native';
+import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
 
 export const CONNECTION_LOST_NOTICE = 'Connection Error! Check your network!';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, PrintTrayComponent],
+  // The browser build prints to virtual printers; their tray loads once the first screen is up.
+  template: `<ion-app>
+    <ion-router-outlet />
+    @if (virtualPrinters) {
+      @defer (on idle) {
+        <app-print-tray />
+      }
+    }
+  </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit {
@@ -20,6 +30,7 @@ export class MyApp implements OnInit {
   private readonly network = inject(NetworkStatus);
   private readonly screen = inject(DeviceScreen);
   private readonly toasts = inject(ToastController);
+  protected readonly virtualPrinters = !isNativePlatform();
 
   constructor() {
     // Every run starts at the welcome screen, which decides where to go; a page reloaded at a
