@@ -10,16 +10,7 @@ import { AppInfo } from '../../platform/app-info';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
-
-export const LOGIN_TEXTS = {
-  welcomeFrom: 'Welcome From ',
-  loginWith: 'Login with your phone number',
-  version: 'Version : ',
-  phone: 'ဖုန်းနံပါတ်',
-  password: 'စကားဝှက်',
-  login: 'အကောင့် ဝင်မည်။',
-  howToUse: 'How to use?',
-} as const;
+import { LOGIN_TEXTS } from './login.texts';
 
 /** The login button is usable only while both fields hold text. */
 export function canLogin(data: Credentials): boolean {

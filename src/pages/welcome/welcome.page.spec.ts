@@ -6,7 +6,8 @@ import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { MemoryCredentialStore } from '../../providers/testing/fakes';
-import { TOKEN_EXPIRED_NOTICE, WelcomePage } from './welcome.page';
+import { WelcomePage } from './welcome.page';
+import { TOKEN_EXPIRED_NOTICE } from './welcome.texts';
 
 describe('WelcomePage', () => {
   let connection: string | null;

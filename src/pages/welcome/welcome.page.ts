@@ -12,11 +12,8 @@ import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
+import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT, TOKEN_EXPIRED_NOTICE } from './welcome.texts';
 
-export const SKIP_TEXT = 'Skip';
-export const READY_TEXT = 'Ready to Use?';
-export const LOGIN_TEXT = 'အကောင့် ဝင်မည်';
-export const TOKEN_EXPIRED_NOTICE = 'Token expired! Please login again!';
 
 /** The introductory slides, and the start-up decision each time the screen is entered. */
 @Component({

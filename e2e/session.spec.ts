@@ -1,0 +1,238 @@
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { DEMO_USERS } from '../server/src/db/demo-users';
+import { T as LIST } from '../src/pages/carrier-list/texts';
+import { LOGIN_TEXTS } from '../src/pages/login/login.texts';
+import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT } from '../src/pages/welcome/welcome.texts';
+import { startServer, type TestServer } from './support/server';
+
+const manager = DEMO_USERS[0];
+
+const phoneField = (page: Page) => page.getByRole('textbox', { name: LOGIN_TEXTS.phone });
+const passwordField = (page: Page) => page.getByRole('textbox', { name: LOGIN_TEXTS.password });
+const loginButton = (page: Page) => page.locator('ion-button[type=submit]');
+const isApi = (req: Request) => new URL(req.url()).pathname.startsWith('/api/');
+
+/** What the app keeps on the device, read from the browser's storage. */
+async function stored(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => {
+    const get = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+    return {
+      id_token: get('id_token'),
+      user: get('user'),
+      phone_number: get('phone_number'),
+      skip: get('skip'),
+      // The remembered password is kept encrypted; only its presence can be seen.
+      password: localStorage.getItem('dorvi.credential.password') === null ? null : 'present',
+    };
+  });
+}
+
+async function openLogin(page: Page, base = ''): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.locator('.slide').first().getByText(SKIP_TEXT).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function logIn(page: Page, password = manager.password): Promise<void> {
+  await phoneField(page).fill(manager.phone);
+  await passwordField(page).fill(password);
+  await loginButton(page).click();
+}
+
+async function logInToTabs(page: Page, base = ''): Promise<void> {
+  await openLogin(page, base);
+  await logIn(page);
+  await expect(page).toHaveURL(/\/tabs/);
+}
+
+/**
+ * Keeps a copy of every file of the app seen while online, so that the app can start again with
+ * the device offline, as the installed app does from its own files.
+ */
+async function keepAppFiles(context: BrowserContext): Promise<Map<string, { body: Buffer; type: string }>> {
+  const files = new Map<string, { body: Buffer; type: string }>();
+  context.on('response', async (res) => {
+    const url = new URL(res.url());
+    if (url.pathname.startsWith('/api/') || res.status() !== 200) return;
+    files.set(url.pathname === '/' ? '/welcome' : url.pathname, {
+      body: await res.body().catch(() => Buffer.alloc(0)),
+      type: res.headers()['content-type'] ?? '',
+    });
+  });
+  return files;
+}
+
+async function serveOffline(context: BrowserContext, files: Map<string, { body: Buffer; type: string }>, sent: string[]) {
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/api/')) {
+      sent.push(url.pathname);
+      return route.abort('internetdisconnected');
+    }
+    const file = files.get(url.pathname) ?? files.get('/welcome');
+    if (!file) return route.abort('internetdisconnected');
+    return route.fulfill({ status: 200, body: file.body, contentType: file.type });
+  });
+  await context.setOffline(true);
+}
+
+test.describe('signing in', () => {
+  test('first start shows the slides; "Skip" on slide 2 opens the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    const slides = page.locator('.slide');
+    await expect(slides).toHaveCount(4);
+    await expect(page.locator('.pager button')).toHaveCount(4);
+    await expect(page.locator('.pager button.active')).toHaveAttribute('aria-label', '1');
+    await expect(slides.nth(3).getByText(READY_TEXT)).toBeAttached();
+    await expect(slides.nth(3).getByText(LOGIN_TEXT)).toBeAttached();
+    await expect(slides.nth(3).getByText(SKIP_TEXT)).toHaveCount(0);
+
+    await page.locator('.pager button').nth(1).click();
+    await expect(page.locator('.pager button.active')).toHaveAttribute('aria-label', '2');
+    await slides.nth(1).getByText(SKIP_TEXT).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await stored(page)).skip).toBe('1');
+    await expect(phoneField(page)).toHaveValue('');
+    await expect(passwordField(page)).toHaveValue('');
+  });
+
+  test('a wrong password shows the error alert and keeps the fields; the right one opens the tabs', async ({ page }) => {
+    await openLogin(page);
+    await expect(loginButton(page)).toHaveAttribute('disabled', '');
+    await logIn(page, 'not-the-password');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Unauthorized');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(phoneField(page)).toHaveValue(manager.phone);
+    await expect(passwordField(page)).toHaveValue('not-the-password');
+    expect((await stored(page)).id_token).toBeNull();
+
+    await passwordField(page).fill(manager.password);
+    await loginButton(page).click();
+    await expect(page).toHaveURL(/\/tabs/);
+    const kept = await stored(page);
+    expect(kept.id_token).not.toBeNull();
+    expect(kept.user).toContain(manager.phone);
+    expect(kept.phone_number).toBe(JSON.stringify(manager.phone));
+    expect(kept.password).toBe('present');
+    // The password never sits in the clear anywhere in the page's storage.
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(everything).not.toContain(manager.password);
+  });
+
+  test('reloading the app logs in automatically', async ({ page }) => {
+    await logInToTabs(page);
+    const logins: string[] = [];
+    page.on('request', (req) => {
+      if (isApi(req) && req.method() === 'POST' && new URL(req.url()).pathname === '/api/authenticate') logins.push(req.url());
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs/);
+    expect(logins).toHaveLength(1);
+  });
+
+  test('logout returns to the login screen with the phone filled in and the password empty', async ({ page }) => {
+    await logInToTabs(page);
+    await page.locator('.menu-button').first().click();
+    await page.getByRole('button', { name: LIST.MENU_LOGOUT }).click();
+    // As a person would: the menu has gone before the confirmation is answered.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: LIST.LOGOUT_YES }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(phoneField(page)).toHaveValue(manager.phone);
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(loginButton(page)).toHaveAttribute('disabled', '');
+    const kept = await stored(page);
+    expect(kept).toMatchObject({ id_token: null, user: null, password: null, skip: '1' });
+    expect(kept.phone_number).toBe(JSON.stringify(manager.phone));
+  });
+});
+
+test.describe('starting again', () => {
+  test('offline with a stored token and skip: the login screen, without any request', async ({ page, context }) => {
+    const files = await keepAppFiles(context);
+    await logInToTabs(page);
+    const sent: string[] = [];
+    page.on('request', (req) => void (isApi(req) && sent.push(req.url())));
+    await serveOffline(context, files, sent);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(phoneField(page)).toHaveValue(manager.phone);
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    expect((await stored(page)).id_token).not.toBeNull();
+  });
+
+  test('"How to use?" with a stored token, online, logs in again automatically', async ({ page, context }) => {
+    const files = await keepAppFiles(context);
+    await logInToTabs(page);
+    // Reach the login screen with the token still stored: start offline, then come back online.
+    await serveOffline(context, files, []);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await context.unroute('**/*');
+    await context.setOffline(false);
+
+    const logins: string[] = [];
+    page.on('request', (req) => void (isApi(req) && req.method() === 'POST' && logins.push(req.url())));
+    await page.getByRole('button', { name: LOGIN_TEXTS.howToUse }).click();
+    await expect(page).toHaveURL(/\/tabs/);
+    expect(logins.map((u) => new URL(u).pathname)).toEqual(['/api/authenticate']);
+    expect((await stored(page)).skip).toBeNull();
+  });
+});
+
+test.describe('token refresh', () => {
+  let server: TestServer;
+  test.beforeAll(async () => {
+    server = await startServer({ TOKEN_TTL: '2' });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  test('the refresh happens and the next request carries the new token', async ({ page }) => {
+    const refreshed: string[] = [];
+    page.on('response', async (res) => {
+      if (new URL(res.url()).pathname === '/api/tokenrefresh') {
+        const body = (await res.json().catch(() => ({}))) as { status?: string; token?: string };
+        if (body.status === 'success' && body.token) refreshed.push(body.token);
+      }
+    });
+    await logInToTabs(page, server.url);
+    const first = JSON.parse((await stored(page)).id_token ?? '""') as string;
+    await expect.poll(() => refreshed.length, { timeout: 8000 }).toBeGreaterThan(0);
+    expect(refreshed[0]).not.toBe(first);
+    await expect.poll(async () => JSON.parse((await stored(page)).id_token ?? '""')).toBe(refreshed.at(-1));
+
+    // The search by reference goes out on the list's header set as it stands, without re-reading the store.
+    const search = page.waitForRequest((req) => new URL(req.url()).pathname.startsWith('/api/get-cargo-by-ref/'));
+    await page.locator('.menu-button').first().click();
+    await page.getByRole('button', { name: LIST.MENU_TRACK }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: LIST.TRACK_BUTTON }).click();
+    const auth = (await search).headers()['authorization'];
+    expect(auth).not.toBe(`Bearer ${first}`);
+    expect(refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
+  });
+
+  test('a refresh answered without "success" ends the session and the screen stays', async ({ page }) => {
+    let refreshes = 0;
+    await page.route('**/api/tokenrefresh**', (route) => {
+      refreshes++;
+      return route.fulfill({ json: { status: 'invalid' } });
+    });
+    await logInToTabs(page, server.url);
+    const url = page.url();
+    await expect.poll(() => refreshes, { timeout: 8000 }).toBe(1);
+    await expect.poll(async () => (await stored(page)).id_token).toBeNull();
+    const kept = await stored(page);
+    expect(kept).toMatchObject({ user: null, password: null, phone_number: JSON.stringify(manager.phone) });
+    // The timer has stopped: two more lifetimes pass without another refresh.
+    await page.waitForTimeout(4500);
+    expect(refreshes).toBe(1);
+    expect(page.url()).toBe(url);
+  });
+});
