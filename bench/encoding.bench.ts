@@ -124,6 +124,8 @@ const comparable = (text: string): string => text.replace(/\u200B/g, '').trim();
 // this view sets that difference aside.
 const zeroAsWa = (text: string | undefined): string | undefined =>
   text?.replace(/\u1040/g, '\u101D');
+// A judgement call rather than a fault: four written for the locative sign.
+const fourAsSign = (text: string): string => text.replace(/\u104E/g, '\u1044');
 const hex = (text: string): string =>
   [...text].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).join(' ');
 
@@ -224,27 +226,52 @@ console.log(
 }
 
 const ourZ2u = z2uOut.get('ours')!.out;
+const sameText = (a: string | undefined, b: string | undefined): boolean =>
+  a !== undefined &&
+  b !== undefined &&
+  fourAsSign(comparable(zeroAsWa(a)!)) === fourAsSign(comparable(zeroAsWa(b)!));
 for (const [name] of z2u.slice(1)) {
   const peer = z2uOut.get(name)!.out;
   const rows: string[][] = [];
-  for (let i = 0; i < unicode.length && rows.length < 3; i++) {
-    const agreed =
-      comparable(ourZ2u[i] ?? '') === comparable(icuBack[i]) &&
-      comparable(icuBack[i]) === comparable(unicode[i]);
-    if (
-      agreed &&
-      peer[i] !== undefined &&
-      comparable(peer[i]!) !== comparable(unicode[i]) &&
-      unicode[i].length < 40
-    ) {
-      rows.push([
-        `Zawgyi   ${hex(zawgyi[i])}`,
-        `ICU/ours ${hex(icuBack[i])}  ${icuBack[i]}`,
-        `${name.padEnd(8)} ${hex(peer[i]!)}  ${peer[i]}`,
-      ]);
+  const shortest = unicode
+    .map((_u, i) => i)
+    .filter((i) => sameText(ourZ2u[i], icuBack[i]) && !sameText(peer[i], icuBack[i]))
+    .sort((a, b) => unicode[a].length - unicode[b].length);
+  for (const i of shortest.slice(0, 3)) {
+    rows.push([
+      `Zawgyi   ${hex(zawgyi[i])}`,
+      `ICU/ours ${hex(icuBack[i])}  ${icuBack[i]}`,
+      `${name.padEnd(8)} ${hex(peer[i] ?? '')}  ${peer[i] ?? '(exception)'}`,
+    ]);
+  }
+  examples(
+    `${name} differs from ICU and ours beyond zero and four (${shortest.length} strings; the shortest)`,
+    rows,
+  );
+}
+
+// Zawgyi typed by people: the government web text that myanmar-tools ships as test data.
+{
+  let real: string[] = [];
+  try {
+    const root = dirname(require.resolve('myanmar-tools/package.json'));
+    real = readFileSync(join(root, 'resources', 'mmgov_zawgyi_src.txt'), 'utf8')
+      .split('\n')
+      .filter((line) => /[\u1000-\u109F]/.test(line));
+  } catch {
+    console.log('  typed Zawgyi sample not found; left out');
+  }
+  if (real.length > 0) {
+    const icuReal = uconv('Zawgyi-my', real);
+    console.log(`  typed Zawgyi (${real.length} lines of web text), agreement with ICU:`);
+    for (const [name, convert] of z2u) {
+      const result = runAll(convert, real);
+      console.log(
+        `    ${name.padEnd(14)} ${pct(countEqual(result.out, icuReal), real.length)}` +
+          `  apart from zero for wa ${pct(countEqual(result.out.map(zeroAsWa), icuReal.map(zeroAsWa)), real.length)}  exceptions ${result.exceptions}`,
+      );
     }
   }
-  examples(`${name} differs where ICU and ours give back the original`, rows);
 }
 
 // ---------- Unicode to Zawgyi ----------
@@ -276,20 +303,25 @@ console.log(
   const ourBack = u2zOut.get('ours:back')!.out;
   const rabbitOut = u2zOut.get('rabbit-node')!.out;
   const rabbitBack = u2zOut.get('rabbit-node:back')!.out;
-  const rows: string[][] = [];
-  for (let i = 0; i < unicode.length && rows.length < 3; i++) {
-    if (
-      comparable(ourBack[i]!) === comparable(unicode[i]) &&
-      comparable(rabbitBack[i]!) !== comparable(unicode[i]) &&
-      unicode[i].length < 40
-    ) {
-      rows.push([
-        `Unicode  ${hex(unicode[i])}  ${unicode[i]}`,
-        `ours     ${hex(u2zOut.get('ours')!.out[i]!)}`,
-        `rabbit   ${hex(rabbitOut[i] ?? '')}`,
-      ]);
-    }
-  }
+  const back = (out: readonly (string | undefined)[], i: number): boolean =>
+    out[i] !== undefined && comparable(out[i]!) === comparable(unicode[i]);
+  const onlyOurs = unicode
+    .map((_u, i) => i)
+    .filter((i) => back(ourBack, i) && !back(rabbitBack, i));
+  const onlyRabbit = unicode
+    .map((_u, i) => i)
+    .filter((i) => !back(ourBack, i) && back(rabbitBack, i));
+  console.log(
+    `  only ours comes back: ${onlyOurs.length}; only rabbit-node's comes back: ${onlyRabbit.length}`,
+  );
+  const rows = onlyOurs
+    .sort((a, b) => unicode[a].length - unicode[b].length)
+    .slice(0, 3)
+    .map((i) => [
+      `Unicode  ${hex(unicode[i])}  ${unicode[i]}`,
+      `ours     ${hex(u2zOut.get('ours')!.out[i]!)}`,
+      `rabbit   ${hex(rabbitOut[i] ?? '')}  read back by ICU as ${hex(rabbitBack[i] ?? '')}`,
+    ]);
   examples('rabbit-node output that ICU does not bring back, where ours comes back', rows);
 }
 
