@@ -49,7 +49,9 @@ async function logInToTabs(page: Page, base = ''): Promise<void> {
  * Keeps a copy of every file of the app seen while online, so that the app can start again with
  * the device offline, as the installed app does from its own files.
  */
-async function keepAppFiles(context: BrowserContext): Promise<Map<string, { body: Buffer; type: string }>> {
+async function keepAppFiles(
+  context: BrowserContext,
+): Promise<Map<string, { body: Buffer; type: string }>> {
   const files = new Map<string, { body: Buffer; type: string }>();
   context.on('response', async (res) => {
     const url = new URL(res.url());
@@ -62,7 +64,11 @@ async function keepAppFiles(context: BrowserContext): Promise<Map<string, { body
   return files;
 }
 
-async function serveOffline(context: BrowserContext, files: Map<string, { body: Buffer; type: string }>, sent: string[]) {
+async function serveOffline(
+  context: BrowserContext,
+  files: Map<string, { body: Buffer; type: string }>,
+  sent: string[],
+) {
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/')) {
@@ -77,7 +83,9 @@ async function serveOffline(context: BrowserContext, files: Map<string, { body: 
 }
 
 test.describe('signing in', () => {
-  test('first start shows the slides; "Skip" on slide 2 opens the login screen', async ({ page }) => {
+  test('first start shows the slides; "Skip" on slide 2 opens the login screen', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
     const slides = page.locator('.slide');
@@ -97,7 +105,9 @@ test.describe('signing in', () => {
     await expect(passwordField(page)).toHaveValue('');
   });
 
-  test('a wrong password shows the error alert and keeps the fields; the right one opens the tabs', async ({ page }) => {
+  test('a wrong password shows the error alert and keeps the fields; the right one opens the tabs', async ({
+    page,
+  }) => {
     await openLogin(page);
     await expect(loginButton(page)).toHaveAttribute('disabled', '');
     await logIn(page, 'not-the-password');
@@ -126,14 +136,21 @@ test.describe('signing in', () => {
     await logInToTabs(page);
     const logins: string[] = [];
     page.on('request', (req) => {
-      if (isApi(req) && req.method() === 'POST' && new URL(req.url()).pathname === '/api/authenticate') logins.push(req.url());
+      if (
+        isApi(req) &&
+        req.method() === 'POST' &&
+        new URL(req.url()).pathname === '/api/authenticate'
+      )
+        logins.push(req.url());
     });
     await page.reload();
     await expect(page).toHaveURL(/\/tabs/);
     expect(logins).toHaveLength(1);
   });
 
-  test('logout returns to the login screen with the phone filled in and the password empty', async ({ page }) => {
+  test('logout returns to the login screen with the phone filled in and the password empty', async ({
+    page,
+  }) => {
     await logInToTabs(page);
     await page.locator('.menu-button').first().click();
     await page.getByRole('button', { name: LIST.MENU_LOGOUT }).click();
@@ -151,7 +168,10 @@ test.describe('signing in', () => {
 });
 
 test.describe('starting again', () => {
-  test('offline with a stored token and skip: the login screen, without any request', async ({ page, context }) => {
+  test('offline with a stored token and skip: the login screen, without any request', async ({
+    page,
+    context,
+  }) => {
     const files = await keepAppFiles(context);
     await logInToTabs(page);
     const sent: string[] = [];
@@ -166,7 +186,10 @@ test.describe('starting again', () => {
     expect((await stored(page)).id_token).not.toBeNull();
   });
 
-  test('"How to use?" with a stored token, online, logs in again automatically', async ({ page, context }) => {
+  test('"How to use?" with a stored token, online, logs in again automatically', async ({
+    page,
+    context,
+  }) => {
     const files = await keepAppFiles(context);
     await logInToTabs(page);
     // Reach the login screen with the token still stored: start offline, then come back online.
@@ -177,7 +200,10 @@ test.describe('starting again', () => {
     await context.setOffline(false);
 
     const logins: string[] = [];
-    page.on('request', (req) => void (isApi(req) && req.method() === 'POST' && logins.push(req.url())));
+    page.on(
+      'request',
+      (req) => void (isApi(req) && req.method() === 'POST' && logins.push(req.url())),
+    );
     await page.getByRole('button', { name: LOGIN_TEXTS.howToUse }).click();
     await expect(page).toHaveURL(/\/tabs/);
     expect(logins.map((u) => new URL(u).pathname)).toEqual(['/api/authenticate']);
@@ -206,10 +232,14 @@ test.describe('token refresh', () => {
     const first = JSON.parse((await stored(page)).id_token ?? '""') as string;
     await expect.poll(() => refreshed.length, { timeout: 8000 }).toBeGreaterThan(0);
     expect(refreshed[0]).not.toBe(first);
-    await expect.poll(async () => JSON.parse((await stored(page)).id_token ?? '""')).toBe(refreshed.at(-1));
+    await expect
+      .poll(async () => JSON.parse((await stored(page)).id_token ?? '""'))
+      .toBe(refreshed.at(-1));
 
     // The search by reference goes out on the list's header set as it stands, without re-reading the store.
-    const search = page.waitForRequest((req) => new URL(req.url()).pathname.startsWith('/api/get-cargo-by-ref/'));
+    const search = page.waitForRequest((req) =>
+      new URL(req.url()).pathname.startsWith('/api/get-cargo-by-ref/'),
+    );
     await page.locator('.menu-button').first().click();
     await page.getByRole('button', { name: LIST.MENU_TRACK }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: LIST.TRACK_BUTTON }).click();
@@ -218,7 +248,9 @@ test.describe('token refresh', () => {
     expect(refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
   });
 
-  test('a refresh answered without "success" ends the session and the screen stays', async ({ page }) => {
+  test('a refresh answered without "success" ends the session and the screen stays', async ({
+    page,
+  }) => {
     let refreshes = 0;
     await page.route('**/api/tokenrefresh**', (route) => {
       refreshes++;
@@ -229,7 +261,11 @@ test.describe('token refresh', () => {
     await expect.poll(() => refreshes, { timeout: 8000 }).toBe(1);
     await expect.poll(async () => (await stored(page)).id_token).toBeNull();
     const kept = await stored(page);
-    expect(kept).toMatchObject({ user: null, password: null, phone_number: JSON.stringify(manager.phone) });
+    expect(kept).toMatchObject({
+      user: null,
+      password: null,
+      phone_number: JSON.stringify(manager.phone),
+    });
     // The timer has stopped: two more lifetimes pass without another refresh.
     await page.waitForTimeout(4500);
     expect(refreshes).toBe(1);

@@ -80,7 +80,8 @@ export type OverlayStyle = 'bold' | 'plain';
 @Injectable({ providedIn: 'root' })
 export class RequestOverlays {
   private readonly injector = inject(Injector);
-  private controllers: Promise<{ loading: LoadingController; alerts: AlertController }> | null = null;
+  private controllers: Promise<{ loading: LoadingController; alerts: AlertController }> | null =
+    null;
 
   constructor() {
     setTimeout(() => void this.load().catch(() => undefined), 0);
@@ -93,7 +94,10 @@ export class RequestOverlays {
   async withOverlay<T>(work: () => Promise<T>, style: OverlayStyle = 'bold'): Promise<T> {
     const shown = this.load()
       .then(({ loading }) =>
-        loading.create({ message: WAIT_TEXT, cssClass: style === 'bold' ? 'request-overlay bold' : 'request-overlay' }),
+        loading.create({
+          message: WAIT_TEXT,
+          cssClass: style === 'bold' ? 'request-overlay bold' : 'request-overlay',
+        }),
       )
       .then(async (overlay) => {
         await overlay.present();
@@ -136,7 +140,10 @@ export class RequestOverlays {
       import('@ionic/angular/loading-controller'),
       import('@ionic/angular/alert-controller'),
     ]).then(
-      ([l, a]) => ({ loading: this.injector.get(l.LoadingController), alerts: this.injector.get(a.AlertController) }),
+      ([l, a]) => ({
+        loading: this.injector.get(l.LoadingController),
+        alerts: this.injector.get(a.AlertController),
+      }),
       (err: unknown) => {
         // Try again at the next use (a chunk that failed to load over a bad link).
         this.controllers = null;

@@ -39,8 +39,16 @@ describe('LoginPage', () => {
       providers: [
         { provide: CredentialStore, useValue: creds },
         { provide: AppInfo, useFactory: () => appInfo },
-        { provide: AuthService, useValue: { login: async (c: unknown) => (events.push(`login ${JSON.stringify(c)}`), loginAnswer) } },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => (events.push(`root ${url}`), true) } },
+        {
+          provide: AuthService,
+          useValue: {
+            login: async (c: unknown) => (events.push(`login ${JSON.stringify(c)}`), loginAnswer),
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (url: string) => (events.push(`root ${url}`), true) },
+        },
       ],
     });
     store = TestBed.inject(LocalStore);
@@ -51,9 +59,17 @@ describe('LoginPage', () => {
     await settle();
     expect([page.appName(), page.appVersion()]).toEqual(['Dorvi Express', '0.1.0']);
 
-    appInfo = { name: () => Promise.reject(new Error('no')), version: () => Promise.reject(new Error('no')) };
+    appInfo = {
+      name: () => Promise.reject(new Error('no')),
+      version: () => Promise.reject(new Error('no')),
+    };
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: AppInfo, useValue: appInfo }, { provide: CredentialStore, useValue: creds }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppInfo, useValue: appInfo },
+        { provide: CredentialStore, useValue: creds },
+      ],
+    });
     const bare = create();
     await settle();
     expect([bare.appName(), bare.appVersion()]).toEqual(['', '']);

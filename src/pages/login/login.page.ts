@@ -40,8 +40,14 @@ export class LoginPage {
 
   constructor() {
     // Unavailable values leave their lines without a value.
-    this.appInfo.name().then((name) => this.appName.set(name), () => undefined);
-    this.appInfo.version().then((version) => this.appVersion.set(version), () => undefined);
+    this.appInfo.name().then(
+      (name) => this.appName.set(name),
+      () => undefined,
+    );
+    this.appInfo.version().then(
+      (version) => this.appVersion.set(version),
+      () => undefined,
+    );
   }
 
   ionViewWillEnter(): void {

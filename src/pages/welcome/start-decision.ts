@@ -10,7 +10,11 @@ export function isOffline(connectionType: string | null | undefined): boolean {
  * The start-up decision. Offline, no login is tried whatever is stored; online, a stored token
  * means an automatic login with the remembered credentials.
  */
-export function startDecision(connectionType: string | null | undefined, hasToken: boolean, hasSkip: boolean): StartAction {
+export function startDecision(
+  connectionType: string | null | undefined,
+  hasToken: boolean,
+  hasSkip: boolean,
+): StartAction {
   if (!isOffline(connectionType) && hasToken) return 'auto-login';
   return hasSkip ? 'login' : 'slides';
 }

@@ -33,7 +33,10 @@ describe('WelcomePage', () => {
             login: async (c: unknown) => (events.push(`login ${JSON.stringify(c)}`), loginAnswer),
           },
         },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => (events.push(`root ${url}`), true) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (url: string) => (events.push(`root ${url}`), true) },
+        },
         {
           provide: ToastController,
           useValue: {
@@ -57,14 +60,21 @@ describe('WelcomePage', () => {
   it('logs in with the remembered credentials when online with a token, then opens the tabs', async () => {
     await remember();
     await page.ionViewWillEnter();
-    expect(events).toEqual(['login {"phone_number":"09111111111","password":"admin123"}', 'root /tabs']);
+    expect(events).toEqual([
+      'login {"phone_number":"09111111111","password":"admin123"}',
+      'root /tabs',
+    ]);
   });
 
   it('falls back to the login screen with a notice when the automatic login fails', async () => {
     await remember();
     loginAnswer = false;
     await page.ionViewWillEnter();
-    expect(events).toEqual([expect.stringMatching(/^login /), 'root /login', `notice ${TOKEN_EXPIRED_NOTICE} 3000`]);
+    expect(events).toEqual([
+      expect.stringMatching(/^login /),
+      'root /login',
+      `notice ${TOKEN_EXPIRED_NOTICE} 3000`,
+    ]);
     expect(await store.get('id_token')).toBe('stored.jwt.token');
   });
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,7 +20,6 @@ import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
 import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT, TOKEN_EXPIRED_NOTICE } from './welcome.texts';
-
 
 /** The introductory slides, and the start-up decision each time the screen is entered. */
 @Component({

@@ -1,5 +1,9 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
 import type { CarrierProduct, SaveProductsBody, UpdateProductsBody } from '../../app/records';
@@ -9,7 +13,16 @@ import { OverlayLog, settle } from '../testing/fakes';
 import { ApiServiceProvider } from './api-service';
 
 const save: SaveProductsBody = {
-  products: [{ qr: 'V-1/7', product_name: 'ပစ္စည်း', id: 7, quantity: 2, destination: 'မန္တလေး', recent_quantity: 1 }],
+  products: [
+    {
+      qr: 'V-1/7',
+      product_name: 'ပစ္စည်း',
+      id: 7,
+      quantity: 2,
+      destination: 'မန္တလေး',
+      recent_quantity: 1,
+    },
+  ],
   car_no: 'YGN-1234',
   type: 'shipping',
   payment_complete: false,
@@ -24,7 +37,11 @@ const update: UpdateProductsBody = {
   payment_complete: false,
   prepaid_money_status: false,
 };
-const carrierProduct = { id: 5, carrier_id: 12, cargo: { qr_code: 'V-1' } } as unknown as CarrierProduct;
+const carrierProduct = {
+  id: 5,
+  carrier_id: 12,
+  cargo: { qr_code: 'V-1' },
+} as unknown as CarrierProduct;
 
 interface Row {
   op: string;
@@ -39,27 +56,217 @@ interface Row {
 }
 
 const rows: Row[] = [
-  { op: 'getApiData', call: (a) => a.getApiData('arrived'), method: 'GET', path: '/get-carrier', query: { type: 'arrived' }, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'getPaginationData', call: (a) => a.getPaginationData(3, 'shipping'), method: 'GET', path: '/get-carrier', query: { type: 'shipping', page: '3' }, overlay: 'none', errorAlert: false, successAlert: false },
-  { op: 'getCargoByRef', call: (a) => a.getCargoByRef('REF-9'), method: 'GET', path: '/get-cargo-by-ref/REF-9', overlay: 'bold', errorAlert: false, successAlert: false },
-  { op: 'searchCarrier', call: (a) => a.searchCarrier('4/YGN-1', 'arrived'), method: 'POST', path: '/search-carrier', body: { qr_code: '4/YGN-1', type: 'arrived' }, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'searchApiData', call: (a) => a.searchApiData('V-100'), method: 'POST', path: '/search-cargo', body: { cargo_qr_code: 'V-100' }, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'searchApiDataWithPhoneNumber', call: (a) => a.searchApiDataWithPhoneNumber('09420000001'), method: 'POST', path: '/search-cargo-phone', body: { phone_number: '09420000001' }, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'getMainDestination', call: (a) => a.getMainDestination(), method: 'GET', path: '/get-main-destination', overlay: 'bold', errorAlert: false, successAlert: false },
-  { op: 'searchCargoProduct', call: (a) => a.searchCargoProduct('V-1/7', 'shipping'), method: 'POST', path: '/search-cargo-product', body: { qr_code: 'V-1/7', type: 'shipping' }, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'searchUpdateCargoProduct', call: (a) => a.searchUpdateCargoProduct('V-1/7', 'shipping', 12), method: 'POST', path: '/search-update-cargo-product', body: { qr_code: 'V-1/7', type: 'shipping', carrier_id: 12 }, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'postProducts shipping', call: (a) => a.postProducts(save), method: 'POST', path: '/save-products', body: save, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'postProducts delivered', call: (a) => a.postProducts({ ...save, type: 'delivered', destination: null }), method: 'POST', path: '/save-products', body: { ...save, type: 'delivered', destination: null }, overlay: 'bold', errorAlert: true, successAlert: true },
-  { op: 'updateProducts arrived', call: (a) => a.updateProducts(update), method: 'POST', path: '/update-products', body: update, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'updateProducts delivered', call: (a) => a.updateProducts({ ...update, type: 'delivered' }), method: 'POST', path: '/update-products', body: { ...update, type: 'delivered' }, overlay: 'bold', errorAlert: true, successAlert: true },
-  { op: 'deleteCarrierProduct', call: (a) => a.deleteCarrierProduct(carrierProduct, 'shipping'), method: 'POST', path: '/delete-carrier-products', body: { carrier_product: carrierProduct, type: 'shipping' }, overlay: 'plain', errorAlert: true, successAlert: false },
-  { op: 'signProducts', call: (a) => a.signProducts(12, 'data:image/png;base64,AAAA'), method: 'POST', path: '/sign-product', body: { product: 12, signature: 'data:image/png;base64,AAAA' }, overlay: 'bold', errorAlert: true, successAlert: true },
-  { op: 'getClearCargo', call: (a) => a.getClearCargo(), method: 'GET', path: '/get-clear-cargo', overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'getClearCargoPaginationData', call: (a) => a.getClearCargoPaginationData(2), method: 'GET', path: '/get-clear-cargo', query: { page: '2' }, overlay: 'none', errorAlert: false, successAlert: false },
-  { op: 'getSearchClearCargoList', call: (a) => a.getSearchClearCargoList({ user: 4, deliverystatus: 1, destination: 2, date: '2026-12-01 08:00' }), method: 'POST', path: '/get-search-clear-cargo-list', body: { user: 4, deliverystatus: 1, destination: 2, date: '2026-12-01 08:00' }, overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'getClearCargoDetail', call: (a) => a.getClearCargoDetail(8), method: 'GET', path: '/get-clear-cargo-detail/8', overlay: 'bold', errorAlert: true, successAlert: false },
-  { op: 'getClearCargoDetailPaginationData', call: (a) => a.getClearCargoDetailPaginationData(8, 2), method: 'GET', path: '/get-clear-cargo-detail/8', query: { page: '2' }, overlay: 'none', errorAlert: false, successAlert: false },
-  { op: 'getCargoCreatedUserDestination', call: (a) => a.getCargoCreatedUserDestination(31), method: 'GET', path: '/get-cargo-created-user-destination/31', overlay: 'bold', errorAlert: false, successAlert: false },
+  {
+    op: 'getApiData',
+    call: (a) => a.getApiData('arrived'),
+    method: 'GET',
+    path: '/get-carrier',
+    query: { type: 'arrived' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'getPaginationData',
+    call: (a) => a.getPaginationData(3, 'shipping'),
+    method: 'GET',
+    path: '/get-carrier',
+    query: { type: 'shipping', page: '3' },
+    overlay: 'none',
+    errorAlert: false,
+    successAlert: false,
+  },
+  {
+    op: 'getCargoByRef',
+    call: (a) => a.getCargoByRef('REF-9'),
+    method: 'GET',
+    path: '/get-cargo-by-ref/REF-9',
+    overlay: 'bold',
+    errorAlert: false,
+    successAlert: false,
+  },
+  {
+    op: 'searchCarrier',
+    call: (a) => a.searchCarrier('4/YGN-1', 'arrived'),
+    method: 'POST',
+    path: '/search-carrier',
+    body: { qr_code: '4/YGN-1', type: 'arrived' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'searchApiData',
+    call: (a) => a.searchApiData('V-100'),
+    method: 'POST',
+    path: '/search-cargo',
+    body: { cargo_qr_code: 'V-100' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'searchApiDataWithPhoneNumber',
+    call: (a) => a.searchApiDataWithPhoneNumber('09420000001'),
+    method: 'POST',
+    path: '/search-cargo-phone',
+    body: { phone_number: '09420000001' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'getMainDestination',
+    call: (a) => a.getMainDestination(),
+    method: 'GET',
+    path: '/get-main-destination',
+    overlay: 'bold',
+    errorAlert: false,
+    successAlert: false,
+  },
+  {
+    op: 'searchCargoProduct',
+    call: (a) => a.searchCargoProduct('V-1/7', 'shipping'),
+    method: 'POST',
+    path: '/search-cargo-product',
+    body: { qr_code: 'V-1/7', type: 'shipping' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'searchUpdateCargoProduct',
+    call: (a) => a.searchUpdateCargoProduct('V-1/7', 'shipping', 12),
+    method: 'POST',
+    path: '/search-update-cargo-product',
+    body: { qr_code: 'V-1/7', type: 'shipping', carrier_id: 12 },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'postProducts shipping',
+    call: (a) => a.postProducts(save),
+    method: 'POST',
+    path: '/save-products',
+    body: save,
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'postProducts delivered',
+    call: (a) => a.postProducts({ ...save, type: 'delivered', destination: null }),
+    method: 'POST',
+    path: '/save-products',
+    body: { ...save, type: 'delivered', destination: null },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: true,
+  },
+  {
+    op: 'updateProducts arrived',
+    call: (a) => a.updateProducts(update),
+    method: 'POST',
+    path: '/update-products',
+    body: update,
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'updateProducts delivered',
+    call: (a) => a.updateProducts({ ...update, type: 'delivered' }),
+    method: 'POST',
+    path: '/update-products',
+    body: { ...update, type: 'delivered' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: true,
+  },
+  {
+    op: 'deleteCarrierProduct',
+    call: (a) => a.deleteCarrierProduct(carrierProduct, 'shipping'),
+    method: 'POST',
+    path: '/delete-carrier-products',
+    body: { carrier_product: carrierProduct, type: 'shipping' },
+    overlay: 'plain',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'signProducts',
+    call: (a) => a.signProducts(12, 'data:image/png;base64,AAAA'),
+    method: 'POST',
+    path: '/sign-product',
+    body: { product: 12, signature: 'data:image/png;base64,AAAA' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: true,
+  },
+  {
+    op: 'getClearCargo',
+    call: (a) => a.getClearCargo(),
+    method: 'GET',
+    path: '/get-clear-cargo',
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'getClearCargoPaginationData',
+    call: (a) => a.getClearCargoPaginationData(2),
+    method: 'GET',
+    path: '/get-clear-cargo',
+    query: { page: '2' },
+    overlay: 'none',
+    errorAlert: false,
+    successAlert: false,
+  },
+  {
+    op: 'getSearchClearCargoList',
+    call: (a) =>
+      a.getSearchClearCargoList({
+        user: 4,
+        deliverystatus: 1,
+        destination: 2,
+        date: '2026-12-01 08:00',
+      }),
+    method: 'POST',
+    path: '/get-search-clear-cargo-list',
+    body: { user: 4, deliverystatus: 1, destination: 2, date: '2026-12-01 08:00' },
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'getClearCargoDetail',
+    call: (a) => a.getClearCargoDetail(8),
+    method: 'GET',
+    path: '/get-clear-cargo-detail/8',
+    overlay: 'bold',
+    errorAlert: true,
+    successAlert: false,
+  },
+  {
+    op: 'getClearCargoDetailPaginationData',
+    call: (a) => a.getClearCargoDetailPaginationData(8, 2),
+    method: 'GET',
+    path: '/get-clear-cargo-detail/8',
+    query: { page: '2' },
+    overlay: 'none',
+    errorAlert: false,
+    successAlert: false,
+  },
+  {
+    op: 'getCargoCreatedUserDestination',
+    call: (a) => a.getCargoCreatedUserDestination(31),
+    method: 'GET',
+    path: '/get-cargo-created-user-destination/31',
+    overlay: 'bold',
+    errorAlert: false,
+    successAlert: false,
+  },
 ];
 
 function queryOf(req: TestRequest): Record<string, string> {
@@ -81,7 +288,9 @@ describe('ApiServiceProvider', () => {
   beforeEach(() => {
     localStorage.clear();
     log = new OverlayLog();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...log.providers()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...log.providers()],
+    });
     api = TestBed.inject(ApiServiceProvider);
     http = TestBed.inject(HttpTestingController);
   });
@@ -179,7 +388,9 @@ describe('ApiServiceProvider', () => {
 
   it('encodes typed references and ids as one path segment', async () => {
     void api.getCargoByRef('A/1 ?#x');
-    http.expectOne('/api/get-cargo-by-ref/A%2F1%20%3F%23x').flush({ status: false, message: 'မရှိပါ' });
+    http
+      .expectOne('/api/get-cargo-by-ref/A%2F1%20%3F%23x')
+      .flush({ status: false, message: 'မရှိပါ' });
     await settle();
     void api.getClearCargoDetail('../7');
     http.expectOne('/api/get-clear-cargo-detail/..%2F7').flush({});
@@ -204,7 +415,7 @@ describe('ApiServiceProvider', () => {
     expect(log.events[2]).toMatch(new RegExp(`^alert ${NO_ANSWER_TITLE} \\| \\S.+ \\[OK\\]$`));
   });
 
-  it('closes each overlapping request\'s own overlay', async () => {
+  it("closes each overlapping request's own overlay", async () => {
     const first = api.getApiData('shipping');
     const second = api.searchCargoProduct('V-1/7', 'shipping');
     await settle();
@@ -212,7 +423,9 @@ describe('ApiServiceProvider', () => {
     http.expectOne('/api/search-cargo-product').flush({ cargo_product: {} });
     await second;
     expect(log.open).toBe(1);
-    http.expectOne((r) => r.url === '/api/get-carrier').flush({ carriers: { data: [], last_page: 1 } });
+    http
+      .expectOne((r) => r.url === '/api/get-carrier')
+      .flush({ carriers: { data: [], last_page: 1 } });
     await first;
     expect(log.open).toBe(0);
   });

@@ -112,15 +112,25 @@ export class ApiServiceProvider {
   }
 
   getApiData(type: CarrierType): Promise<CarriersAnswer> {
-    return this.request({ method: 'GET', path: '/get-carrier', query: { type } }, { overlay: 'bold', errorAlert: true });
+    return this.request(
+      { method: 'GET', path: '/get-carrier', query: { type } },
+      { overlay: 'bold', errorAlert: true },
+    );
   }
 
   getPaginationData(currentPage: number, type: CarrierType): Promise<CarriersAnswer> {
-    return this.request({ method: 'GET', path: '/get-carrier', query: { type, page: currentPage } });
+    return this.request({
+      method: 'GET',
+      path: '/get-carrier',
+      query: { type, page: currentPage },
+    });
   }
 
   getCargoByRef(ref: string): Promise<CargoByRefAnswer> {
-    return this.request({ method: 'GET', path: `/get-cargo-by-ref/${segment(ref)}` }, { overlay: 'bold' });
+    return this.request(
+      { method: 'GET', path: `/get-cargo-by-ref/${segment(ref)}` },
+      { overlay: 'bold' },
+    );
   }
 
   searchCarrier(qr_code: string, type: CarrierType): Promise<CarrierAnswer> {
@@ -155,7 +165,11 @@ export class ApiServiceProvider {
     );
   }
 
-  searchUpdateCargoProduct(qr_code: string, type: CarrierType, carrier_id: number): Promise<CargoProductAnswer> {
+  searchUpdateCargoProduct(
+    qr_code: string,
+    type: CarrierType,
+    carrier_id: number,
+  ): Promise<CargoProductAnswer> {
     return this.request(
       { method: 'POST', path: '/search-update-cargo-product', body: { qr_code, type, carrier_id } },
       { overlay: 'bold', errorAlert: true },
@@ -191,7 +205,10 @@ export class ApiServiceProvider {
   }
 
   getClearCargo(): Promise<ClearCargoAnswer> {
-    return this.request({ method: 'GET', path: '/get-clear-cargo' }, { overlay: 'bold', errorAlert: true });
+    return this.request(
+      { method: 'GET', path: '/get-clear-cargo' },
+      { overlay: 'bold', errorAlert: true },
+    );
   }
 
   getClearCargoPaginationData(currentPage: number): Promise<ClearCargoPageAnswer> {
@@ -212,7 +229,10 @@ export class ApiServiceProvider {
     );
   }
 
-  getClearCargoDetailPaginationData(clearCargoId: number | string, currentPage: number): Promise<ClearCargoDetailAnswer> {
+  getClearCargoDetailPaginationData(
+    clearCargoId: number | string,
+    currentPage: number,
+  ): Promise<ClearCargoDetailAnswer> {
     return this.request({
       method: 'GET',
       path: `/get-clear-cargo-detail/${segment(clearCargoId)}`,
@@ -220,9 +240,14 @@ export class ApiServiceProvider {
     });
   }
 
-  getCargoCreatedUserDestination(cargo_created_user_id: number | string): Promise<CreatedUserDestinationAnswer> {
+  getCargoCreatedUserDestination(
+    cargo_created_user_id: number | string,
+  ): Promise<CreatedUserDestinationAnswer> {
     return this.request(
-      { method: 'GET', path: `/get-cargo-created-user-destination/${segment(cargo_created_user_id)}` },
+      {
+        method: 'GET',
+        path: `/get-cargo-created-user-destination/${segment(cargo_created_user_id)}`,
+      },
       { overlay: 'bold' },
     );
   }
@@ -243,7 +268,9 @@ export class ApiServiceProvider {
       const options = { headers: this.headers.snapshot(), params: spec.query };
       const url = this.base + spec.path;
       return firstValueFrom(
-        spec.method === 'GET' ? this.http.get<T>(url, options) : this.http.post<T>(url, spec.body, options),
+        spec.method === 'GET'
+          ? this.http.get<T>(url, options)
+          : this.http.post<T>(url, spec.body, options),
       );
     };
     let answer: T;

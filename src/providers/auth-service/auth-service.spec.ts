@@ -14,7 +14,8 @@ import { AuthService, refreshPeriod } from './auth-service';
 const user = { id: 4, name: 'ဦးအောင်', phone_number: '09420000001' } as User;
 const credentials = { phone_number: '09420000001', password: 'secret-1' };
 const iat = 1_000_000_000;
-const token = (lifetime: number, n = 0) => fakeJwt({ sub: 4, iat: iat + n, exp: iat + n + lifetime });
+const token = (lifetime: number, n = 0) =>
+  fakeJwt({ sub: 4, iat: iat + n, exp: iat + n + lifetime });
 
 describe('refreshPeriod', () => {
   it.each([
@@ -76,8 +77,12 @@ describe('AuthService', () => {
     it('posts the credentials, saves the session in order and starts the refresh', async () => {
       const writes: string[] = [];
       const setStore = store.set.bind(store);
-      vi.spyOn(store, 'set').mockImplementation((key, value) => (writes.push(key), setStore(key, value)));
-      vi.spyOn(creds, 'set').mockImplementation(async (key, value) => void (writes.push(key), creds.values.set(key, value)));
+      vi.spyOn(store, 'set').mockImplementation(
+        (key, value) => (writes.push(key), setStore(key, value)),
+      );
+      vi.spyOn(creds, 'set').mockImplementation(
+        async (key, value) => void (writes.push(key), creds.values.set(key, value)),
+      );
       const jwt = token(3600);
 
       const result = auth.login(credentials);
@@ -167,10 +172,12 @@ describe('AuthService', () => {
       expect(auth.idToken).toBe(second);
       const api = TestBed.inject(ApiServiceProvider);
       void api.getPaginationData(1, 'shipping');
-      expect(http.expectOne((r) => r.url === '/api/get-carrier').request.headers.getAll('Authorization')).toEqual([
-        `Bearer ${second}`,
-      ]);
-      const cargo = TestBed.inject(CreateCargoProvider) as unknown as { headers: { get(n: string): string | null } };
+      expect(
+        http.expectOne((r) => r.url === '/api/get-carrier').request.headers.getAll('Authorization'),
+      ).toEqual([`Bearer ${second}`]);
+      const cargo = TestBed.inject(CreateCargoProvider) as unknown as {
+        headers: { get(n: string): string | null };
+      };
       expect(cargo.headers.get('Authorization')).toBe(`Bearer ${second}`);
 
       // The next tick comes one period later and sends the token now stored.
@@ -184,7 +191,9 @@ describe('AuthService', () => {
     it('ends the session when the answer is not a success, and stays quiet after', async () => {
       await logIn(token(2));
       vi.advanceTimersByTime(2000);
-      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).flush({ status: 'error' });
+      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).flush({
+        status: 'error',
+      });
       await settle();
       expect(await store.get('id_token')).toBeNull();
       expect(await store.get('user')).toBeNull();
@@ -200,7 +209,9 @@ describe('AuthService', () => {
       const jwt = token(2);
       await logIn(jwt);
       vi.advanceTimersByTime(2000);
-      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).error(new ProgressEvent('error'));
+      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).error(
+        new ProgressEvent('error'),
+      );
       await settle();
       expect(await store.get('id_token')).toBe(jwt);
       vi.advanceTimersByTime(2000);
@@ -225,7 +236,10 @@ describe('AuthService', () => {
       open[0].flush({ status: 'success', token: token(1, 1) });
       await settle();
       vi.advanceTimersByTime(1);
-      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).flush({ status: 'success', token: token(1, 2) });
+      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).flush({
+        status: 'success',
+        token: token(1, 2),
+      });
       await settle();
     });
 
@@ -272,24 +286,38 @@ describe('AuthService', () => {
 
     it.each([
       ['getUser', '/api/authenticate', (a: AuthService, t: string) => a.getUser(t)],
-      ['getUserAndDestinations', '/api/getUserAndDestinations', (a: AuthService, t: string) => a.getUserAndDestinations(t)],
-    ] as const)('%s sends the given token under the overlay and answers the body', async (_name, url, call) => {
-      const result = call(auth, 'given.jwt.token');
-      expect(auth.idToken).toBe('given.jwt.token');
-      const req = await nextRequest(http, url);
-      expect(req.request.method).toBe('GET');
-      expect(req.request.headers.getAll('Authorization')).toEqual(['Bearer given.jwt.token']);
-      req.flush({ member: user });
-      expect(await result).toEqual({ member: user });
-      expect(log.events).toEqual([`overlay ${WAIT_TEXT} [bold]`, 'dismiss']);
-    });
+      [
+        'getUserAndDestinations',
+        '/api/getUserAndDestinations',
+        (a: AuthService, t: string) => a.getUserAndDestinations(t),
+      ],
+    ] as const)(
+      '%s sends the given token under the overlay and answers the body',
+      async (_name, url, call) => {
+        const result = call(auth, 'given.jwt.token');
+        expect(auth.idToken).toBe('given.jwt.token');
+        const req = await nextRequest(http, url);
+        expect(req.request.method).toBe('GET');
+        expect(req.request.headers.getAll('Authorization')).toEqual(['Bearer given.jwt.token']);
+        req.flush({ member: user });
+        expect(await result).toEqual({ member: user });
+        expect(log.events).toEqual([`overlay ${WAIT_TEXT} [bold]`, 'dismiss']);
+      },
+    );
 
     it.each([
       ['getUser', '/api/authenticate', (a: AuthService) => a.getUser('t')],
-      ['getUserAndDestinations', '/api/getUserAndDestinations', (a: AuthService) => a.getUserAndDestinations('t')],
+      [
+        'getUserAndDestinations',
+        '/api/getUserAndDestinations',
+        (a: AuthService) => a.getUserAndDestinations('t'),
+      ],
     ] as const)('%s answers false on failure without an alert', async (_name, url, call) => {
       const result = call(auth);
-      (await nextRequest(http, url)).flush({ message: 'x' }, { status: 401, statusText: 'Unauthorized' });
+      (await nextRequest(http, url)).flush(
+        { message: 'x' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
       expect(await result).toBe(false);
       expect(log.events).toEqual([`overlay ${WAIT_TEXT} [bold]`, 'dismiss']);
     });
@@ -308,9 +336,16 @@ describe('AuthService', () => {
 
     it('updateUser shows the error alert and rejects on failure', async () => {
       const result = auth.updateUser({ name: 'x' });
-      (await nextRequest(http, '/api/profile')).flush({ message: 'မအောင်မြင်ပါ' }, { status: 422, statusText: 'Unprocessable Entity' });
+      (await nextRequest(http, '/api/profile')).flush(
+        { message: 'မအောင်မြင်ပါ' },
+        { status: 422, statusText: 'Unprocessable Entity' },
+      );
       await expect(result).rejects.toMatchObject({ status: 422 });
-      expect(log.events).toEqual([`overlay ${WAIT_TEXT} [bold]`, 'dismiss', 'alert Unprocessable Entity | မအောင်မြင်ပါ [OK]']);
+      expect(log.events).toEqual([
+        `overlay ${WAIT_TEXT} [bold]`,
+        'dismiss',
+        'alert Unprocessable Entity | မအောင်မြင်ပါ [OK]',
+      ]);
     });
   });
 });

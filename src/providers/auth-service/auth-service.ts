@@ -43,7 +43,10 @@ export class AuthService {
   private readonly api = inject(ApiServiceProvider);
   private readonly cargo = inject(CreateCargoProvider);
   private readonly base = apiBase();
-  private readonly headers = new HeaderSet({ 'x-authorization': cfg.apiKey, 'Content-Type': 'application/json' });
+  private readonly headers = new HeaderSet({
+    'x-authorization': cfg.apiKey,
+    'Content-Type': 'application/json',
+  });
 
   /** The session token in use. */
   idToken = '';
@@ -67,7 +70,9 @@ export class AuthService {
     try {
       answer = await this.ui.withOverlay(() =>
         firstValueFrom(
-          this.http.post<LoginAnswer>(this.base + cfg.user.login, credentials, { headers: this.headers.snapshot() }),
+          this.http.post<LoginAnswer>(this.base + cfg.user.login, credentials, {
+            headers: this.headers.snapshot(),
+          }),
         ),
       );
     } catch (err) {
@@ -130,7 +135,9 @@ export class AuthService {
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
     try {
       await this.ui.withOverlay(() =>
-        firstValueFrom(this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() })),
+        firstValueFrom(
+          this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() }),
+        ),
       );
     } catch (err) {
       await this.showErrAlert(err).catch(() => undefined);
@@ -182,7 +189,9 @@ export class AuthService {
     try {
       return await this.ui.withOverlay(() => {
         this.headers.set('Authorization', `Bearer ${token}`);
-        return firstValueFrom(this.http.get<T>(this.base + path, { headers: this.headers.snapshot() }));
+        return firstValueFrom(
+          this.http.get<T>(this.base + path, { headers: this.headers.snapshot() }),
+        );
       });
     } catch {
       // These callers decide for themselves what a failure means; no alert.

@@ -32,9 +32,13 @@ describe('CreateCargoProvider', () => {
     expect(headers.snapshot().getAll('Authorization')).toEqual(['Bearer new.jwt.token']);
   });
 
-  it('shows the error body\'s message as title and sub-title, and a clear text when no answer came', async () => {
-    await cargo.showErrAlert(new HttpErrorResponse({ status: 403, statusText: 'Forbidden', error: { message: 'ခွင့်မရှိပါ' } }));
-    await cargo.showErrAlert(new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }));
+  it("shows the error body's message as title and sub-title, and a clear text when no answer came", async () => {
+    await cargo.showErrAlert(
+      new HttpErrorResponse({ status: 403, statusText: 'Forbidden', error: { message: 'ခွင့်မရှိပါ' } }),
+    );
+    await cargo.showErrAlert(
+      new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+    );
     expect(log.events).toEqual([
       'alert ခွင့်မရှိပါ | ခွင့်မရှိပါ [OK]',
       `alert ${NO_ANSWER_TITLE} | ${NO_ANSWER_TEXT} [OK]`,

@@ -30,7 +30,9 @@ export class OverlayLog {
           present: async () => {
             shown = true;
             this.open++;
-            const bold = String(opts.cssClass ?? '').split(' ').includes('bold');
+            const bold = String(opts.cssClass ?? '')
+              .split(' ')
+              .includes('bold');
             this.events.push(`overlay ${opts.message}${bold ? ' [bold]' : ''}`);
           },
           dismiss: async () => {
@@ -44,7 +46,9 @@ export class OverlayLog {
     const alerts = {
       create: async (opts: OverlayOptions) => ({
         present: async () => {
-          this.events.push(`alert ${opts.header} | ${opts.subHeader} [${(opts.buttons ?? []).join(',')}]`);
+          this.events.push(
+            `alert ${opts.header} | ${opts.subHeader} [${(opts.buttons ?? []).join(',')}]`,
+          );
         },
       }),
     };
@@ -70,7 +74,8 @@ export async function nextRequest(
 ): Promise<TestRequest> {
   for (let round = 0; round < 50; round++) {
     const found = http.match(match);
-    if (found.length > 1) throw new Error(`${found.length} requests matched where one was expected`);
+    if (found.length > 1)
+      throw new Error(`${found.length} requests matched where one was expected`);
     if (found.length === 1) return found[0];
     await settle();
   }
@@ -94,6 +99,7 @@ export class MemoryCredentialStore extends CredentialStore {
 
 /** An unsigned token with the given payload; the app only decodes tokens, the back end checks them. */
 export function fakeJwt(payload: Record<string, unknown>): string {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const part = (value: unknown) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.c2ln`;
 }
