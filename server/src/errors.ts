@@ -10,7 +10,8 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string) => new ApiError(400, message);
 export const unauthorized = (message: string) => new ApiError(401, message);
-export const forbidden = (message = 'You do not have permission for this action.') => new ApiError(403, message);
+export const forbidden = (message = 'You do not have permission for this action.') =>
+  new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 export const unprocessable = (message: string) => new ApiError(422, message);
@@ -29,8 +30,10 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
   const path = (issue.instancePath ?? '').replace(/^\//, '').replaceAll('/', '.');
   const missing = issue.params?.['missingProperty'];
   const field = typeof missing === 'string' ? (path ? `${path}.${missing}` : missing) : path;
-  const where = context === 'querystring' ? 'query field' : context === 'params' ? 'path parameter' : 'field';
+  const where =
+    context === 'querystring' ? 'query field' : context === 'params' ? 'path parameter' : 'field';
   if (typeof missing === 'string') return `The ${where} ${field} is required.`;
-  if (!field) return `The ${context === 'querystring' ? 'query' : 'body'} ${issue.message ?? 'is not valid'}.`;
+  if (!field)
+    return `The ${context === 'querystring' ? 'query' : 'body'} ${issue.message ?? 'is not valid'}.`;
   return `The ${where} ${field} ${issue.message ?? 'is not valid'}.`;
 }

@@ -13,5 +13,10 @@ export function slice(page: number | undefined, pageSize: number): PageSlice {
 
 /** The page object; a page past the last one is simply empty. */
 export function pageOf<T>(data: T[], total: number, at: PageSlice): Page<T> {
-  return { data, current_page: at.page, last_page: Math.max(1, Math.ceil(total / at.limit)), total };
+  return {
+    data,
+    current_page: at.page,
+    last_page: Math.max(1, Math.ceil(total / at.limit)),
+    total,
+  };
 }

@@ -6,8 +6,15 @@ const r = 8;
 const p = 1;
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((done, fail) => scrypt(password, salt, keylen, options, (err, key) => (err ? fail(err) : done(key))));
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((done, fail) =>
+    scrypt(password, salt, keylen, options, (err, key) => (err ? fail(err) : done(key))),
+  );
 }
 
 export function hashPassword(password: string): string {
@@ -19,7 +26,14 @@ export function hashPassword(password: string): string {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, rr, pp, saltText, keyText] = parts as [string, string, string, string, string, string];
+  const [, n, rr, pp, saltText, keyText] = parts as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   const expected = Buffer.from(keyText, 'base64');
   const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
     N: Number(n),

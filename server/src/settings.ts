@@ -48,12 +48,20 @@ type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
 
-function int(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+function int(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw.trim()))
+    throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw.trim());
-  if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}`);
+  if (value < min || value > max)
+    throw new SettingsError(`${name} must lie between ${min} and ${max}`);
   return value;
 }
 
@@ -87,7 +95,8 @@ function jwtSecret(env: Env, db: string): Uint8Array {
 function faults(env: Env): FaultSettings {
   const rateText = env['FAULT_RATE']?.trim() ?? '';
   const rate = rateText === '' ? 0 : Number(rateText);
-  if (!Number.isFinite(rate) || rate < 0 || rate > 1) throw new SettingsError('FAULT_RATE must lie between 0 and 1');
+  if (!Number.isFinite(rate) || rate < 0 || rate > 1)
+    throw new SettingsError('FAULT_RATE must lie between 0 and 1');
   const paths = (env['FAULT_PATHS'] ?? '')
     .split(',')
     .map((p) => p.trim())

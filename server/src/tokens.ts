@@ -6,8 +6,13 @@ export interface TokenClaims {
   exp: number;
 }
 
+/** Tokens already verified, so that each request does not pay for the signature check again. */
+const VERIFIED_LIMIT = 10_000;
+
 /** HS256 session tokens; verification accepts no other algorithm. */
 export class Tokens {
+  private readonly verified = new Map<string, TokenClaims>();
+
   constructor(
     private readonly secret: Uint8Array,
     private readonly ttl: number,
@@ -24,8 +29,19 @@ export class Tokens {
   }
 
   /** The claims of a valid, unexpired token; null otherwise. */
-  verify(token: string): Promise<TokenClaims | null> {
-    return this.check(token, 0);
+  async verify(token: string): Promise<TokenClaims | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp > Math.floor(Date.now() / 1000)) return known;
+      this.verified.delete(token);
+      return null;
+    }
+    const claims = await this.check(token, 0);
+    if (claims) {
+      if (this.verified.size >= VERIFIED_LIMIT) this.verified.clear();
+      this.verified.set(token, claims);
+    }
+    return claims;
   }
 
   /** The claims of a token that is valid or expired no longer than the refresh window ago. */
@@ -35,9 +51,17 @@ export class Tokens {
 
   private async check(token: string, tolerance: number): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], clockTolerance: tolerance });
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: ['HS256'],
+        clockTolerance: tolerance,
+      });
       const userId = Number(payload.sub);
-      if (!Number.isSafeInteger(userId) || typeof payload.iat !== 'number' || typeof payload.exp !== 'number') return null;
+      if (
+        !Number.isSafeInteger(userId) ||
+        typeof payload.iat !== 'number' ||
+        typeof payload.exp !== 'number'
+      )
+        return null;
       return { userId, iat: payload.iat, exp: payload.exp };
     } catch (err) {
       if (err instanceof errors.JOSEError || err instanceof TypeError) return null;

@@ -8,7 +8,10 @@ const SECRET = 'k'.repeat(40);
 
 function noSecrets(body: unknown): void {
   const text = JSON.stringify(body);
-  assert.ok(!/password|scrypt\$/.test(text), `answer leaks a password field: ${text.slice(0, 200)}`);
+  assert.ok(
+    !/password|scrypt\$/.test(text),
+    `answer leaks a password field: ${text.slice(0, 200)}`,
+  );
 }
 
 describe('authentication', () => {
@@ -34,8 +37,12 @@ describe('authentication', () => {
   });
 
   test('wrong credentials get 401 with the same message whether or not the number exists', async () => {
-    const wrong = await call(app, 'POST', '/authenticate', { body: { phone_number: ADMIN.phone, password: 'nope-nope' } });
-    const unknown = await call(app, 'POST', '/authenticate', { body: { phone_number: '09000000009', password: 'x' } });
+    const wrong = await call(app, 'POST', '/authenticate', {
+      body: { phone_number: ADMIN.phone, password: 'nope-nope' },
+    });
+    const unknown = await call(app, 'POST', '/authenticate', {
+      body: { phone_number: '09000000009', password: 'x' },
+    });
     assert.equal(wrong.status, 401);
     assert.equal(unknown.status, 401);
     assert.equal(wrong.json.message, unknown.json.message);
@@ -49,7 +56,9 @@ describe('authentication', () => {
       .setExpirationTime('1h')
       .sign(new TextEncoder().encode('another-secret-of-enough-length-000'));
     const none = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
-    const body = Buffer.from(JSON.stringify({ sub: '1', iat: 1, exp: 9999999999 })).toString('base64url');
+    const body = Buffer.from(JSON.stringify({ sub: '1', iat: 1, exp: 9999999999 })).toString(
+      'base64url',
+    );
     for (const token of [undefined, 'garbage', forged, `${none}.${body}.`]) {
       const { status, json } = await call(app, 'GET', '/authenticate', { token });
       assert.equal(status, 401, String(token));
@@ -75,7 +84,12 @@ describe('authentication', () => {
     const key = new TextEncoder().encode(SECRET);
     const now = Math.floor(Date.now() / 1000);
     const signed = (iat: number, exp: number, sub = '1') =>
-      new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(sub).setIssuedAt(iat).setExpirationTime(exp).sign(key);
+      new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(sub)
+        .setIssuedAt(iat)
+        .setExpirationTime(exp)
+        .sign(key);
     const cases: [string, string | undefined, boolean][] = [
       ['valid', await signed(now - 10, now + 50), true],
       ['expired 100 s ago, window 120 s', await signed(now - 160, now - 100), true],
@@ -85,7 +99,12 @@ describe('authentication', () => {
       ['absent', undefined, false],
     ];
     for (const [name, token, ok] of cases) {
-      const { status, json } = await call(app, 'GET', '/tokenrefresh', token === undefined ? {} : { query: { token } });
+      const { status, json } = await call(
+        app,
+        'GET',
+        '/tokenrefresh',
+        token === undefined ? {} : { query: { token } },
+      );
       assert.equal(status, 200, name);
       if (ok) {
         assert.equal(json.status, 'success', name);
@@ -103,7 +122,12 @@ describe('authentication', () => {
   test('an expired token is refused by the other requests', async () => {
     const key = new TextEncoder().encode(SECRET);
     const now = Math.floor(Date.now() / 1000);
-    const token = await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('1').setIssuedAt(now - 100).setExpirationTime(now - 40).sign(key);
+    const token = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('1')
+      .setIssuedAt(now - 100)
+      .setExpirationTime(now - 40)
+      .sign(key);
     assert.equal((await call(app, 'GET', '/authenticate', { token })).status, 401);
   });
 
@@ -121,11 +145,17 @@ describe('authentication', () => {
       assert.equal((await call(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
       await login(fresh, COUNTER);
 
-      const short = await call(fresh, 'POST', '/profile', { token, body: { ...me, password: '12345' } });
+      const short = await call(fresh, 'POST', '/profile', {
+        token,
+        body: { ...me, password: '12345' },
+      });
       assert.equal(short.status, 422);
       assert.match(short.json.message, /password/);
 
-      const changed = await call(fresh, 'POST', '/profile', { token, body: { ...me, password: 'new-secret-1' } });
+      const changed = await call(fresh, 'POST', '/profile', {
+        token,
+        body: { ...me, password: 'new-secret-1' },
+      });
       assert.equal(changed.status, 200);
       await assert.rejects(login(fresh, COUNTER));
       await login(fresh, { phone: COUNTER.phone, password: 'new-secret-1' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER } from './helpers.ts';
+import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER, type Json } from './helpers.ts';
 
 describe('cargo intake', () => {
   let app: FastifyInstance;
@@ -22,16 +22,30 @@ describe('cargo intake', () => {
     const second = await call(app, 'GET', '/get-cargo', { token: counter, query: { page: '2' } });
     assert.notEqual(second.json.cargo.data[0].qr_code, first.json.cargo.data[0].qr_code);
 
-    const found = await call(app, 'GET', '/get-cargo', { token: counter, query: { search_ref: 'MDY-0000' } });
+    const found = await call(app, 'GET', '/get-cargo', {
+      token: counter,
+      query: { search_ref: 'MDY-0000' },
+    });
     assert.ok(found.json.cargo.data.length > 0);
-    assert.ok(found.json.cargo.data.every((c: { qr_code: string }) => c.qr_code.includes('MDY-0000')));
-    const wild = await call(app, 'GET', '/get-cargo', { token: counter, query: { search_ref: '%' } });
+    assert.ok(
+      found.json.cargo.data.every((c: { qr_code: string }) => c.qr_code.includes('MDY-0000')),
+    );
+    const wild = await call(app, 'GET', '/get-cargo', {
+      token: counter,
+      query: { search_ref: '%' },
+    });
     assert.deepEqual(wild.json.cargo.data, [], 'LIKE wildcards are matched literally');
 
     const viewer = await login(app, VIEWER);
-    assert.equal((await call(app, 'GET', '/get-cargo', { token: viewer })).json.createPermission, false);
+    assert.equal(
+      (await call(app, 'GET', '/get-cargo', { token: viewer })).json.createPermission,
+      false,
+    );
     assert.equal((await call(app, 'GET', '/data-create-cargo', { token: viewer })).status, 403);
-    assert.equal((await call(app, 'GET', '/get-cargo', { token: await login(app, DELIVERY) })).status, 403);
+    assert.equal(
+      (await call(app, 'GET', '/get-cargo', { token: await login(app, DELIVERY) })).status,
+      403,
+    );
   });
 
   test('data for a new voucher: prefix, customers as [name, mobile], destinations as id to name', async () => {
@@ -48,9 +62,21 @@ describe('cargo intake', () => {
 
   test('phone checks accept Myanmar mobile numbers and name each refused one', async () => {
     const cases: [string, Record<string, string>, string[]][] = [
-      ['/check_customer_phone', { customer_phone_number: '09250011223', delivery_mobile: '09 453 216 549' }, []],
-      ['/check_customer_phone', { customer_phone_number: '12345', delivery_mobile: '09453216549' }, ['customer_phone_number']],
-      ['/check_customer_phone', { customer_phone_number: 'abc', delivery_mobile: '0945' }, ['customer_phone_number', 'delivery_mobile']],
+      [
+        '/check_customer_phone',
+        { customer_phone_number: '09250011223', delivery_mobile: '09 453 216 549' },
+        [],
+      ],
+      [
+        '/check_customer_phone',
+        { customer_phone_number: '12345', delivery_mobile: '09453216549' },
+        ['customer_phone_number'],
+      ],
+      [
+        '/check_customer_phone',
+        { customer_phone_number: 'abc', delivery_mobile: '0945' },
+        ['customer_phone_number', 'delivery_mobile'],
+      ],
       ['/check_delivery_phone', { delivery_mobile: '+959453216549' }, []],
       ['/check_delivery_phone', { delivery_mobile: '0812345678' }, ['delivery_mobile']],
     ];
@@ -61,7 +87,10 @@ describe('cargo intake', () => {
       if (refused.length === 0) assert.ok(Object.values(json.categories).includes('ဆေးဝါး'));
       else assert.deepEqual(Object.keys(json.error).sort(), refused.sort());
     }
-    const missing = await call(app, 'POST', '/check_customer_phone', { token: counter, body: { delivery_mobile: '09453216549' } });
+    const missing = await call(app, 'POST', '/check_customer_phone', {
+      token: counter,
+      body: { delivery_mobile: '09453216549' },
+    });
     assert.equal(missing.status, 422);
     assert.match(missing.json.message, /customer_phone_number/);
   });
@@ -98,26 +127,45 @@ describe('cargo intake', () => {
     assert.equal(cargo.total_amount, 3200);
     assert.equal(cargo.payment_complete, 0);
     assert.deepEqual(
-      cargo.cargo_product.map((p: any) => [p.name, p.quantity, p.price, p.description]),
-      [['ဆေးဝါး', 2, 1000, ''], ['အထည်အလိပ်', 1, 500, 'ေသတၱာ']],
+      cargo.cargo_product.map((p: Json) => [p.name, p.quantity, p.price, p.description]),
+      [
+        ['ဆေးဝါး', 2, 1000, ''],
+        ['အထည်အလိပ်', 1, 500, 'ေသတၱာ'],
+      ],
     );
-    assert.deepEqual(cargo.customer, { first_name: 'ဦးလှမောင်', last_name: '', phone_number: '09420000555' });
+    assert.deepEqual(cargo.customer, {
+      first_name: 'ဦးလှမောင်',
+      last_name: '',
+      phone_number: '09420000555',
+    });
     assert.equal(cargo.user.phone_number, COUNTER.phone);
 
-    const b = await call(app, 'POST', '/store-cargo', { token: counter, body: voucher({ customer_id: '3' }) });
+    const b = await call(app, 'POST', '/store-cargo', {
+      token: counter,
+      body: voucher({ customer_id: '3' }),
+    });
     assert.equal(Number(b.json.cargo.qr_code.slice(-5)), Number(cargo.qr_code.slice(-5)) + 1);
-    assert.equal(b.json.cargo.customer.first_name, 'ဒေါ်စန္ဒာ', 'a known sender keeps their own record');
+    assert.equal(
+      b.json.cargo.customer.first_name,
+      'ဒေါ်စန္ဒာ',
+      'a known sender keeps their own record',
+    );
 
     const listed = await call(app, 'GET', '/get-cargo', { token: counter });
     assert.equal(listed.json.cargo.data[0].qr_code, b.json.cargo.qr_code);
   });
 
   test('storing a voucher is validated, and a refused one writes nothing', async () => {
-    const count = () => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM cargoes').get() as { n: number }).n;
+    const count = () =>
+      (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM cargoes').get() as { n: number }).n;
     const before = count();
     const cases: [string, Record<string, unknown>, RegExp][] = [
       ['lines of unequal length', { product_price: ['1000'] }, /product_price/],
-      ['no lines', { product_name: [], product_quantity: [], product_price: [], product_description: [] }, /product_name/],
+      [
+        'no lines',
+        { product_name: [], product_quantity: [], product_price: [], product_description: [] },
+        /product_name/,
+      ],
       ['zero pieces', { product_quantity: ['0', '1'] }, /product_quantity\.0/],
       ['quantity not a number', { product_quantity: ['two', '1'] }, /product_quantity\.0/],
       ['fractional kyat', { extra_price: '500.5' }, /extra_price/],
@@ -137,8 +185,19 @@ describe('cargo intake', () => {
     }
     assert.equal(count(), before);
     const admin = await login(app, ADMIN);
-    assert.equal((await call(app, 'POST', '/store-cargo', { token: admin, body: voucher() })).status, 200);
+    assert.equal(
+      (await call(app, 'POST', '/store-cargo', { token: admin, body: voucher() })).status,
+      200,
+    );
     const delivery = await login(app, DELIVERY);
-    assert.equal((await call(app, 'POST', '/store-cargo', { token: delivery, body: voucher({ qr_prefix: 'DV-MDY-' }) })).status, 403);
+    assert.equal(
+      (
+        await call(app, 'POST', '/store-cargo', {
+          token: delivery,
+          body: voucher({ qr_prefix: 'DV-MDY-' }),
+        })
+      ).status,
+      403,
+    );
   });
 });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { ADMIN, call, COUNTER, DELIVERY, login, makeApp } from './helpers.ts';
+import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, type Json } from './helpers.ts';
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 describe('carrier lists and look-ups', () => {
   let app: FastifyInstance;
@@ -12,7 +13,11 @@ describe('carrier lists and look-ups', () => {
   let delivery: string;
   before(async () => {
     app = await makeApp();
-    [admin, counter, delivery] = await Promise.all([login(app, ADMIN), login(app, COUNTER), login(app, DELIVERY)]);
+    [admin, counter, delivery] = await Promise.all([
+      login(app, ADMIN),
+      login(app, COUNTER),
+      login(app, DELIVERY),
+    ]);
   });
   after(() => app.close());
 
@@ -39,20 +44,36 @@ describe('carrier lists and look-ups', () => {
       assert.equal(typeof link.cargo.qr_code, 'string');
       assert.equal(typeof link.cargo.destination.name, 'string');
       assert.equal(typeof link.cargo.created_user_id, 'number');
-      const last = await call(app, 'GET', '/get-carrier', { token: delivery, query: { type, page: String(lastPage) } });
+      const last = await call(app, 'GET', '/get-carrier', {
+        token: delivery,
+        query: { type, page: String(lastPage) },
+      });
       assert.ok(last.json.carriers.data.length > 0);
-      const past = await call(app, 'GET', '/get-carrier', { token: delivery, query: { type, page: String(lastPage + 1) } });
+      const past = await call(app, 'GET', '/get-carrier', {
+        token: delivery,
+        query: { type, page: String(lastPage + 1) },
+      });
       assert.deepEqual(past.json.carriers.data, []);
       const ids = [...page.data, ...last.json.carriers.data].map((c: { id: number }) => c.id);
       assert.equal(new Set(ids).size, ids.length, 'pages do not overlap');
     }
-    const delivered = await call(app, 'GET', '/get-carrier', { token: delivery, query: { type: 'delivered' } });
-    assert.ok(delivered.json.carriers.data.every((c: any) => c.carrier_product.every((l: any) => l.deliverystatus_id === 4)));
+    const delivered = await call(app, 'GET', '/get-carrier', {
+      token: delivery,
+      query: { type: 'delivered' },
+    });
+    assert.ok(
+      delivered.json.carriers.data.every((c: Json) =>
+        c.carrier_product.every((l: Json) => l.deliverystatus_id === 4),
+      ),
+    );
   });
 
   test('the carrier lists need their permission', async () => {
     for (const type of ['shipping', 'arrived', 'delivered']) {
-      const { status, json } = await call(app, 'GET', '/get-carrier', { token: counter, query: { type } });
+      const { status, json } = await call(app, 'GET', '/get-carrier', {
+        token: counter,
+        query: { type },
+      });
       assert.equal(status, 403, type);
       assert.equal(typeof json.message, 'string');
     }
@@ -78,15 +99,27 @@ describe('carrier lists and look-ups', () => {
     assert.equal(found.status, 200);
     assert.equal(found.json.status, true);
     assert.equal(found.json.cargo.qr_code, 'DV-YGN-00001');
-    for (const k of ['price', 'extra_price', 'service_fee', 'total_amount', 'prepaid_money', 'payment_complete']) {
+    for (const k of [
+      'price',
+      'extra_price',
+      'service_fee',
+      'total_amount',
+      'prepaid_money',
+      'payment_complete',
+    ]) {
       assert.equal(typeof found.json.cargo[k], 'number', k);
     }
-    assert.equal(found.json.cargo.total_amount, found.json.cargo.price + found.json.cargo.extra_price + found.json.cargo.service_fee);
+    assert.equal(
+      found.json.cargo.total_amount,
+      found.json.cargo.price + found.json.cargo.extra_price + found.json.cargo.service_fee,
+    );
     assert.ok(found.json.cargo.cargo_product.length > 0);
     assert.equal(typeof found.json.cargo.customer.first_name, 'string');
     assert.ok(!JSON.stringify(found.json).includes('password'));
 
-    const missing = await call(app, 'GET', `/get-cargo-by-ref/${encodeURIComponent('DV-X/12')}`, { token: counter });
+    const missing = await call(app, 'GET', `/get-cargo-by-ref/${encodeURIComponent('DV-X/12')}`, {
+      token: counter,
+    });
     assert.equal(missing.status, 200);
     assert.equal(missing.json.status, false);
     assert.ok(missing.json.message.includes('DV-X/12'));
@@ -102,26 +135,68 @@ describe('carrier lists and look-ups', () => {
   test("the creator's office of a cargo", async () => {
     const ok = await call(app, 'GET', '/get-cargo-created-user-destination/3', { token: delivery });
     assert.deepEqual(ok.json, { status: true, destination: 'မန္တလေး' });
-    const unknown = await call(app, 'GET', '/get-cargo-created-user-destination/999', { token: delivery });
+    const unknown = await call(app, 'GET', '/get-cargo-created-user-destination/999', {
+      token: delivery,
+    });
     assert.equal(unknown.json.status, false);
     assert.equal(typeof unknown.json.message, 'string');
-    assert.equal((await call(app, 'GET', '/get-cargo-created-user-destination/abc', { token: delivery })).status, 422);
+    assert.equal(
+      (await call(app, 'GET', '/get-cargo-created-user-destination/abc', { token: delivery }))
+        .status,
+      422,
+    );
   });
 
   test('a hand-over is signed once, and the signature comes back with it', async () => {
-    const list = (await call(app, 'GET', '/get-carrier', { token: delivery, query: { type: 'delivered' } })).json.carriers.data;
+    const list = (
+      await call(app, 'GET', '/get-carrier', { token: delivery, query: { type: 'delivered' } })
+    ).json.carriers.data;
     const unsigned = list.find((c: { signature: string | null }) => !c.signature);
-    const signed = await call(app, 'POST', '/sign-product', { token: delivery, body: { product: unsigned.id, signature: PNG } });
+    const signed = await call(app, 'POST', '/sign-product', {
+      token: delivery,
+      body: { product: unsigned.id, signature: PNG },
+    });
     assert.equal(signed.status, 200);
-    const again = (await call(app, 'GET', '/get-carrier', { token: delivery, query: { type: 'delivered' } })).json.carriers.data;
+    const again = (
+      await call(app, 'GET', '/get-carrier', { token: delivery, query: { type: 'delivered' } })
+    ).json.carriers.data;
     assert.equal(again.find((c: { id: number }) => c.id === unsigned.id).signature, PNG);
-    assert.equal((await call(app, 'POST', '/sign-product', { token: delivery, body: { product: unsigned.id, signature: PNG } })).status, 409);
+    assert.equal(
+      (
+        await call(app, 'POST', '/sign-product', {
+          token: delivery,
+          body: { product: unsigned.id, signature: PNG },
+        })
+      ).status,
+      409,
+    );
 
-    const outgoing = (await call(app, 'GET', '/get-carrier', { token: delivery, query: { type: 'shipping' } })).json.carriers.data[0];
-    assert.equal((await call(app, 'POST', '/sign-product', { token: delivery, body: { product: outgoing.id, signature: PNG } })).status, 404);
-    const bad = await call(app, 'POST', '/sign-product', { token: delivery, body: { product: unsigned.id, signature: 'javascript:alert(1)' } });
+    const outgoing = (
+      await call(app, 'GET', '/get-carrier', { token: delivery, query: { type: 'shipping' } })
+    ).json.carriers.data[0];
+    assert.equal(
+      (
+        await call(app, 'POST', '/sign-product', {
+          token: delivery,
+          body: { product: outgoing.id, signature: PNG },
+        })
+      ).status,
+      404,
+    );
+    const bad = await call(app, 'POST', '/sign-product', {
+      token: delivery,
+      body: { product: unsigned.id, signature: 'javascript:alert(1)' },
+    });
     assert.equal(bad.status, 422);
     assert.match(bad.json.message, /signature/);
-    assert.equal((await call(app, 'POST', '/sign-product', { token: counter, body: { product: unsigned.id, signature: PNG } })).status, 403);
+    assert.equal(
+      (
+        await call(app, 'POST', '/sign-product', {
+          token: counter,
+          body: { product: unsigned.id, signature: PNG },
+        })
+      ).status,
+      403,
+    );
   });
 });

@@ -52,9 +52,22 @@ describe('server core', () => {
   });
 
   test('errors are JSON with a message: unknown path, malformed JSON, empty body, failed validation', async () => {
-    const cases: { name: string; status: number; run: () => Promise<{ statusCode: number; body: string }> }[] = [
-      { name: 'unknown API path', status: 404, run: () => app.inject({ url: '/api/v1/no-such-thing', headers: { 'x-authorization': KEY } }) },
-      { name: 'unknown API path, short prefix', status: 404, run: () => app.inject({ url: '/api/nothing/here', headers: { 'x-authorization': KEY } }) },
+    const cases: {
+      name: string;
+      status: number;
+      run: () => Promise<{ statusCode: number; body: string }>;
+    }[] = [
+      {
+        name: 'unknown API path',
+        status: 404,
+        run: () =>
+          app.inject({ url: '/api/v1/no-such-thing', headers: { 'x-authorization': KEY } }),
+      },
+      {
+        name: 'unknown API path, short prefix',
+        status: 404,
+        run: () => app.inject({ url: '/api/nothing/here', headers: { 'x-authorization': KEY } }),
+      },
       {
         name: 'malformed JSON',
         status: 400,
@@ -101,7 +114,11 @@ describe('server core', () => {
   test('a GET with a JSON content type and no body is answered', async () => {
     const res = await app.inject({
       url: '/api/v1/authenticate',
-      headers: { 'x-authorization': KEY, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: {
+        'x-authorization': KEY,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      },
     });
     assert.equal(res.statusCode, 200);
   });
@@ -119,12 +136,19 @@ describe('server core', () => {
     assert.equal(pre.statusCode, 204);
     assert.equal(pre.headers['access-control-allow-origin'], '*');
     const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['x-authorization', 'authorization', 'content-type']) assert.ok(allowed.includes(h), h);
+    for (const h of ['x-authorization', 'authorization', 'content-type'])
+      assert.ok(allowed.includes(h), h);
   });
 
   test('the refresh token never reaches the request log', () => {
-    assert.equal(redactUrl('/api/tokenrefresh?token=abc.def.ghi'), '/api/tokenrefresh?token=[redacted]');
-    assert.equal(redactUrl('/api/get-carrier?type=shipping&page=2'), '/api/get-carrier?type=shipping&page=2');
+    assert.equal(
+      redactUrl('/api/tokenrefresh?token=abc.def.ghi'),
+      '/api/tokenrefresh?token=[redacted]',
+    );
+    assert.equal(
+      redactUrl('/api/get-carrier?type=shipping&page=2'),
+      '/api/get-carrier?type=shipping&page=2',
+    );
   });
 });
 

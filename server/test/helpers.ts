@@ -17,18 +17,30 @@ export const [ADMIN, COUNTER, DELIVERY, VIEWER] = DEMO_USERS as [
 /** A built app folder with an index page and one asset. */
 export function webRootFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'dorvi-web-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Dorvi Express</title><app-root></app-root>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><title>Dorvi Express</title><app-root></app-root>',
+  );
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'app.js'), 'export {};');
   return dir;
 }
 
 export async function makeApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
-  const settings = loadSettings({ DB: ':memory:', LOG: '0', WEB_ROOT: join(tmpdir(), 'dorvi-no-web-root'), ...env });
+  const settings = loadSettings({
+    DB: ':memory:',
+    LOG: '0',
+    WEB_ROOT: join(tmpdir(), 'dorvi-no-web-root'),
+    ...env,
+  });
   const app = await buildApp(settings);
   await app.ready();
   return app;
 }
+
+/** Answers as tests read them: shapes are asserted field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
 
 export interface Call {
   token?: string;
@@ -37,7 +49,12 @@ export interface Call {
   key?: string | null;
 }
 
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, c: Call = {}) {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  c: Call = {},
+) {
   const headers: Record<string, string> = {};
   if (c.key !== null) headers['x-authorization'] = c.key ?? KEY;
   if (c.token) headers['authorization'] = `Bearer ${c.token}`;
@@ -45,7 +62,7 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: s
   if (c.query) options.query = c.query;
   if (c.body !== undefined) options.payload = c.body as InjectOptions['payload'];
   const res = await app.inject(options);
-  let json: any = undefined;
+  let json: Json = undefined;
   try {
     json = res.json();
   } catch {
@@ -54,7 +71,10 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: s
   return { status: res.statusCode, json, res };
 }
 
-export async function login(app: FastifyInstance, user: { phone: string; password: string }): Promise<string> {
+export async function login(
+  app: FastifyInstance,
+  user: { phone: string; password: string },
+): Promise<string> {
   const { status, json } = await call(app, 'POST', '/authenticate', {
     body: { phone_number: user.phone, password: user.password },
   });

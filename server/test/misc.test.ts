@@ -11,7 +11,9 @@ describe('helper pages', () => {
   after(() => app.close());
 
   test('/chart draws the QR code as a PNG of the asked size, without the API key', async () => {
-    const res = await app.inject({ url: `/chart?chs=200x200&cht=qr&chl=${encodeURIComponent('12/5K-1234')}` });
+    const res = await app.inject({
+      url: `/chart?chs=200x200&cht=qr&chl=${encodeURIComponent('12/5K-1234')}`,
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/png');
     const png = res.rawPayload;
@@ -21,7 +23,12 @@ describe('helper pages', () => {
   });
 
   test('/chart validates its query', async () => {
-    for (const query of ['chs=200x200&cht=qr', 'chs=big&cht=qr&chl=x', 'chs=200x200&cht=bar&chl=x', 'chs=5000x5000&cht=qr&chl=x']) {
+    for (const query of [
+      'chs=200x200&cht=qr',
+      'chs=big&cht=qr&chl=x',
+      'chs=200x200&cht=bar&chl=x',
+      'chs=5000x5000&cht=qr&chl=x',
+    ]) {
       const res = await app.inject({ url: `/chart?${query}` });
       assert.equal(res.statusCode, 422, query);
       assert.equal(typeof res.json().message, 'string');
@@ -37,20 +44,30 @@ describe('helper pages', () => {
   });
 
   test('the control routes exist only in test mode', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/__reset', headers: { 'x-authorization': KEY } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/__reset',
+      headers: { 'x-authorization': KEY },
+    });
     assert.equal(res.statusCode, 404);
   });
 });
 
 describe('faults for tests', () => {
   test('chosen paths fail with the chosen status; the rest answer', async () => {
-    const app = await makeApp({ FAULT_PATHS: '/get-carrier,get-cargo-by-ref', FAULT_STATUS: '503' });
+    const app = await makeApp({
+      FAULT_PATHS: '/get-carrier,get-cargo-by-ref',
+      FAULT_STATUS: '503',
+    });
     try {
       const token = await login(app, ADMIN);
       const hit = await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } });
       assert.equal(hit.status, 503);
       assert.equal(typeof hit.json.message, 'string');
-      assert.equal((await call(app, 'GET', '/get-cargo-by-ref/DV-YGN-00001', { token })).status, 503);
+      assert.equal(
+        (await call(app, 'GET', '/get-cargo-by-ref/DV-YGN-00001', { token })).status,
+        503,
+      );
       assert.equal((await call(app, 'GET', '/get-main-destination', { token })).status, 200);
     } finally {
       await app.close();
@@ -59,7 +76,9 @@ describe('faults for tests', () => {
 
   test('a share of 1 fails every request, and answers can be delayed', async () => {
     const failing = await makeApp({ FAULT_RATE: '1' });
-    const res = await call(failing, 'POST', '/authenticate', { body: { phone_number: ADMIN.phone, password: ADMIN.password } });
+    const res = await call(failing, 'POST', '/authenticate', {
+      body: { phone_number: ADMIN.phone, password: ADMIN.password },
+    });
     assert.equal(res.status, 500);
     await failing.close();
 
@@ -74,18 +93,32 @@ describe('faults for tests', () => {
     const app = await makeApp({ TEST_CONTROL: '1' });
     try {
       const token = await login(app, ADMIN);
-      const set = await call(app, 'POST', '/__faults', { body: { paths: ['/get-carrier'], status: 502 } });
+      const set = await call(app, 'POST', '/__faults', {
+        body: { paths: ['/get-carrier'], status: 502 },
+      });
       assert.equal(set.status, 200);
-      assert.equal((await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status, 502);
+      assert.equal(
+        (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status,
+        502,
+      );
       await call(app, 'POST', '/__faults', { body: {} });
-      assert.equal((await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status, 200);
+      assert.equal(
+        (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status,
+        200,
+      );
 
       app.ctx.db.prepare('DELETE FROM clear_cargo_items').run();
       app.ctx.db.prepare('DELETE FROM clear_cargoes').run();
       assert.equal((await call(app, 'POST', '/__reset')).status, 200);
-      const batches = await call(app, 'GET', '/get-clear-cargo', { token: await login(app, ADMIN) });
+      const batches = await call(app, 'GET', '/get-clear-cargo', {
+        token: await login(app, ADMIN),
+      });
       assert.equal(batches.json.data.clearcargo.total, 14);
-      assert.equal((await call(app, 'POST', '/__reset', { key: null })).status, 401, 'the key is still required');
+      assert.equal(
+        (await call(app, 'POST', '/__reset', { key: null })).status,
+        401,
+        'the key is still required',
+      );
     } finally {
       await app.close();
     }

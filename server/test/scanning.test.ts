@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { resetDatabase } from '../src/db/index.ts';
-import { ADMIN, call, COUNTER, DELIVERY, login, makeApp } from './helpers.ts';
+import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, type Json } from './helpers.ts';
 
 interface Line {
   qr: string;
@@ -34,7 +34,9 @@ describe('scanning: loading, unloading, handing over', () => {
       .all() as { id: number; qr_code: string }[];
     return cargoes.map((c) => ({
       qr_code: c.qr_code,
-      products: db.prepare('SELECT id, quantity FROM cargo_products WHERE cargo_id = ? ORDER BY position').all(c.id) as {
+      products: db
+        .prepare('SELECT id, quantity FROM cargo_products WHERE cargo_id = ? ORDER BY position')
+        .all(c.id) as {
         id: number;
         quantity: number;
       }[],
@@ -43,14 +45,24 @@ describe('scanning: loading, unloading, handing over', () => {
 
   async function scan(qr: string, type: string, carrier_id?: number) {
     const path = carrier_id ? '/search-update-cargo-product' : '/search-cargo-product';
-    return call(app, 'POST', path, { token, body: carrier_id ? { qr_code: qr, type, carrier_id } : { qr_code: qr, type } });
+    return call(app, 'POST', path, {
+      token,
+      body: carrier_id ? { qr_code: qr, type, carrier_id } : { qr_code: qr, type },
+    });
   }
 
   async function lineFor(qr: string, type: string): Promise<Line> {
     const { status, json } = await scan(qr, type);
     assert.equal(status, 200, `${type} look-up of ${qr}: ${JSON.stringify(json)}`);
     const p = json.cargo_product;
-    return { qr, product_name: p.name, id: p.id, quantity: p.quantity, destination: p.cargo.destination.name, recent_quantity: p.quantity };
+    return {
+      qr,
+      product_name: p.name,
+      id: p.id,
+      quantity: p.quantity,
+      destination: p.cargo.destination.name,
+      recent_quantity: p.quantity,
+    };
   }
 
   const save = (body: Record<string, unknown>, t = token) =>
@@ -71,55 +83,118 @@ describe('scanning: loading, unloading, handing over', () => {
     assert.equal(look.json.cargo_product.cargo.qr_code, cargo.qr_code);
     assert.equal(typeof look.json.cargo_product.cargo.destination.name, 'string');
     const lines = await Promise.all(labels.map((l) => lineFor(l, 'shipping')));
-    const loaded = await save({ products: lines, car_no: '9Z-9999', description: 'ညနေ ထွက်မည်', type: 'shipping', destination: '2' });
+    const loaded = await save({
+      products: lines,
+      car_no: '9Z-9999',
+      description: 'ညနေ ထွက်မည်',
+      type: 'shipping',
+      destination: '2',
+    });
     assert.equal(loaded.status, 200, JSON.stringify(loaded.json));
-    const outgoing = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })).json.carriers.data[0];
+    const outgoing = (
+      await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
+    ).json.carriers.data[0];
     assert.equal(outgoing.id, loaded.json.carrier_id);
     assert.equal(outgoing.name, '9Z-9999');
     assert.equal(outgoing.destination_name, 'မန္တလေး');
     assert.deepEqual(
-      outgoing.carrier_product.map((l: any) => [l.cargo_product_id, l.deliverystatus_id, l.quantity]),
+      outgoing.carrier_product.map((l: Json) => [
+        l.cargo_product_id,
+        l.deliverystatus_id,
+        l.quantity,
+      ]),
       cargo.products.map((p) => [p.id, 1, p.quantity]),
     );
     assert.equal((await scan(labels[0]!, 'shipping')).status, 409, 'loaded twice');
 
     // Unloading.
     const code = `${outgoing.id}/${outgoing.name}`;
-    const found = await call(app, 'POST', '/search-carrier', { token, body: { qr_code: code, type: 'arrived' } });
+    const found = await call(app, 'POST', '/search-carrier', {
+      token,
+      body: { qr_code: code, type: 'arrived' },
+    });
     assert.equal(found.status, 200);
     assert.equal(found.json.carrier.carrier_product.length, cargo.products.length);
-    assert.equal((await call(app, 'POST', '/search-carrier', { token, body: { qr_code: `${outgoing.id}/5K-0000`, type: 'arrived' } })).status, 404);
+    assert.equal(
+      (
+        await call(app, 'POST', '/search-carrier', {
+          token,
+          body: { qr_code: `${outgoing.id}/5K-0000`, type: 'arrived' },
+        })
+      ).status,
+      404,
+    );
     const arrivedLines = await Promise.all(labels.map((l) => lineFor(l, 'arrived')));
     const unloaded = await save({ products: arrivedLines, car_no: '9Z-9999', type: 'arrived' });
     assert.equal(unloaded.status, 200, JSON.stringify(unloaded.json));
-    const arrived = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).json.carriers.data[0];
+    const arrived = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } }))
+      .json.carriers.data[0];
     assert.equal(arrived.id, unloaded.json.carrier_id);
-    assert.ok(arrived.carrier_product.every((l: any) => l.deliverystatus_id === 3));
+    assert.ok(arrived.carrier_product.every((l: Json) => l.deliverystatus_id === 3));
     assert.equal((await scan(labels[0]!, 'arrived')).status, 409, 'unloaded twice');
-    assert.equal((await call(app, 'POST', '/search-carrier', { token, body: { qr_code: code, type: 'arrived' } })).status, 409);
+    assert.equal(
+      (
+        await call(app, 'POST', '/search-carrier', {
+          token,
+          body: { qr_code: code, type: 'arrived' },
+        })
+      ).status,
+      409,
+    );
 
     // Handing over, by voucher number and by the receiver's phone.
-    app.ctx.db.prepare('UPDATE cargoes SET payment_complete = 0, prepaid_money = 5000, prepaid_money_status = 0 WHERE qr_code = ?').run(cargo.qr_code);
-    const byRef = await call(app, 'POST', '/search-cargo', { token, body: { cargo_qr_code: cargo.qr_code } });
+    app.ctx.db
+      .prepare(
+        'UPDATE cargoes SET payment_complete = 0, prepaid_money = 5000, prepaid_money_status = 0 WHERE qr_code = ?',
+      )
+      .run(cargo.qr_code);
+    const byRef = await call(app, 'POST', '/search-cargo', {
+      token,
+      body: { cargo_qr_code: cargo.qr_code },
+    });
     assert.equal(byRef.status, 200);
     assert.equal(byRef.json.cargo.carrier_product.length, cargo.products.length * 2);
-    assert.ok(byRef.json.cargo.carrier_product.every((l: any) => typeof l.cargo_product_id === 'number' && typeof l.deliverystatus_id === 'number'));
-    const byPhone = await call(app, 'POST', '/search-cargo-phone', { token, body: { phone_number: byRef.json.cargo.delivery_mobile } });
-    assert.ok(byPhone.json.cargo.some((c: any) => c.qr_code === cargo.qr_code));
+    assert.ok(
+      byRef.json.cargo.carrier_product.every(
+        (l: Json) =>
+          typeof l.cargo_product_id === 'number' && typeof l.deliverystatus_id === 'number',
+      ),
+    );
+    const byPhone = await call(app, 'POST', '/search-cargo-phone', {
+      token,
+      body: { phone_number: byRef.json.cargo.delivery_mobile },
+    });
+    assert.ok(byPhone.json.cargo.some((c: Json) => c.qr_code === cargo.qr_code));
     const handLines = await Promise.all(labels.map((l) => lineFor(l, 'delivered')));
-    const handed = await save({ products: handLines, car_no: 'YGN-1A-111', type: 'delivered', payment_complete: true, prepaid_money_status: true });
+    const handed = await save({
+      products: handLines,
+      car_no: 'YGN-1A-111',
+      type: 'delivered',
+      payment_complete: true,
+      prepaid_money_status: true,
+    });
     assert.equal(handed.status, 200, JSON.stringify(handed.json));
-    const after = (await call(app, 'GET', `/get-cargo-by-ref/${cargo.qr_code}`, { token })).json.cargo;
+    const after = (await call(app, 'GET', `/get-cargo-by-ref/${cargo.qr_code}`, { token })).json
+      .cargo;
     assert.equal(after.payment_complete, 2);
     assert.equal(after.prepaid_money_status, 1);
     const links = app.ctx.db
-      .prepare('SELECT DISTINCT deliverystatus_id AS s FROM carrier_products WHERE cargo_product_id IN (SELECT value FROM json_each(?))')
+      .prepare(
+        'SELECT DISTINCT deliverystatus_id AS s FROM carrier_products WHERE cargo_product_id IN (SELECT value FROM json_each(?))',
+      )
       .all(JSON.stringify(cargo.products.map((p) => p.id))) as { s: number }[];
     assert.deepEqual(links, [{ s: 4 }]);
     assert.equal((await scan(labels[0]!, 'delivered')).status, 409, 'handed over twice');
-    assert.equal((await call(app, 'POST', '/search-cargo', { token, body: { cargo_qr_code: cargo.qr_code } })).status, 409);
-    const phoneAfter = await call(app, 'POST', '/search-cargo-phone', { token, body: { phone_number: after.delivery_mobile } });
-    assert.ok(!phoneAfter.json.cargo.some((c: any) => c.qr_code === cargo.qr_code));
+    assert.equal(
+      (await call(app, 'POST', '/search-cargo', { token, body: { cargo_qr_code: cargo.qr_code } }))
+        .status,
+      409,
+    );
+    const phoneAfter = await call(app, 'POST', '/search-cargo-phone', {
+      token,
+      body: { phone_number: after.delivery_mobile },
+    });
+    assert.ok(!phoneAfter.json.cargo.some((c: Json) => c.qr_code === cargo.qr_code));
   });
 
   test('look-ups refuse labels that cannot be scanned in the mode', async () => {
@@ -137,40 +212,100 @@ describe('scanning: loading, unloading, handing over', () => {
       assert.equal(res.status, status, `${type} ${label}`);
       assert.equal(typeof res.json.message, 'string');
     }
-    const bad = await call(app, 'POST', '/search-cargo-product', { token, body: { qr_code: good, type: 'flying' } });
+    const bad = await call(app, 'POST', '/search-cargo-product', {
+      token,
+      body: { qr_code: good, type: 'flying' },
+    });
     assert.equal(bad.status, 422);
     assert.match(bad.json.message, /type/);
   });
 
   test('adding to an outgoing carrier, and taking a product off again', async () => {
-    const outgoing = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })).json.carriers.data[0];
+    const outgoing = (
+      await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
+    ).json.carriers.data[0];
     const cargo = waiting()[0]!;
     const label = `${cargo.qr_code}/${cargo.products[0]!.id}`;
     const look = await scan(label, 'shipping', outgoing.id);
     assert.equal(look.status, 200);
     const line = { ...(await lineFor(label, 'shipping')), recent_quantity: 1 };
-    const body = { products: [line], car_no: outgoing.name, carrier_id: outgoing.id, type: 'shipping', payment_complete: false, prepaid_money_status: false };
+    const body = {
+      products: [line],
+      car_no: outgoing.name,
+      carrier_id: outgoing.id,
+      type: 'shipping',
+      payment_complete: false,
+      prepaid_money_status: false,
+    };
     assert.equal((await call(app, 'POST', '/update-products', { token, body })).status, 200);
-    const extended = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })).json.carriers.data[0];
+    const extended = (
+      await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
+    ).json.carriers.data[0];
     assert.equal(extended.carrier_product.length, outgoing.carrier_product.length + 1);
-    assert.equal((await scan(label, 'shipping', outgoing.id)).status, 409, 'already on this carrier');
+    assert.equal(
+      (await scan(label, 'shipping', outgoing.id)).status,
+      409,
+      'already on this carrier',
+    );
     assert.equal((await call(app, 'POST', '/update-products', { token, body })).status, 409);
 
-    const arrived = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).json.carriers.data[0];
-    assert.equal((await scan(label, 'shipping', arrived.id)).status, 404, 'not an outgoing carrier');
+    const arrived = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } }))
+      .json.carriers.data[0];
+    assert.equal(
+      (await scan(label, 'shipping', arrived.id)).status,
+      404,
+      'not an outgoing carrier',
+    );
 
     const link = extended.carrier_product.at(-1);
-    assert.equal((await call(app, 'POST', '/delete-carrier-products', { token, body: { carrier_product: link, type: 'shipping' } })).status, 200);
+    assert.equal(
+      (
+        await call(app, 'POST', '/delete-carrier-products', {
+          token,
+          body: { carrier_product: link, type: 'shipping' },
+        })
+      ).status,
+      200,
+    );
     assert.equal((await scan(label, 'shipping')).status, 200, 'free to load again');
-    assert.equal((await call(app, 'POST', '/delete-carrier-products', { token, body: { carrier_product: link, type: 'shipping' } })).status, 404);
+    assert.equal(
+      (
+        await call(app, 'POST', '/delete-carrier-products', {
+          token,
+          body: { carrier_product: link, type: 'shipping' },
+        })
+      ).status,
+      404,
+    );
 
     // Taking a product off an arrival puts it back on its outgoing carrier.
-    const arrivedLink = arrived.carrier_product.find((l: any) => l.deliverystatus_id === 3);
-    assert.equal((await call(app, 'POST', '/delete-carrier-products', { token, body: { carrier_product: arrivedLink, type: 'arrived' } })).status, 200);
-    assert.equal((await scan(`${arrivedLink.cargo.qr_code}/${arrivedLink.cargo_product_id}`, 'arrived')).status, 200);
+    const arrivedLink = arrived.carrier_product.find((l: Json) => l.deliverystatus_id === 3);
+    assert.equal(
+      (
+        await call(app, 'POST', '/delete-carrier-products', {
+          token,
+          body: { carrier_product: arrivedLink, type: 'arrived' },
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await scan(`${arrivedLink.cargo.qr_code}/${arrivedLink.cargo_product_id}`, 'arrived'))
+        .status,
+      200,
+    );
 
-    const handed = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'delivered' } })).json.carriers.data[0];
-    assert.equal((await call(app, 'POST', '/delete-carrier-products', { token, body: { carrier_product: handed.carrier_product[0], type: 'delivered' } })).status, 422);
+    const handed = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'delivered' } }))
+      .json.carriers.data[0];
+    assert.equal(
+      (
+        await call(app, 'POST', '/delete-carrier-products', {
+          token,
+          body: { carrier_product: handed.carrier_product[0], type: 'delivered' },
+        })
+      ).status,
+      422,
+    );
   });
 
   test('saving is validated and all or nothing', async () => {
@@ -184,25 +319,58 @@ describe('scanning: loading, unloading, handing over', () => {
       ['no products', { ...base, products: [] }, 422, /products/],
       ['no destination', { ...base, destination: null }, 422, /destination/],
       ['not a main gate', { ...base, destination: '7' }, 422, /destination/],
-      ['too many pieces', { ...base, products: [{ ...lineA, recent_quantity: lineA.quantity + 1 }] }, 422, /recent_quantity/],
+      [
+        'too many pieces',
+        { ...base, products: [{ ...lineA, recent_quantity: lineA.quantity + 1 }] },
+        422,
+        /recent_quantity/,
+      ],
       ['label of another product', { ...base, products: [{ ...lineA, id: lineB.id }] }, 422, /qr/],
       ['the same product twice', { ...base, products: [lineA, lineA] }, 422, /products\.1\.id/],
-      ['hand-over of two vouchers', { ...base, type: 'delivered', products: [lineA, lineB] }, 422, /one voucher/],
-      ['missing tick', { products: [lineA], car_no: 'x', type: 'shipping', destination: '1', payment_complete: undefined }, 422, /payment_complete/],
+      [
+        'hand-over of two vouchers',
+        { ...base, type: 'delivered', products: [lineA, lineB] },
+        422,
+        /one voucher/,
+      ],
+      [
+        'missing tick',
+        {
+          products: [lineA],
+          car_no: 'x',
+          type: 'shipping',
+          destination: '1',
+          payment_complete: undefined,
+        },
+        422,
+        /payment_complete/,
+      ],
     ];
     for (const [name, body, status, message] of cases) {
-      const res = await call(app, 'POST', '/save-products', { token, body: { payment_complete: false, prepaid_money_status: false, ...body } });
+      const res = await call(app, 'POST', '/save-products', {
+        token,
+        body: { payment_complete: false, prepaid_money_status: false, ...body },
+      });
       assert.equal(res.status, status, name);
       assert.match(res.json.message, message, name);
     }
 
-    const count = () => (app.ctx.db.prepare("SELECT COUNT(*) AS n FROM carriers WHERE kind = 'shipping'").get() as { n: number }).n;
+    const count = () =>
+      (
+        app.ctx.db.prepare("SELECT COUNT(*) AS n FROM carriers WHERE kind = 'shipping'").get() as {
+          n: number;
+        }
+      ).n;
     const before = count();
     assert.equal((await save({ ...base, products: [lineB] })).status, 200);
     const failed = await save({ ...base, products: [lineA, lineB] });
     assert.equal(failed.status, 409, 'the second line is already loaded');
     assert.equal(count(), before + 1, 'no carrier for the refused save');
-    assert.equal((await scan(lineA.qr, 'shipping')).status, 200, 'the first line was not loaded either');
+    assert.equal(
+      (await scan(lineA.qr, 'shipping')).status,
+      200,
+      'the first line was not loaded either',
+    );
   });
 
   test('scanning needs the permission of its kind', async () => {
@@ -210,10 +378,35 @@ describe('scanning: loading, unloading, handing over', () => {
     const cargo = waiting()[0]!;
     const label = `${cargo.qr_code}/${cargo.products[0]!.id}`;
     for (const type of ['shipping', 'arrived', 'delivered']) {
-      assert.equal((await call(app, 'POST', '/search-cargo-product', { token: counter, body: { qr_code: label, type } })).status, 403, type);
+      assert.equal(
+        (
+          await call(app, 'POST', '/search-cargo-product', {
+            token: counter,
+            body: { qr_code: label, type },
+          })
+        ).status,
+        403,
+        type,
+      );
     }
-    assert.equal((await call(app, 'POST', '/search-cargo', { token: counter, body: { cargo_qr_code: cargo.qr_code } })).status, 403);
+    assert.equal(
+      (
+        await call(app, 'POST', '/search-cargo', {
+          token: counter,
+          body: { cargo_qr_code: cargo.qr_code },
+        })
+      ).status,
+      403,
+    );
     const admin = await login(app, ADMIN);
-    assert.equal((await call(app, 'POST', '/search-cargo-product', { token: admin, body: { qr_code: label, type: 'shipping' } })).status, 200);
+    assert.equal(
+      (
+        await call(app, 'POST', '/search-cargo-product', {
+          token: admin,
+          body: { qr_code: label, type: 'shipping' },
+        })
+      ).status,
+      200,
+    );
   });
 });

@@ -1,5 +1,14 @@
-import type { Cargo, CargoProduct, Carrier, CarrierProduct, ClearCargo, Destination, User } from '../../../src/app/records.ts';
+import type {
+  Cargo,
+  CargoProduct,
+  Carrier,
+  CarrierProduct,
+  ClearCargo,
+  Destination,
+  User,
+} from '../../../src/app/records.ts';
 import type { Db } from './index.ts';
+import { prep } from './prep.ts';
 
 // Builders of the records the app reads, from rows. Lists are loaded in batches (one query per
 // table, ids passed as a JSON array) so that a page costs a fixed number of queries.
@@ -36,20 +45,22 @@ export function userRecord(row: UserRow): User {
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare(`${USER_SELECT} WHERE u.phone_number = ?`).get(phone) as UserRow | undefined;
+  return prep(db, `${USER_SELECT} WHERE u.phone_number = ?`).get(phone) as UserRow | undefined;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
+  return prep(db, `${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
 }
 
 export function permissionsOf(db: Db, userId: number): Set<string> {
-  const rows = db.prepare('SELECT permission FROM user_permissions WHERE user_id = ?').all(userId) as { permission: string }[];
+  const rows = prep(db, 'SELECT permission FROM user_permissions WHERE user_id = ?').all(
+    userId,
+  ) as { permission: string }[];
   return new Set(rows.map((r) => r.permission));
 }
 
 export function allDestinations(db: Db): Destination[] {
-  return db.prepare('SELECT id, name FROM destinations ORDER BY id').all() as Destination[];
+  return prep(db, 'SELECT id, name FROM destinations ORDER BY id').all() as Destination[];
 }
 
 /** Destinations in the object form: id (as text) → name. */
@@ -103,27 +114,31 @@ interface LinkRow {
 const IDS = '(SELECT value FROM json_each(?))';
 
 function cargoRows(db: Db, ids: number[]): CargoRow[] {
-  return db
-    .prepare(
-      `SELECT c.id, c.qr_code, c.created_at, c.description, c.delivery_name, c.delivery_mobile, c.sender_first_name,
+  return prep(
+    db,
+    `SELECT c.id, c.qr_code, c.created_at, c.description, c.delivery_name, c.delivery_mobile, c.sender_first_name,
         c.sender_last_name, c.sender_phone, c.destination_id, d.name AS destination_name, c.created_user_id, c.price,
         c.extra_price, c.service_fee, c.total_amount, c.prepaid_money, c.prepaid_money_status, c.payment_complete
        FROM cargoes c JOIN destinations d ON d.id = c.destination_id WHERE c.id IN ${IDS}`,
-    )
-    .all(JSON.stringify(ids)) as CargoRow[];
+  ).all(JSON.stringify(ids)) as CargoRow[];
 }
 
 function productsOfCargoes(db: Db, cargoIds: number[]): ProductRow[] {
-  return db
-    .prepare(
-      `SELECT id, cargo_id, name, quantity, price, description FROM cargo_products
+  return prep(
+    db,
+    `SELECT id, cargo_id, name, quantity, price, description FROM cargo_products
        WHERE cargo_id IN ${IDS} ORDER BY cargo_id, position, id`,
-    )
-    .all(JSON.stringify(cargoIds)) as ProductRow[];
+  ).all(JSON.stringify(cargoIds)) as ProductRow[];
 }
 
 function productRecord(p: ProductRow): CargoProduct {
-  return { id: p.id, name: p.name, quantity: p.quantity, price: p.price, description: p.description };
+  return {
+    id: p.id,
+    name: p.name,
+    quantity: p.quantity,
+    price: p.price,
+    description: p.description,
+  };
 }
 
 export interface CargoOptions {
@@ -137,7 +152,9 @@ export function loadCargoes(db: Db, ids: number[], options: CargoOptions = {}): 
   const rows = cargoRows(db, ids);
   const users = new Map<number, User>();
   const creatorIds = [...new Set(rows.map((r) => r.created_user_id))];
-  for (const u of db.prepare(`${USER_SELECT} WHERE u.id IN ${IDS}`).all(JSON.stringify(creatorIds)) as UserRow[]) {
+  for (const u of prep(db, `${USER_SELECT} WHERE u.id IN ${IDS}`).all(
+    JSON.stringify(creatorIds),
+  ) as UserRow[]) {
     users.set(u.id, userRecord(u));
   }
   const products = new Map<number, CargoProduct[]>();
@@ -155,7 +172,11 @@ export function loadCargoes(db: Db, ids: number[], options: CargoOptions = {}): 
       description: r.description,
       delivery_name: r.delivery_name,
       delivery_mobile: r.delivery_mobile,
-      customer: { first_name: r.sender_first_name, last_name: r.sender_last_name, phone_number: r.sender_phone },
+      customer: {
+        first_name: r.sender_first_name,
+        last_name: r.sender_last_name,
+        phone_number: r.sender_phone,
+      },
       destination: { id: r.destination_id, name: r.destination_name },
       user: users.get(r.created_user_id)!,
       created_user_id: r.created_user_id,
@@ -170,19 +191,20 @@ export function loadCargoes(db: Db, ids: number[], options: CargoOptions = {}): 
     });
   }
   if (options.withLinks) {
-    const links = db
-      .prepare(
-        `SELECT l.id, l.carrier_id, l.cargo_product_id, l.deliverystatus_id, l.quantity, l.created_at, p.cargo_id
+    const links = prep(
+      db,
+      `SELECT l.id, l.carrier_id, l.cargo_product_id, l.deliverystatus_id, l.quantity, l.created_at, p.cargo_id
          FROM carrier_products l JOIN cargo_products p ON p.id = l.cargo_product_id
          WHERE p.cargo_id IN ${IDS} ORDER BY l.id`,
-      )
-      .all(JSON.stringify(ids)) as LinkRow[];
+    ).all(JSON.stringify(ids)) as LinkRow[];
     for (const cargo of byId.values()) cargo.carrier_product = [];
     for (const l of links) {
       const cargo = byId.get(l.cargo_id)!;
       const product = cargo.cargo_product.find((p) => p.id === l.cargo_product_id)!;
       // The link's cargo is this very cargo; it goes without its lists to keep the answer finite.
-      cargo.carrier_product!.push(linkRecord(l, product, { ...cargo, cargo_product: [], carrier_product: undefined }));
+      cargo.carrier_product!.push(
+        linkRecord(l, product, { ...cargo, cargo_product: [], carrier_product: undefined }),
+      );
     }
   }
   return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
@@ -217,24 +239,26 @@ interface CarrierRow {
 /** Carrier records for the ids, in the order of the ids, with their links and each link's product and cargo. */
 export function loadCarriers(db: Db, ids: number[]): Carrier[] {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare(`SELECT id, kind, name, created_at, destination_name, signature FROM carriers WHERE id IN ${IDS}`)
-    .all(JSON.stringify(ids)) as CarrierRow[];
-  const links = db
-    .prepare(
-      `SELECT l.id, l.carrier_id, l.cargo_product_id, l.deliverystatus_id, l.quantity, l.created_at, p.cargo_id
+  const rows = prep(
+    db,
+    `SELECT id, kind, name, created_at, destination_name, signature FROM carriers WHERE id IN ${IDS}`,
+  ).all(JSON.stringify(ids)) as CarrierRow[];
+  const links = prep(
+    db,
+    `SELECT l.id, l.carrier_id, l.cargo_product_id, l.deliverystatus_id, l.quantity, l.created_at, p.cargo_id
        FROM carrier_products l JOIN cargo_products p ON p.id = l.cargo_product_id
        WHERE l.carrier_id IN ${IDS} ORDER BY l.id`,
-    )
-    .all(JSON.stringify(ids)) as LinkRow[];
+  ).all(JSON.stringify(ids)) as LinkRow[];
   const cargoes = new Map<number, Cargo>();
-  for (const c of loadCargoes(db, [...new Set(links.map((l) => l.cargo_id))])) cargoes.set(c.id!, c);
+  for (const c of loadCargoes(db, [...new Set(links.map((l) => l.cargo_id))]))
+    cargoes.set(c.id!, c);
   const byCarrier = new Map<number, CarrierProduct[]>();
   for (const l of links) {
     const cargo = cargoes.get(l.cargo_id)!;
     const product = cargo.cargo_product.find((p) => p.id === l.cargo_product_id)!;
     const list = byCarrier.get(l.carrier_id) ?? [];
-    list.push(linkRecord(l, product, cargo));
+    // A link carries its own product; its cargo goes without the product list to keep lists small.
+    list.push(linkRecord(l, product, { ...cargo, cargo_product: [] }));
     byCarrier.set(l.carrier_id, list);
   }
   const byId = new Map<number, Carrier>();
@@ -252,8 +276,12 @@ export function loadCarriers(db: Db, ids: number[]): Carrier[] {
 }
 
 /** A cargo product with its cargo, as the product look-ups answer it. */
-export function loadCargoProduct(db: Db, productId: number): (CargoProduct & { cargo: Cargo }) | undefined {
-  const row = db.prepare('SELECT cargo_id FROM cargo_products WHERE id = ?').get(productId) as { cargo_id: number } | undefined;
+export function loadCargoProduct(
+  db: Db,
+  productId: number,
+): (CargoProduct & { cargo: Cargo }) | undefined {
+  const row = prep(db, 'SELECT cargo_id FROM cargo_products WHERE id = ?').get(productId) as
+    { cargo_id: number } | undefined;
   if (!row) return undefined;
   const cargo = loadCargo(db, row.cargo_id)!;
   const product = cargo.cargo_product.find((p) => p.id === productId)!;
@@ -277,7 +305,8 @@ export function clearCargoRecord(r: ClearRow): ClearCargo {
     deliverystatus: r.deliverystatus,
     total_amount: r.total_amount,
   };
-  if (r.destination_id !== null) record.destination = { id: r.destination_id, name: r.destination_name ?? '' };
+  if (r.destination_id !== null)
+    record.destination = { id: r.destination_id, name: r.destination_name ?? '' };
   return record;
 }
 

@@ -91,7 +91,17 @@ const REMARKS = [
 
 const PRODUCT_NOTES = ['', '', 'သေတ္တာ ၁ လုံး', 'ထုပ်ပိုးပြီး', 'အိတ်ကြီး', 'ဗူး', 'ေသတၱာ'];
 
-const CAR_NUMBERS = ['5K-1234', '2B-7788', '3A-4521', '8C-1029', '1D-5566', '7E-3344', '9F-2211', '4G-8800', '6H-1470'];
+const CAR_NUMBERS = [
+  '5K-1234',
+  '2B-7788',
+  '3A-4521',
+  '8C-1029',
+  '1D-5566',
+  '7E-3344',
+  '9F-2211',
+  '4G-8800',
+  '6H-1470',
+];
 const BIKES = ['MDY-3B-123', 'YGN-9M-456', 'NPT-2K-789', 'YGN-5A-321'];
 
 // A small blank PNG (1 x 1, transparent), standing in for a receiver's signature in the demo.
@@ -113,9 +123,14 @@ export function seed(db: Database.Database): void {
 
   db.transaction(() => {
     const officeId = new Map<string, number>();
-    const insertOffice = db.prepare('INSERT INTO destinations (name, code, phone_number, is_main) VALUES (?, ?, ?, ?)');
+    const insertOffice = db.prepare(
+      'INSERT INTO destinations (name, code, phone_number, is_main) VALUES (?, ?, ?, ?)',
+    );
     for (const o of OFFICES) {
-      officeId.set(o.code, Number(insertOffice.run(o.name, o.code, o.phone, o.main ? 1 : 0).lastInsertRowid));
+      officeId.set(
+        o.code,
+        Number(insertOffice.run(o.name, o.code, o.phone, o.main ? 1 : 0).lastInsertRowid),
+      );
     }
 
     const insertUser = db.prepare(
@@ -133,8 +148,15 @@ export function seed(db: Database.Database): void {
       permissions: Permission[];
     }): number => {
       const id = Number(
-        insertUser.run(u.first_name, u.last_name, u.phone, u.email, officeId.get(u.office), hashPassword(u.password), tick(1))
-          .lastInsertRowid,
+        insertUser.run(
+          u.first_name,
+          u.last_name,
+          u.phone,
+          u.email,
+          officeId.get(u.office),
+          hashPassword(u.password),
+          tick(1),
+        ).lastInsertRowid,
       );
       for (const perm of u.permissions) grant.run(id, perm);
       return id;
@@ -159,7 +181,9 @@ export function seed(db: Database.Database): void {
       });
     }
 
-    const insertCustomer = db.prepare('INSERT INTO customers (first_name, last_name, phone_number) VALUES (?, ?, ?)');
+    const insertCustomer = db.prepare(
+      'INSERT INTO customers (first_name, last_name, phone_number) VALUES (?, ?, ?)',
+    );
     const customers = CUSTOMERS.map(([f, l, p]) => ({
       id: Number(insertCustomer.run(f, l, p).lastInsertRowid),
       first: f,
@@ -200,7 +224,8 @@ export function seed(db: Database.Database): void {
       seqs.set(prefix, seq);
       const creatorOffice = officeId.get(creator.office)!;
       let destinationId = officeId.get(pick(OFFICES).code)!;
-      if (destinationId === creatorOffice) destinationId = officeId.get(creator.office === 'MDY' ? 'YGN' : 'MDY')!;
+      if (destinationId === creatorOffice)
+        destinationId = officeId.get(creator.office === 'MDY' ? 'YGN' : 'MDY')!;
       const customer = i % 5 === 4 ? null : pick(customers);
       const guestName = pick(['ဦးလှ', 'မခင်', 'ကိုစိုး']);
       const [receiver, receiverPhone] = pick(RECEIVERS);
@@ -242,10 +267,19 @@ export function seed(db: Database.Database): void {
         ).lastInsertRowid,
       );
       const products = lines.map((l, position) => ({
-        id: Number(insertProduct.run(id, position, l.name, l.quantity, l.price, l.description).lastInsertRowid),
+        id: Number(
+          insertProduct.run(id, position, l.name, l.quantity, l.price, l.description)
+            .lastInsertRowid,
+        ),
         quantity: l.quantity,
       }));
-      const amount = amountOf({ price, extra_price: extra, service_fee: fee, prepaid_money: prepaid, prepaid_money_status: prepaidStatus });
+      const amount = amountOf({
+        price,
+        extra_price: extra,
+        service_fee: fee,
+        prepaid_money: prepaid,
+        prepaid_money_status: prepaidStatus,
+      });
       cargoes.push({ id, destinationId, products, payment, amount, createdAt, ms: clock });
     }
 
@@ -258,7 +292,11 @@ export function seed(db: Database.Database): void {
       'INSERT INTO carrier_products (carrier_id, cargo_product_id, deliverystatus_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     const mains = OFFICES.filter((o) => o.main);
-    const shipments: { carrierId: number; cargoes: SeedCargo[]; destination: (typeof OFFICES)[number] }[] = [];
+    const shipments: {
+      carrierId: number;
+      cargoes: SeedCargo[];
+      destination: (typeof OFFICES)[number];
+    }[] = [];
     let next = 0;
     const SHIPPING_COUNT = 28;
     clock = SEED_EPOCH;
@@ -270,22 +308,40 @@ export function seed(db: Database.Database): void {
       clock = Math.max(clock, load[load.length - 1]!.ms);
       const at = tick(between(60, 300));
       const carrierId = Number(
-        insertCarrier.run('shipping', pick(CAR_NUMBERS), officeId.get(destination.code), destination.name, '', null, staff[0]!.id, at)
-          .lastInsertRowid,
+        insertCarrier.run(
+          'shipping',
+          pick(CAR_NUMBERS),
+          officeId.get(destination.code),
+          destination.name,
+          '',
+          null,
+          staff[0]!.id,
+          at,
+        ).lastInsertRowid,
       );
-      for (const c of load) for (const p of c.products) insertLink.run(carrierId, p.id, 1, p.quantity, at);
+      for (const c of load)
+        for (const p of c.products) insertLink.run(carrierId, p.id, 1, p.quantity, at);
       shipments.push({ carrierId, cargoes: load, destination });
     }
 
     // The twelve oldest loads have arrived.
-    const markArrived = db.prepare('UPDATE carrier_products SET deliverystatus_id = 3 WHERE carrier_id = ?');
+    const markArrived = db.prepare(
+      'UPDATE carrier_products SET deliverystatus_id = 3 WHERE carrier_id = ?',
+    );
     const arrivedCargoes: SeedCargo[] = [];
     for (const shipment of shipments.slice(0, 12)) {
       const at = tick(between(300, 600));
       const carrierId = Number(
-        insertCarrier
-          .run('arrived', pick(CAR_NUMBERS), officeId.get(shipment.destination.code), shipment.destination.name, '', null, staff[2]!.id, at)
-          .lastInsertRowid,
+        insertCarrier.run(
+          'arrived',
+          pick(CAR_NUMBERS),
+          officeId.get(shipment.destination.code),
+          shipment.destination.name,
+          '',
+          null,
+          staff[2]!.id,
+          at,
+        ).lastInsertRowid,
       );
       markArrived.run(shipment.carrierId);
       for (const c of shipment.cargoes) {
@@ -295,14 +351,25 @@ export function seed(db: Database.Database): void {
     }
 
     // Twelve of the arrived vouchers have been handed over; the others wait for their receivers.
-    const markDelivered = db.prepare('UPDATE carrier_products SET deliverystatus_id = 4 WHERE cargo_product_id = ?');
-    const destinationName = new Map<number, string>(OFFICES.map((o) => [officeId.get(o.code)!, o.name]));
+    const markDelivered = db.prepare(
+      'UPDATE carrier_products SET deliverystatus_id = 4 WHERE cargo_product_id = ?',
+    );
+    const destinationName = new Map<number, string>(
+      OFFICES.map((o) => [officeId.get(o.code)!, o.name]),
+    );
     arrivedCargoes.slice(0, 12).forEach((c, k) => {
       const at = tick(between(120, 400));
       const carrierId = Number(
-        insertCarrier
-          .run('delivered', pick(BIKES), c.destinationId, destinationName.get(c.destinationId)!, '', k % 3 === 0 ? DEMO_SIGNATURE : null, staff[2]!.id, at)
-          .lastInsertRowid,
+        insertCarrier.run(
+          'delivered',
+          pick(BIKES),
+          c.destinationId,
+          destinationName.get(c.destinationId)!,
+          '',
+          k % 3 === 0 ? DEMO_SIGNATURE : null,
+          staff[2]!.id,
+          at,
+        ).lastInsertRowid,
       );
       for (const p of c.products) {
         markDelivered.run(p.id);
@@ -315,7 +382,9 @@ export function seed(db: Database.Database): void {
       `INSERT INTO clear_cargoes (selected_date, destination_id, deliverystatus, total_amount, created_user_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const insertItem = db.prepare('INSERT INTO clear_cargo_items (clear_cargo_id, cargo_id) VALUES (?, ?)');
+    const insertItem = db.prepare(
+      'INSERT INTO clear_cargo_items (clear_cargo_id, cargo_id) VALUES (?, ?)',
+    );
     const batchDestinations: (string | null)[] = [null, 'YGN', 'MDY', null, 'NPT', 'TGI', null];
     for (let b = 0; b < 14; b++) {
       const status = b % 2 === 0 ? 1 : 2;
@@ -323,11 +392,15 @@ export function seed(db: Database.Database): void {
       const destinationId = code === null ? null : officeId.get(code)!;
       const from = cargoes[(b * 3) % 24]!.createdAt.slice(0, 16);
       const items = cargoes.filter(
-        (c) => c.payment === status && c.createdAt >= from && (destinationId === null || c.destinationId === destinationId),
+        (c) =>
+          c.payment === status &&
+          c.createdAt >= from &&
+          (destinationId === null || c.destinationId === destinationId),
       );
       const total = items.reduce((sum, c) => sum + c.amount, 0);
       const batchId = Number(
-        insertBatch.run(from, destinationId, status, total, staff[1]!.id, tick(between(30, 90))).lastInsertRowid,
+        insertBatch.run(from, destinationId, status, total, staff[1]!.id, tick(between(30, 90)))
+          .lastInsertRowid,
       );
       for (const c of items) insertItem.run(batchId, c.id);
     }

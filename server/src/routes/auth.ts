@@ -26,22 +26,32 @@ const LOGIN_REFUSED = 'ဖုန်းနံပါတ် သို့မဟု�
 export async function authRoutes(api: FastifyInstance): Promise<void> {
   const { db, tokens } = api.ctx;
 
-  api.post('/authenticate', { schema: { body: Credentials }, config: { public: true } }, async (request) => {
-    const { phone_number, password } = request.body as { phone_number: string; password: string };
-    const row = userByPhone(db, phone_number.trim());
-    if (!row || !(await verifyPassword(password, row.password_hash))) throw unauthorized(LOGIN_REFUSED);
-    return { token: await tokens.issue(row.id), user: userRecord(row) };
-  });
+  api.post(
+    '/authenticate',
+    { schema: { body: Credentials }, config: { public: true } },
+    async (request) => {
+      const { phone_number, password } = request.body as { phone_number: string; password: string };
+      const row = userByPhone(db, phone_number.trim());
+      if (!row || !(await verifyPassword(password, row.password_hash)))
+        throw unauthorized(LOGIN_REFUSED);
+      return { token: await tokens.issue(row.id), user: userRecord(row) };
+    },
+  );
 
   api.get('/authenticate', async (request) => userRecord(sessionOf(request).row));
 
   // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one.
-  api.get('/tokenrefresh', { schema: { querystring: RefreshQuery }, config: { public: true } }, async (request) => {
-    const { token } = request.query as { token?: string };
-    const claims = token ? await tokens.verifyForRefresh(token) : null;
-    if (!claims || !userById(db, claims.userId)) return { status: 'invalid', message: 'The session has ended; please log in again.' };
-    return { status: 'success', token: await tokens.issue(claims.userId) };
-  });
+  api.get(
+    '/tokenrefresh',
+    { schema: { querystring: RefreshQuery }, config: { public: true } },
+    async (request) => {
+      const { token } = request.query as { token?: string };
+      const claims = token ? await tokens.verifyForRefresh(token) : null;
+      if (!claims || !userById(db, claims.userId))
+        return { status: 'invalid', message: 'The session has ended; please log in again.' };
+      return { status: 'success', token: await tokens.issue(claims.userId) };
+    },
+  );
 
   api.get('/getUserAndDestinations', async (request) => ({
     member: userRecord(sessionOf(request).row),
@@ -56,21 +66,25 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     const last = body.last_name.trim();
     if (first === '') throw unprocessable('The field first_name must not be empty.');
     let hash = session.row.password_hash;
-    if (body.password !== undefined && body.password !== '' && !(await verifyPassword(body.password, hash))) {
+    if (
+      body.password !== undefined &&
+      body.password !== '' &&
+      !(await verifyPassword(body.password, hash))
+    ) {
       if (body.password.length < MIN_PASSWORD) {
         throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
       }
       hash = hashPassword(body.password);
     }
     db.transaction(() => {
-      db.prepare('UPDATE users SET first_name = ?, last_name = ?, password_hash = ? WHERE id = ?').run(
-        first,
-        last,
-        hash,
-        session.row.id,
-      );
+      db.prepare(
+        'UPDATE users SET first_name = ?, last_name = ?, password_hash = ? WHERE id = ?',
+      ).run(first, last, hash, session.row.id);
     })();
-    return { status: 'success', message: 'ပြင်ဆင်ပြီးပါပြီ။', user: userRecord(userById(db, session.row.id)!) };
+    return {
+      status: 'success',
+      message: 'ပြင်ဆင်ပြီးပါပြီ။',
+      user: userRecord(userById(db, session.row.id)!),
+    };
   });
-
 }

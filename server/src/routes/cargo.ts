@@ -8,6 +8,7 @@ import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS } from '../permissions.ts';
 import { dateTimeText } from '../time.ts';
 import { PageNumber } from './carriers.ts';
+import { prep } from '../db/prep.ts';
 
 const MYANMAR_MOBILE = /^(09|\+?959)\d{7,9}$/;
 const PHONE_REFUSED = {
@@ -19,7 +20,10 @@ const MAX_LINES = 50;
 const Phone = Type.String({ maxLength: 32 });
 const NumberText = Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
 
-const CargoQuery = Type.Object({ page: Type.Optional(PageNumber), search_ref: Type.Optional(Type.String({ maxLength: 100 })) });
+const CargoQuery = Type.Object({
+  page: Type.Optional(PageNumber),
+  search_ref: Type.Optional(Type.String({ maxLength: 100 })),
+});
 const CustomerPhones = Type.Object({ customer_phone_number: Phone, delivery_mobile: Phone });
 const DeliveryPhone = Type.Object({ delivery_mobile: Phone });
 const Name = Type.String({ maxLength: 200 });
@@ -68,7 +72,9 @@ export function normalPhone(text: string): string {
   return text.replace(/[\s-]/g, '');
 }
 
-function phoneErrors(numbers: Partial<Record<keyof typeof PHONE_REFUSED, string>>): Record<string, string> {
+function phoneErrors(
+  numbers: Partial<Record<keyof typeof PHONE_REFUSED, string>>,
+): Record<string, string> {
   const error: Record<string, string> = {};
   for (const [field, value] of Object.entries(numbers) as [keyof typeof PHONE_REFUSED, string][]) {
     if (!MYANMAR_MOBILE.test(normalPhone(value))) error[field] = PHONE_REFUSED[field];
@@ -87,7 +93,8 @@ function leadingInt(value: string | number, field: string): number {
 function kyat(value: string | number, field: string): number {
   const text = String(value).trim();
   if (text === '') return 0;
-  if (!/^\d{1,12}$/.test(text)) throw unprocessable(`The field ${field} must be a whole number of kyat.`);
+  if (!/^\d{1,12}$/.test(text))
+    throw unprocessable(`The field ${field} must be a whole number of kyat.`);
   return Number(text);
 }
 
@@ -98,13 +105,18 @@ function idOf(value: string | number, field: string): number {
 }
 
 function officePrefix(db: Db, destinationId: number): string {
-  const { code } = db.prepare('SELECT code FROM destinations WHERE id = ?').get(destinationId) as { code: string };
+  const { code } = prep(db, 'SELECT code FROM destinations WHERE id = ?').get(destinationId) as {
+    code: string;
+  };
   return `DV-${code}-`;
 }
 
 function categories(db: Db): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const c of db.prepare('SELECT id, name FROM categories ORDER BY id').all() as { id: number; name: string }[]) {
+  for (const c of prep(db, 'SELECT id, name FROM categories ORDER BY id').all() as {
+    id: number;
+    name: string;
+  }[]) {
     map[String(c.id)] = c.name;
   }
   return map;
@@ -121,9 +133,15 @@ export async function cargoRoutes(api: FastifyInstance): Promise<void> {
     const pattern = `%${ref.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const where = ref === '' ? '' : "WHERE qr_code LIKE ? ESCAPE '\\'";
     const args = ref === '' ? [] : [pattern];
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM cargoes ${where}`).get(...args) as { n: number };
+    const { n } = prep(db, `SELECT COUNT(*) AS n FROM cargoes ${where}`).get(...args) as {
+      n: number;
+    };
     const ids = (
-      db.prepare(`SELECT id FROM cargoes ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, at.limit, at.offset) as {
+      prep(db, `SELECT id FROM cargoes ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+        ...args,
+        at.limit,
+        at.offset,
+      ) as {
         id: number;
       }[]
     ).map((r) => r.id);
@@ -136,16 +154,25 @@ export async function cargoRoutes(api: FastifyInstance): Promise<void> {
   api.get('/data-create-cargo', async (request) => {
     const session = need(request, PERMISSIONS.cargoCreate);
     const customers: Record<string, [string, string]> = {};
-    const rows = db.prepare('SELECT id, first_name, last_name, phone_number FROM customers ORDER BY id').all() as {
+    const rows = prep(
+      db,
+      'SELECT id, first_name, last_name, phone_number FROM customers ORDER BY id',
+    ).all() as {
       id: number;
       first_name: string;
       last_name: string;
       phone_number: string;
     }[];
-    for (const c of rows) customers[String(c.id)] = [[c.first_name, c.last_name].filter((p) => p).join(' '), c.phone_number];
+    for (const c of rows)
+      customers[String(c.id)] = [
+        [c.first_name, c.last_name].filter((p) => p).join(' '),
+        c.phone_number,
+      ];
     const destinations: Record<string, string> = {};
     const own = session.row.destination_id;
-    for (const d of db.prepare('SELECT id, name FROM destinations WHERE id <> ? ORDER BY id').all(own) as { id: number; name: string }[]) {
+    for (const d of prep(db, 'SELECT id, name FROM destinations WHERE id <> ? ORDER BY id').all(
+      own,
+    ) as { id: number; name: string }[]) {
       destinations[String(d.id)] = d.name;
     }
     return { all_data: { qr_prefix: officePrefix(db, own), customers, destinations } };
@@ -154,16 +181,23 @@ export async function cargoRoutes(api: FastifyInstance): Promise<void> {
   // Refusals are answers too: success false with a message per refused number.
   api.post('/check_customer_phone', { schema: { body: CustomerPhones } }, async (request) => {
     need(request, PERMISSIONS.cargoCreate);
-    const { customer_phone_number, delivery_mobile } = request.body as { customer_phone_number: string; delivery_mobile: string };
+    const { customer_phone_number, delivery_mobile } = request.body as {
+      customer_phone_number: string;
+      delivery_mobile: string;
+    };
     const error = phoneErrors({ customer_phone_number, delivery_mobile });
-    return Object.keys(error).length > 0 ? { success: false, error } : { success: true, categories: categories(db) };
+    return Object.keys(error).length > 0
+      ? { success: false, error }
+      : { success: true, categories: categories(db) };
   });
 
   api.post('/check_delivery_phone', { schema: { body: DeliveryPhone } }, async (request) => {
     need(request, PERMISSIONS.cargoCreate);
     const { delivery_mobile } = request.body as { delivery_mobile: string };
     const error = phoneErrors({ delivery_mobile });
-    return Object.keys(error).length > 0 ? { success: false, error } : { success: true, categories: categories(db) };
+    return Object.keys(error).length > 0
+      ? { success: false, error }
+      : { success: true, categories: categories(db) };
   });
 
   api.post('/store-cargo', { schema: { body: StoreCargo } }, async (request) => {
@@ -171,80 +205,104 @@ export async function cargoRoutes(api: FastifyInstance): Promise<void> {
     const b = request.body as StoreBody;
     const count = b.product_name.length;
     for (const field of ['product_quantity', 'product_price'] as const) {
-      if (b[field].length !== count) throw unprocessable(`The field ${field} must hold one entry per product line (${count}).`);
+      if (b[field].length !== count)
+        throw unprocessable(`The field ${field} must hold one entry per product line (${count}).`);
     }
-    if (b.product_description.length > count) throw unprocessable('The field product_description holds more entries than there are product lines.');
+    if (b.product_description.length > count)
+      throw unprocessable(
+        'The field product_description holds more entries than there are product lines.',
+      );
     const lines = b.product_name.map((name, i) => {
       if (name.trim() === '') throw unprocessable(`The field product_name.${i} must not be empty.`);
       const quantity = leadingInt(b.product_quantity[i]!, `product_quantity.${i}`);
       if (quantity < 1) throw unprocessable(`The field product_quantity.${i} must be at least 1.`);
-      return { name, quantity, price: leadingInt(b.product_price[i]!, `product_price.${i}`), description: b.product_description[i] ?? '' };
+      return {
+        name,
+        quantity,
+        price: leadingInt(b.product_price[i]!, `product_price.${i}`),
+        description: b.product_description[i] ?? '',
+      };
     });
     const extra = kyat(b.extra_price, 'extra_price');
     const fee = kyat(b.service_fee, 'service_fee');
     const prepaid = kyat(b.prepaid_money, 'prepaid_money');
     const payment = String(b.payment_complete).trim();
-    if (payment !== '0' && payment !== '1') throw unprocessable('The field payment_complete must be "1" (paid) or "0" (on credit).');
+    if (payment !== '0' && payment !== '1')
+      throw unprocessable('The field payment_complete must be "1" (paid) or "0" (on credit).');
     for (const field of ['customer_phone_number', 'delivery_mobile'] as const) {
-      if (!MYANMAR_MOBILE.test(normalPhone(b[field]))) throw unprocessable(`The field ${field} must be a Myanmar mobile number.`);
+      if (!MYANMAR_MOBILE.test(normalPhone(b[field])))
+        throw unprocessable(`The field ${field} must be a Myanmar mobile number.`);
     }
     for (const field of ['customer_name', 'delivery_name'] as const) {
       if (b[field].trim() === '') throw unprocessable(`The field ${field} must not be empty.`);
     }
     const prefix = officePrefix(db, session.row.destination_id);
-    if (b.qr_prefix !== prefix) throw unprocessable(`The field qr_prefix must be this office's voucher prefix (${prefix}).`);
+    if (b.qr_prefix !== prefix)
+      throw unprocessable(`The field qr_prefix must be this office's voucher prefix (${prefix}).`);
     const destinationId = idOf(b.destination_id, 'destination_id');
     const customerId = idOf(b.customer_id, 'customer_id');
     const price = lines.reduce((sum, l) => sum + l.quantity * l.price, 0);
     const at = dateTimeText();
 
     const cargoId = db.transaction(() => {
-      if (!db.prepare('SELECT 1 FROM destinations WHERE id = ?').get(destinationId)) {
+      if (!prep(db, 'SELECT 1 FROM destinations WHERE id = ?').get(destinationId)) {
         throw unprocessable('The field destination_id names no office.');
       }
-      let sender = { id: null as number | null, first: b.customer_name.trim(), last: '', phone: normalPhone(b.customer_phone_number) };
+      let sender = {
+        id: null as number | null,
+        first: b.customer_name.trim(),
+        last: '',
+        phone: normalPhone(b.customer_phone_number),
+      };
       if (customerId !== 0) {
-        const c = db.prepare('SELECT id, first_name, last_name, phone_number FROM customers WHERE id = ?').get(customerId) as
-          | { id: number; first_name: string; last_name: string; phone_number: string }
-          | undefined;
+        const c = prep(
+          db,
+          'SELECT id, first_name, last_name, phone_number FROM customers WHERE id = ?',
+        ).get(customerId) as
+          { id: number; first_name: string; last_name: string; phone_number: string } | undefined;
         if (!c) throw unprocessable('The field customer_id names no customer.');
         sender = { id: c.id, first: c.first_name, last: c.last_name, phone: c.phone_number };
       }
-      const { seq } = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM cargoes WHERE qr_prefix = ?').get(prefix) as { seq: number };
+      const { seq } = prep(
+        db,
+        'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM cargoes WHERE qr_prefix = ?',
+      ).get(prefix) as { seq: number };
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO cargoes (qr_code, qr_prefix, seq, customer_id, sender_first_name, sender_last_name, sender_phone,
+        prep(
+          db,
+          `INSERT INTO cargoes (qr_code, qr_prefix, seq, customer_id, sender_first_name, sender_last_name, sender_phone,
                delivery_name, delivery_mobile, destination_id, created_user_id, description, price, extra_price, service_fee,
                total_amount, prepaid_money, prepaid_money_status, payment_complete, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(
-            `${prefix}${String(seq).padStart(5, '0')}`,
-            prefix,
-            seq,
-            sender.id,
-            sender.first,
-            sender.last,
-            sender.phone,
-            b.delivery_name.trim(),
-            normalPhone(b.delivery_mobile),
-            destinationId,
-            session.row.id,
-            b.description,
-            price,
-            extra,
-            fee,
-            price + extra + fee,
-            prepaid,
-            Number(payment),
-            at,
-          ).lastInsertRowid,
+        ).run(
+          `${prefix}${String(seq).padStart(5, '0')}`,
+          prefix,
+          seq,
+          sender.id,
+          sender.first,
+          sender.last,
+          sender.phone,
+          b.delivery_name.trim(),
+          normalPhone(b.delivery_mobile),
+          destinationId,
+          session.row.id,
+          b.description,
+          price,
+          extra,
+          fee,
+          price + extra + fee,
+          prepaid,
+          Number(payment),
+          at,
+        ).lastInsertRowid,
       );
-      const insert = db.prepare(
+      const insert = prep(
+        db,
         'INSERT INTO cargo_products (cargo_id, position, name, quantity, price, description) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      lines.forEach((l, position) => insert.run(id, position, l.name, l.quantity, l.price, l.description));
+      lines.forEach((l, position) =>
+        insert.run(id, position, l.name, l.quantity, l.price, l.description),
+      );
       return id;
     })();
     const cargo = loadCargo(db, cargoId)!;

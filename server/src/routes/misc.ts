@@ -42,13 +42,22 @@ export async function helperPages(app: FastifyInstance): Promise<void> {
     if (cht !== 'qr') throw unprocessable('The query field cht must be "qr".');
     const [w, h] = chs.split('x').map(Number) as [number, number];
     const side = Math.min(w, h);
-    if (side < 20 || Math.max(w, h) > 1000) throw unprocessable('The query field chs must lie between 20x20 and 1000x1000.');
-    const png = await QRCode.toBuffer(chl, { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' });
+    if (side < 20 || Math.max(w, h) > 1000)
+      throw unprocessable('The query field chs must lie between 20x20 and 1000x1000.');
+    const png = await QRCode.toBuffer(chl, {
+      type: 'png',
+      width: side,
+      margin: 1,
+      errorCorrectionLevel: 'M',
+    });
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
   app.get('/page/terms-conditions', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(TERMS_PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(TERMS_PAGE),
   );
 }
 
@@ -62,16 +71,25 @@ const FaultBody = Type.Object({
 /** Test control, only with TEST_CONTROL=1: change the injected faults, or rebuild the demo data. */
 export async function controlRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api;
-  api.post('/__faults', { schema: { body: FaultBody }, config: { public: true, control: true } }, async (request) => {
-    const body = request.body as { delay_ms?: number; rate?: number; paths?: string[]; status?: number };
-    ctx.faults = {
-      delayMs: body.delay_ms ?? 0,
-      rate: body.rate ?? 0,
-      paths: (body.paths ?? []).map((p) => (p.startsWith('/') ? p : `/${p}`)),
-      status: body.status ?? 500,
-    };
-    return { status: 'success', faults: ctx.faults };
-  });
+  api.post(
+    '/__faults',
+    { schema: { body: FaultBody }, config: { public: true, control: true } },
+    async (request) => {
+      const body = request.body as {
+        delay_ms?: number;
+        rate?: number;
+        paths?: string[];
+        status?: number;
+      };
+      ctx.faults = {
+        delayMs: body.delay_ms ?? 0,
+        rate: body.rate ?? 0,
+        paths: (body.paths ?? []).map((p) => (p.startsWith('/') ? p : `/${p}`)),
+        status: body.status ?? 500,
+      };
+      return { status: 'success', faults: ctx.faults };
+    },
+  );
   api.post('/__reset', { config: { public: true, control: true } }, async () => {
     resetDatabase(ctx.db);
     ctx.faults = { ...ctx.settings.faults, paths: [...ctx.settings.faults.paths] };

@@ -8,6 +8,7 @@ import { conflict, notFound, unprocessable } from '../errors.ts';
 import { PERMISSIONS } from '../permissions.ts';
 import { dateTimeText } from '../time.ts';
 import { CarrierKind, KIND_PERMISSION } from './carriers.ts';
+import { prep } from '../db/prep.ts';
 
 /** deliverystatus_id of a carrier link. */
 export const LINK = { loaded: 1, arrived: 3, delivered: 4 } as const;
@@ -38,10 +39,16 @@ const Scanned = Type.Object({
 const Products = Type.Array(Scanned, { minItems: 1, maxItems: 500 });
 const CarNo = Type.String({ minLength: 1, maxLength: 100 });
 
-const SearchCarrier = Type.Object({ qr_code: Type.String({ minLength: 1, maxLength: 300 }), type: CarrierKind });
+const SearchCarrier = Type.Object({
+  qr_code: Type.String({ minLength: 1, maxLength: 300 }),
+  type: CarrierKind,
+});
 const SearchCargo = Type.Object({ cargo_qr_code: Type.String({ minLength: 1, maxLength: 300 }) });
 const SearchPhone = Type.Object({ phone_number: Type.String({ minLength: 1, maxLength: 32 }) });
-const SearchProduct = Type.Object({ qr_code: Type.String({ minLength: 1, maxLength: 300 }), type: CarrierKind });
+const SearchProduct = Type.Object({
+  qr_code: Type.String({ minLength: 1, maxLength: 300 }),
+  type: CarrierKind,
+});
 const SearchUpdateProduct = Type.Object({
   qr_code: Type.String({ minLength: 1, maxLength: 300 }),
   type: CarrierKind,
@@ -78,24 +85,22 @@ interface LinkState {
 }
 
 function linksOf(db: Db, productId: number): LinkState[] {
-  return db
-    .prepare(
-      `SELECT l.id, l.carrier_id, c.kind, l.deliverystatus_id FROM carrier_products l
+  return prep(
+    db,
+    `SELECT l.id, l.carrier_id, c.kind, l.deliverystatus_id FROM carrier_products l
        JOIN carriers c ON c.id = l.carrier_id WHERE l.cargo_product_id = ? ORDER BY l.id`,
-    )
-    .all(productId) as LinkState[];
+  ).all(productId) as LinkState[];
 }
 
 /** The cargo product a label names: the part after the last "/" and the voucher number before it. */
 function productOfLabel(db: Db, label: string): { id: number; cargo_id: number; quantity: number } {
   const parts = splitLabel(label.trim());
   if (!parts) throw notFound(MSG.unknownLabel);
-  const row = db
-    .prepare(
-      `SELECT p.id, p.cargo_id, p.quantity FROM cargo_products p JOIN cargoes c ON c.id = p.cargo_id
+  const row = prep(
+    db,
+    `SELECT p.id, p.cargo_id, p.quantity FROM cargo_products p JOIN cargoes c ON c.id = p.cargo_id
        WHERE p.id = ? AND c.qr_code = ?`,
-    )
-    .get(parts.id, parts.qr_code) as { id: number; cargo_id: number; quantity: number } | undefined;
+  ).get(parts.id, parts.qr_code) as { id: number; cargo_id: number; quantity: number } | undefined;
   if (!row) throw notFound(MSG.unknownLabel);
   return row;
 }
@@ -106,7 +111,8 @@ function checkScannable(db: Db, productId: number, type: CarrierType, carrierId?
   if (links.some((l) => l.deliverystatus_id === LINK.delivered)) throw conflict(MSG.delivered);
   const outgoing = links.filter((l) => l.kind === 'shipping');
   if (type === 'shipping') {
-    if (carrierId !== undefined && outgoing.some((l) => l.carrier_id === carrierId)) throw conflict(MSG.onThisCarrier);
+    if (carrierId !== undefined && outgoing.some((l) => l.carrier_id === carrierId))
+      throw conflict(MSG.onThisCarrier);
     if (outgoing.length > 0) throw conflict(MSG.loaded);
   } else if (type === 'arrived') {
     if (!outgoing.some((l) => l.deliverystatus_id === LINK.loaded)) {
@@ -115,10 +121,14 @@ function checkScannable(db: Db, productId: number, type: CarrierType, carrierId?
   }
 }
 
-function outgoingCarrier(db: Db, id: number): { id: number; name: string; destination_name: string } {
-  const row = db.prepare("SELECT id, name, destination_name FROM carriers WHERE id = ? AND kind = 'shipping'").get(id) as
-    | { id: number; name: string; destination_name: string }
-    | undefined;
+function outgoingCarrier(
+  db: Db,
+  id: number,
+): { id: number; name: string; destination_name: string } {
+  const row = prep(
+    db,
+    "SELECT id, name, destination_name FROM carriers WHERE id = ? AND kind = 'shipping'",
+  ).get(id) as { id: number; name: string; destination_name: string } | undefined;
   if (!row) throw notFound(MSG.noOutgoing);
   return row;
 }
@@ -127,19 +137,30 @@ function outgoingCarrier(db: Db, id: number): { id: number; name: string; destin
 function checkLines(db: Db, products: ScannedProduct[]) {
   const seen = new Set<number>();
   return products.map((line, i) => {
-    if (seen.has(line.id)) throw unprocessable(`The field products.${i}.id repeats product ${line.id}.`);
+    if (seen.has(line.id))
+      throw unprocessable(`The field products.${i}.id repeats product ${line.id}.`);
     seen.add(line.id);
     const row = productOfLabel(db, line.qr);
-    if (row.id !== line.id) throw unprocessable(`The field products.${i}.qr does not name product ${line.id}.`);
+    if (row.id !== line.id)
+      throw unprocessable(`The field products.${i}.qr does not name product ${line.id}.`);
     if (line.recent_quantity > row.quantity) {
-      throw unprocessable(`The field products.${i}.recent_quantity exceeds the ${row.quantity} pieces of the product.`);
+      throw unprocessable(
+        `The field products.${i}.recent_quantity exceeds the ${row.quantity} pieces of the product.`,
+      );
     }
     return { ...row, pieces: line.recent_quantity };
   });
 }
 
-function addLinks(db: Db, carrierId: number, lines: { id: number; pieces: number }[], status: number, at: string): void {
-  const insert = db.prepare(
+function addLinks(
+  db: Db,
+  carrierId: number,
+  lines: { id: number; pieces: number }[],
+  status: number,
+  at: string,
+): void {
+  const insert = prep(
+    db,
     'INSERT INTO carrier_products (carrier_id, cargo_product_id, deliverystatus_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   for (const l of lines) insert.run(carrierId, l.id, status, l.pieces, at);
@@ -155,12 +176,11 @@ function newCarrier(
   at: string,
 ): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO carriers (kind, name, destination_id, destination_name, description, created_user_id, created_at)
+    prep(
+      db,
+      `INSERT INTO carriers (kind, name, destination_id, destination_name, description, created_user_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(kind, name, destination.id, destination.name, description, userId, at).lastInsertRowid,
+    ).run(kind, name, destination.id, destination.name, description, userId, at).lastInsertRowid,
   );
 }
 
@@ -170,19 +190,22 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
   api.post('/search-carrier', { schema: { body: SearchCarrier } }, async (request) => {
     const { qr_code, type } = request.body as { qr_code: string; type: CarrierType };
     need(request, PERMISSIONS.arrived);
-    if (type !== 'arrived') throw unprocessable('The field type must be "arrived" for a carrier look-up.');
+    if (type !== 'arrived')
+      throw unprocessable('The field type must be "arrived" for a carrier look-up.');
     // A carrier code is the carrier's id, "/", and its name, which may itself hold "/".
     const code = qr_code.trim();
     const at = code.indexOf('/');
     const id = at > 0 ? code.slice(0, at) : '';
     if (!/^\d{1,12}$/.test(id)) throw notFound(MSG.noCarrier);
-    const row = db.prepare("SELECT id, name FROM carriers WHERE id = ? AND kind = 'shipping'").get(Number(id)) as
-      | { id: number; name: string }
-      | undefined;
+    const row = prep(db, "SELECT id, name FROM carriers WHERE id = ? AND kind = 'shipping'").get(
+      Number(id),
+    ) as { id: number; name: string } | undefined;
     if (!row || row.name.trim() !== code.slice(at + 1).trim()) throw notFound(MSG.noCarrier);
     const carrier = loadCarriers(db, [row.id])[0]!;
     // Only what is still on board is to be unloaded.
-    carrier.carrier_product = carrier.carrier_product.filter((l) => l.deliverystatus_id === LINK.loaded);
+    carrier.carrier_product = carrier.carrier_product.filter(
+      (l) => l.deliverystatus_id === LINK.loaded,
+    );
     if (carrier.carrier_product.length === 0) throw conflict(MSG.carrierEmpty);
     return { carrier };
   });
@@ -190,11 +213,14 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
   api.post('/search-cargo', { schema: { body: SearchCargo } }, async (request) => {
     need(request, PERMISSIONS.delivered);
     const ref = (request.body as { cargo_qr_code: string }).cargo_qr_code.trim();
-    const row = db.prepare('SELECT id FROM cargoes WHERE qr_code = ? COLLATE NOCASE').get(ref) as { id: number } | undefined;
+    const row = prep(db, 'SELECT id FROM cargoes WHERE qr_code = ? COLLATE NOCASE').get(ref) as
+      { id: number } | undefined;
     if (!row) throw notFound(`ပြေစာအမှတ် ${ref} ကို ရှာမတွေ့ပါ။`);
     const cargo = loadCargo(db, row.id, { withLinks: true })!;
     const delivered = new Set(
-      cargo.carrier_product!.filter((l) => l.deliverystatus_id === LINK.delivered).map((l) => l.cargo_product_id),
+      cargo
+        .carrier_product!.filter((l) => l.deliverystatus_id === LINK.delivered)
+        .map((l) => l.cargo_product_id),
     );
     if (cargo.cargo_product.every((p) => delivered.has(p.id))) throw conflict(MSG.cargoDelivered);
     return { cargo };
@@ -204,14 +230,13 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
     need(request, PERMISSIONS.delivered);
     const phone = (request.body as { phone_number: string }).phone_number.replace(/[\s-]/g, '');
     const ids = (
-      db
-        .prepare(
-          `SELECT c.id FROM cargoes c WHERE c.delivery_mobile = ?
+      prep(
+        db,
+        `SELECT c.id FROM cargoes c WHERE c.delivery_mobile = ?
            AND EXISTS (SELECT 1 FROM cargo_products p WHERE p.cargo_id = c.id AND NOT EXISTS (
              SELECT 1 FROM carrier_products l WHERE l.cargo_product_id = p.id AND l.deliverystatus_id = ${LINK.delivered}))
            ORDER BY c.id DESC LIMIT 50`,
-        )
-        .all(phone) as { id: number }[]
+      ).all(phone) as { id: number }[]
     ).map((r) => r.id);
     return { cargo: loadCargoes(db, ids) };
   });
@@ -224,15 +249,24 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
     return { cargo_product: loadCargoProduct(db, product.id) };
   });
 
-  api.post('/search-update-cargo-product', { schema: { body: SearchUpdateProduct } }, async (request) => {
-    const { qr_code, type, carrier_id } = request.body as { qr_code: string; type: CarrierType; carrier_id: number };
-    need(request, PERMISSIONS.shipping);
-    if (type !== 'shipping') throw unprocessable('The field type must be "shipping" to add to a carrier.');
-    outgoingCarrier(db, carrier_id);
-    const product = productOfLabel(db, qr_code);
-    checkScannable(db, product.id, 'shipping', carrier_id);
-    return { cargo_product: loadCargoProduct(db, product.id) };
-  });
+  api.post(
+    '/search-update-cargo-product',
+    { schema: { body: SearchUpdateProduct } },
+    async (request) => {
+      const { qr_code, type, carrier_id } = request.body as {
+        qr_code: string;
+        type: CarrierType;
+        carrier_id: number;
+      };
+      need(request, PERMISSIONS.shipping);
+      if (type !== 'shipping')
+        throw unprocessable('The field type must be "shipping" to add to a carrier.');
+      outgoingCarrier(db, carrier_id);
+      const product = productOfLabel(db, qr_code);
+      checkScannable(db, product.id, 'shipping', carrier_id);
+      return { cargo_product: loadCargoProduct(db, product.id) };
+    },
+  );
 
   api.post('/save-products', { schema: { body: SaveProducts } }, async (request) => {
     const body = request.body as {
@@ -255,9 +289,9 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
       if (body.type === 'shipping') {
         const dest =
           body.destination !== null && /^\d{1,12}$/.test(body.destination.trim())
-            ? (db.prepare('SELECT id, name FROM destinations WHERE id = ? AND is_main = 1').get(Number(body.destination)) as
-                | { id: number; name: string }
-                | undefined)
+            ? (prep(db, 'SELECT id, name FROM destinations WHERE id = ? AND is_main = 1').get(
+                Number(body.destination),
+              ) as { id: number; name: string } | undefined)
             : undefined;
         if (!dest) throw unprocessable('The field destination must name a main gate.');
         for (const l of lines) checkScannable(db, l.id, 'shipping');
@@ -265,14 +299,14 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
         addLinks(db, carrierId, lines, LINK.loaded, at);
       } else if (body.type === 'arrived') {
         for (const l of lines) checkScannable(db, l.id, 'arrived');
-        const source = db
-          .prepare(
-            `SELECT c.destination_id AS id, c.destination_name AS name FROM carrier_products l JOIN carriers c ON c.id = l.carrier_id
+        const source = prep(
+          db,
+          `SELECT c.destination_id AS id, c.destination_name AS name FROM carrier_products l JOIN carriers c ON c.id = l.carrier_id
              WHERE l.cargo_product_id = ? AND c.kind = 'shipping' AND l.deliverystatus_id = ${LINK.loaded}`,
-          )
-          .get(lines[0]!.id) as { id: number | null; name: string };
+        ).get(lines[0]!.id) as { id: number | null; name: string };
         carrierId = newCarrier(db, 'arrived', carNo, source, description, session.row.id, at);
-        const mark = db.prepare(
+        const mark = prep(
+          db,
           `UPDATE carrier_products SET deliverystatus_id = ${LINK.arrived} WHERE cargo_product_id = ? AND deliverystatus_id = ${LINK.loaded}
            AND carrier_id IN (SELECT id FROM carriers WHERE kind = 'shipping')`,
         );
@@ -280,25 +314,38 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
         addLinks(db, carrierId, lines, LINK.arrived, at);
       } else {
         const cargoIds = new Set(lines.map((l) => l.cargo_id));
-        if (cargoIds.size !== 1) throw unprocessable('The field products must hold the products of one voucher.');
+        if (cargoIds.size !== 1)
+          throw unprocessable('The field products must hold the products of one voucher.');
         for (const l of lines) checkScannable(db, l.id, 'delivered');
         const cargoId = lines[0]!.cargo_id;
-        const cargo = db
-          .prepare(
-            `SELECT c.destination_id AS id, d.name, c.payment_complete, c.prepaid_money, c.prepaid_money_status
+        const cargo = prep(
+          db,
+          `SELECT c.destination_id AS id, d.name, c.payment_complete, c.prepaid_money, c.prepaid_money_status
              FROM cargoes c JOIN destinations d ON d.id = c.destination_id WHERE c.id = ?`,
-          )
-          .get(cargoId) as { id: number; name: string; payment_complete: number; prepaid_money: number; prepaid_money_status: number };
+        ).get(cargoId) as {
+          id: number;
+          name: string;
+          payment_complete: number;
+          prepaid_money: number;
+          prepaid_money_status: number;
+        };
         carrierId = newCarrier(db, 'delivered', carNo, cargo, description, session.row.id, at);
-        const mark = db.prepare(`UPDATE carrier_products SET deliverystatus_id = ${LINK.delivered} WHERE cargo_product_id = ?`);
+        const mark = prep(
+          db,
+          `UPDATE carrier_products SET deliverystatus_id = ${LINK.delivered} WHERE cargo_product_id = ?`,
+        );
         for (const l of lines) mark.run(l.id);
         addLinks(db, carrierId, lines, LINK.delivered, at);
         // Charges owed on credit and collected at the hand-over count as "Debt Paid".
         if (body.payment_complete && cargo.payment_complete === 0) {
-          db.prepare('UPDATE cargoes SET payment_complete = 2 WHERE id = ?').run(cargoId);
+          prep(db, 'UPDATE cargoes SET payment_complete = 2 WHERE id = ?').run(cargoId);
         }
-        if (body.prepaid_money_status && cargo.prepaid_money > 0 && cargo.prepaid_money_status === 0) {
-          db.prepare('UPDATE cargoes SET prepaid_money_status = 1 WHERE id = ?').run(cargoId);
+        if (
+          body.prepaid_money_status &&
+          cargo.prepaid_money > 0 &&
+          cargo.prepaid_money_status === 0
+        ) {
+          prep(db, 'UPDATE cargoes SET prepaid_money_status = 1 WHERE id = ?').run(cargoId);
         }
       }
       return { status: 'success', message: MSG.saved, carrier_id: carrierId };
@@ -306,9 +353,14 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post('/update-products', { schema: { body: UpdateProducts } }, async (request) => {
-    const body = request.body as { products: ScannedProduct[]; carrier_id: number; type: CarrierType };
+    const body = request.body as {
+      products: ScannedProduct[];
+      carrier_id: number;
+      type: CarrierType;
+    };
     need(request, PERMISSIONS.shipping);
-    if (body.type !== 'shipping') throw unprocessable('The field type must be "shipping" to add to a carrier.');
+    if (body.type !== 'shipping')
+      throw unprocessable('The field type must be "shipping" to add to a carrier.');
     const at = dateTimeText();
     return db.transaction(() => {
       const carrier = outgoingCarrier(db, body.carrier_id);
@@ -322,21 +374,29 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
   api.post('/delete-carrier-products', { schema: { body: DeleteLink } }, async (request) => {
     const body = request.body as { carrier_product: { id: number }; type: CarrierType };
     need(request, KIND_PERMISSION[body.type]);
-    if (body.type === 'delivered') throw unprocessable('The field type must be "shipping" or "arrived": hand-overs stay as signed.');
+    if (body.type === 'delivered')
+      throw unprocessable(
+        'The field type must be "shipping" or "arrived": hand-overs stay as signed.',
+      );
     return db.transaction(() => {
-      const link = db
-        .prepare(
-          `SELECT l.id, l.cargo_product_id, l.deliverystatus_id FROM carrier_products l JOIN carriers c ON c.id = l.carrier_id
+      const link = prep(
+        db,
+        `SELECT l.id, l.cargo_product_id, l.deliverystatus_id FROM carrier_products l JOIN carriers c ON c.id = l.carrier_id
            WHERE l.id = ? AND c.kind = ?`,
-        )
-        .get(body.carrier_product.id, body.type) as { id: number; cargo_product_id: number; deliverystatus_id: number } | undefined;
-      if (!link) throw notFound(`No product link ${body.carrier_product.id} on a carrier of type ${body.type}.`);
+      ).get(body.carrier_product.id, body.type) as
+        { id: number; cargo_product_id: number; deliverystatus_id: number } | undefined;
+      if (!link)
+        throw notFound(
+          `No product link ${body.carrier_product.id} on a carrier of type ${body.type}.`,
+        );
       if (link.deliverystatus_id === LINK.delivered) throw conflict(MSG.delivered);
-      if (body.type === 'shipping' && link.deliverystatus_id !== LINK.loaded) throw conflict(MSG.unloaded);
-      db.prepare('DELETE FROM carrier_products WHERE id = ?').run(link.id);
+      if (body.type === 'shipping' && link.deliverystatus_id !== LINK.loaded)
+        throw conflict(MSG.unloaded);
+      prep(db, 'DELETE FROM carrier_products WHERE id = ?').run(link.id);
       if (body.type === 'arrived') {
         // Taken off the arrival: the product counts as still on its outgoing carrier.
-        db.prepare(
+        prep(
+          db,
           `UPDATE carrier_products SET deliverystatus_id = ${LINK.loaded} WHERE cargo_product_id = ? AND deliverystatus_id = ${LINK.arrived}
            AND carrier_id IN (SELECT id FROM carriers WHERE kind = 'shipping')`,
         ).run(link.cargo_product_id);
