@@ -1,0 +1,52 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NetworkStatus } from '../platform/network';
+import { DeviceScreen } from '../platform/screen';
+import { settle } from '../providers/testing/fakes';
+import { CONNECTION_LOST_NOTICE, MyApp } from './app.component';
+
+describe('MyApp start-up', () => {
+  it('starts at the welcome screen, prepares the screen when ready and tells of every lost connection', async () => {
+    const events: string[] = [];
+    let lost: (() => void) | undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Location,
+          useValue: { replaceState: (url: string) => events.push(`address ${url}`) },
+        },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        {
+          provide: DeviceScreen,
+          useValue: { prepare: async () => void events.push('screen prepared') },
+        },
+        {
+          provide: NetworkStatus,
+          useValue: { onDisconnect: (handler: () => void) => (lost = handler) },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: { message: string; duration: number }) => ({
+              present: async () => void events.push(`notice ${o.message} ${o.duration}`),
+            }),
+          },
+        },
+      ],
+    });
+    const app = TestBed.runInInjectionContext(() => new MyApp());
+    app.ngOnInit();
+    await settle();
+    lost?.();
+    lost?.();
+    await settle();
+    expect(events).toEqual([
+      'address /welcome',
+      'screen prepared',
+      `notice ${CONNECTION_LOST_NOTICE} 3000`,
+      `notice ${CONNECTION_LOST_NOTICE} 3000`,
+    ]);
+  });
+});
