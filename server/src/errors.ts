@@ -33,7 +33,12 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
   const where =
     context === 'querystring' ? 'query field' : context === 'params' ? 'path parameter' : 'field';
   if (typeof missing === 'string') return `The ${where} ${field} is required.`;
-  if (!field)
-    return `The ${context === 'querystring' ? 'query' : 'body'} ${issue.message ?? 'is not valid'}.`;
-  return `The ${where} ${field} ${issue.message ?? 'is not valid'}.`;
+  const allowed = issue.params?.['allowedValues'];
+  const detail = Array.isArray(allowed)
+    ? `must be one of: ${allowed.join(', ')}`
+    : issue.keyword === 'anyOf'
+      ? 'has the wrong type'
+      : (issue.message ?? 'is not valid');
+  if (!field) return `The ${context === 'querystring' ? 'query' : 'body'} ${detail}.`;
+  return `The ${where} ${field} ${detail}.`;
 }

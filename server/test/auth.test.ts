@@ -48,6 +48,20 @@ describe('authentication', () => {
     assert.equal(wrong.json.message, unknown.json.message);
   });
 
+  test('login and refresh go through with a stale bearer token left in the headers', async () => {
+    const stale = { token: 'left.over.token' };
+    const res = await call(app, 'POST', '/authenticate', {
+      ...stale,
+      body: { phone_number: ADMIN.phone, password: ADMIN.password },
+    });
+    assert.equal(res.status, 200);
+    const refreshed = await call(app, 'GET', '/tokenrefresh', {
+      ...stale,
+      query: { token: res.json.token },
+    });
+    assert.equal(refreshed.json.status, 'success');
+  });
+
   test('API requests need a valid bearer token', async () => {
     const forged = await new SignJWT({})
       .setProtectedHeader({ alg: 'HS256' })

@@ -8,11 +8,10 @@ import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS, type Permission } from '../permissions.ts';
 import { prep } from '../db/prep.ts';
 
-export const CarrierKind = Type.Union([
-  Type.Literal('shipping'),
-  Type.Literal('arrived'),
-  Type.Literal('delivered'),
-]);
+export const CarrierKind = Type.Unsafe<CarrierType>({
+  type: 'string',
+  enum: ['shipping', 'arrived', 'delivered'],
+});
 
 export const KIND_PERMISSION: Record<CarrierType, Permission> = {
   shipping: PERMISSIONS.shipping,
