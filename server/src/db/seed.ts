@@ -377,6 +377,14 @@ export function seed(db: Database.Database): void {
       }
     });
 
+    // The first voucher waiting for its receiver owes both its charges and prepaid money, so
+    // that a hand-over shows both ticks.
+    const owing = arrivedCargoes[12]!;
+    db.prepare(
+      'UPDATE cargoes SET payment_complete = 0, prepaid_money = 5000, prepaid_money_status = 0 WHERE id = ?',
+    ).run(owing.id);
+    owing.payment = 0;
+
     // Clearing batches of both payment states, some for one office, some for all.
     const insertBatch = db.prepare(
       `INSERT INTO clear_cargoes (selected_date, destination_id, deliverystatus, total_amount, created_user_id, created_at)
