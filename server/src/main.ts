@@ -14,7 +14,14 @@ async function main(): Promise<void> {
     throw err;
   }
   const app = await buildApp(settings);
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  let address: string;
+  try {
+    address = await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    console.error(`Cannot listen on ${settings.host}:${settings.port}: ${(err as Error).message}`);
+    await app.close();
+    process.exit(1);
+  }
   const lines = [
     `Dorvi Express back end at ${address} (API under /api/v1 and /api; database ${settings.db})`,
     'Demo logins (phone / password / role):',

@@ -21,6 +21,8 @@ export interface FaultSettings {
   paths: string[];
   /** Status of a failed request. */
   status: number;
+  /** Token refresh answers without "success", as when a session has ended. */
+  refuseRefresh: boolean;
 }
 
 export interface Settings {
@@ -107,6 +109,7 @@ function faults(env: Env): FaultSettings {
     rate,
     paths,
     status: int(env, 'FAULT_STATUS', 500, 400, 599),
+    refuseRefresh: env['FAULT_REFUSE_REFRESH'] === '1',
   };
 }
 

@@ -101,7 +101,14 @@ describe('faults for tests', () => {
         (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status,
         502,
       );
+      await call(app, 'POST', '/__faults', { body: { refuse_refresh: true } });
+      const refused = await call(app, 'GET', '/tokenrefresh', { query: { token } });
+      assert.notEqual(refused.json.status, 'success');
       await call(app, 'POST', '/__faults', { body: {} });
+      assert.equal(
+        (await call(app, 'GET', '/tokenrefresh', { query: { token } })).json.status,
+        'success',
+      );
       assert.equal(
         (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status,
         200,

@@ -20,6 +20,9 @@ const Profile = Type.Object({
 
 const MIN_PASSWORD = 6;
 
+let dummy: string | undefined;
+const dummyHash = (): string => (dummy ??= hashPassword('no such user'));
+
 // Answered whatever the phone number, so that a refusal does not tell which numbers exist.
 const LOGIN_REFUSED = 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားယွင်းနေပါသည်။';
 
@@ -32,8 +35,9 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const { phone_number, password } = request.body as { phone_number: string; password: string };
       const row = userByPhone(db, phone_number.trim());
-      if (!row || !(await verifyPassword(password, row.password_hash)))
-        throw unauthorized(LOGIN_REFUSED);
+      // An unknown number costs the same hash as a known one, so timing does not tell them apart.
+      const ok = await verifyPassword(password, row?.password_hash ?? dummyHash());
+      if (!row || !ok) throw unauthorized(LOGIN_REFUSED);
       return { token: await tokens.issue(row.id), user: userRecord(row) };
     },
   );
@@ -46,7 +50,8 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     { schema: { querystring: RefreshQuery }, config: { public: true } },
     async (request) => {
       const { token } = request.query as { token?: string };
-      const claims = token ? await tokens.verifyForRefresh(token) : null;
+      const claims =
+        token && !api.ctx.faults.refuseRefresh ? await tokens.verifyForRefresh(token) : null;
       if (!claims || !userById(db, claims.userId))
         return { status: 'invalid', message: 'The session has ended; please log in again.' };
       return { status: 'success', token: await tokens.issue(claims.userId) };

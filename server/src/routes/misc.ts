@@ -66,6 +66,7 @@ const FaultBody = Type.Object({
   rate: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
   paths: Type.Optional(Type.Array(Type.String({ minLength: 1 }), { maxItems: 100 })),
   status: Type.Optional(Type.Integer({ minimum: 400, maximum: 599 })),
+  refuse_refresh: Type.Optional(Type.Boolean()),
 });
 
 /** Test control, only with TEST_CONTROL=1: change the injected faults, or rebuild the demo data. */
@@ -80,12 +81,14 @@ export async function controlRoutes(api: FastifyInstance): Promise<void> {
         rate?: number;
         paths?: string[];
         status?: number;
+        refuse_refresh?: boolean;
       };
       ctx.faults = {
         delayMs: body.delay_ms ?? 0,
         rate: body.rate ?? 0,
         paths: (body.paths ?? []).map((p) => (p.startsWith('/') ? p : `/${p}`)),
         status: body.status ?? 500,
+        refuseRefresh: body.refuse_refresh ?? false,
       };
       return { status: 'success', faults: ctx.faults };
     },
