@@ -21,6 +21,10 @@ class HostComponent {
   readonly name = signal('');
 }
 
+/** The family the field asks for first. */
+const font = (field: HTMLElement): string =>
+  field.style.fontFamily.split(',')[0].replace(/['"]/g, '').trim();
+
 describe('FontTypeDirective', () => {
   async function render() {
     const fixture = TestBed.createComponent(HostComponent);
@@ -32,9 +36,9 @@ describe('FontTypeDirective', () => {
   it('follows what is typed, and never changes the text', async () => {
     const { fixture, field } = await render();
     const input = field('typed');
-    expect(input.style.fontFamily).toBe('Pyidaungsu');
+    expect(font(input)).toBe('Pyidaungsu');
 
-    for (const [text, font] of [
+    for (const [text, family] of [
       [ZAWGYI, 'Zawgyione'],
       [UNICODE, 'Pyidaungsu'],
       ['', 'Pyidaungsu'],
@@ -42,7 +46,7 @@ describe('FontTypeDirective', () => {
       input.value = text;
       input.dispatchEvent(new Event('input'));
       await fixture.whenStable();
-      expect(input.style.fontFamily).toBe(font);
+      expect(font(input)).toBe(family);
       expect(input.value).toBe(text);
     }
   });
@@ -52,21 +56,21 @@ describe('FontTypeDirective', () => {
     const input = field('typed');
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: ZAWGYI } }));
     await fixture.whenStable();
-    expect(input.style.fontFamily).toBe('Zawgyione');
+    expect(font(input)).toBe('Zawgyione');
   });
 
   it('starts from the text the field already holds', async () => {
     const { field } = await render();
-    expect(field('preset').style.fontFamily).toBe('Zawgyione');
+    expect(font(field('preset'))).toBe('Zawgyione');
   });
 
   it('follows a bound value that the page sets', async () => {
     const { fixture, field } = await render();
     fixture.componentInstance.name.set(ZAWGYI);
     await fixture.whenStable();
-    expect(field('bound').style.fontFamily).toBe('Zawgyione');
+    expect(font(field('bound'))).toBe('Zawgyione');
     fixture.componentInstance.name.set(UNICODE);
     await fixture.whenStable();
-    expect(field('bound').style.fontFamily).toBe('Pyidaungsu');
+    expect(font(field('bound'))).toBe('Pyidaungsu');
   });
 });

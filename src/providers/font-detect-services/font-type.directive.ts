@@ -12,10 +12,10 @@ import {
 import { HelperProvider } from '../helper/helper';
 import { TextEncoding } from './font-detect-services';
 
-/** Display fonts of the two encodings. */
+/** Display fonts of the two encodings, with the fallbacks the theme uses. */
 export const FONT_FAMILY: Readonly<Record<TextEncoding, string>> = {
-  unicode: 'Pyidaungsu',
-  zawgyi: 'Zawgyione',
+  unicode: "'Pyidaungsu', system-ui, sans-serif",
+  zawgyi: "'Zawgyione', 'Pyidaungsu', system-ui, sans-serif",
 };
 
 /**
