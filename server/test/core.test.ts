@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { redactUrl } from '../src/app.ts';
+import { DEMO_USERS } from '../src/db/demo-users.ts';
 import { loadSettings, repoRoot, SettingsError } from '../src/settings.ts';
 import { call, KEY, login, ADMIN, makeApp, webRootFixture } from './helpers.ts';
 
@@ -157,6 +158,20 @@ describe('settings', () => {
     const env = readFileSync(`${repoRoot}/src/environments/environment.ts`, 'utf8');
     const key = /apiKey:\s*'([0-9a-f]{40})'/.exec(env)?.[1];
     assert.equal(loadSettings({ DB: ':memory:' }).apiKey, key);
+  });
+
+  test("the README's demo-login table lists exactly the seeded logins", () => {
+    const readme = readFileSync(`${repoRoot}/README.md`, 'utf8');
+    const section = readme.split(/^## /m).find((part) => part.startsWith('Demo logins')) ?? '';
+    const rows = [...section.matchAll(/^\| (\d+) \| (\S+) \| (.+?) \|$/gm)].map((m) => [
+      m[1],
+      m[2],
+      m[3],
+    ]);
+    assert.deepEqual(
+      rows,
+      DEMO_USERS.map((u) => [u.phone, u.password, u.role]),
+    );
   });
 
   test('a short JWT secret and malformed numbers are refused', () => {
