@@ -68,7 +68,7 @@ export interface SwipeAction {
       }
       @case ('empty') {
         <ion-card class="empty">
-          <ion-card-content class="ion-text-center">
+          <ion-card-content>
             <ion-icon name="alert" class="empty-icon" />
             <p>{{ emptyText() }}</p>
           </ion-card-content>
@@ -76,7 +76,7 @@ export interface SwipeAction {
       }
       @default {
         <ion-card class="locked">
-          <ion-card-content class="ion-text-center">
+          <ion-card-content>
             <ion-icon name="lock-closed" color="danger" class="lock-icon" />
             <p>{{ T.NO_PERMISSION }}</p>
           </ion-card-content>
@@ -92,6 +92,10 @@ export interface SwipeAction {
     ion-item-sliding {
       content-visibility: auto;
       contain-intrinsic-size: auto 88px;
+    }
+    .empty ion-card-content,
+    .locked ion-card-content {
+      text-align: center;
     }
     .empty-icon {
       color: orange;

@@ -1,0 +1,265 @@
+import { type Page, expect, test } from '@playwright/test';
+import type { Carrier, CarrierType } from '../src/app/records';
+import { environment } from '../src/environments/environment';
+import { T } from '../src/pages/carrier-list/texts';
+import { D } from '../src/pages/detailmodal/texts';
+import { DEMO_USERS } from '../server/src/db/demo-users';
+import { type TestServer, startServer } from './support/server';
+
+// One private back end for this file: the lists are counted and one carrier is emptied, which
+// must not meet the other flows' changes on the shared one.
+test.describe.configure({ mode: 'default' });
+
+const manager = DEMO_USERS.find((u) => u.permissions.length === 6)!;
+const counter = DEMO_USERS.find((u) => u.role.startsWith('counter'))!;
+
+let server: TestServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+/** The back end as a script would call it, with the manager's session. */
+async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const headers: Record<string, string> = { 'x-authorization': environment.apiKey, 'Content-Type': 'application/json' };
+  if (!path.startsWith('/authenticate')) headers['Authorization'] = `Bearer ${await token()}`;
+  const res = await fetch(`${server.url}/api${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+let session: string | undefined;
+async function token(): Promise<string> {
+  session ??= (
+    await api<{ token: string }>('/authenticate', {
+      method: 'POST',
+      body: { phone_number: manager.phone, password: manager.password },
+    })
+  ).token;
+  return session;
+}
+type CarrierPage = { carriers: { data: Carrier[]; last_page: number; total?: number } };
+const carriersOf = (type: CarrierType, page = 1) => api<CarrierPage>(`/get-carrier?type=${type}&page=${page}`);
+
+/** Signs in as staff do on a fresh device: past the welcome slides to the login screen. */
+async function login(page: Page, user = manager): Promise<void> {
+  await page.goto(`${server.url}/`);
+  const phone = page.getByLabel('ဖုန်းနံပါတ်');
+  // Once the slides were skipped on this device, the welcome screen goes straight on.
+  const skip = page.getByRole('button', { name: 'Skip' }).first();
+  await expect(skip.or(phone)).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await phone.fill(user.phone);
+  await page.getByLabel('စကားဝှက်').fill(user.password);
+  await page.getByRole('button', { name: 'အကောင့် ဝင်မည်။' }).click();
+  await expect(page).toHaveURL(/\/tabs\/shippings$/);
+}
+
+const TABS = [
+  { type: 'shipping', path: 'shippings', title: T.SHIPPINGS_TITLE, entry: T.ADD_NEW_SHIP },
+  { type: 'arrived', path: 'arrived', title: T.ARRIVED_TITLE, entry: T.ADD_NEW_ARRIVED },
+  { type: 'delivered', path: 'delivered', title: T.DELIVERED_TITLE, entry: T.FIND_ARRIVED },
+] as const;
+
+/** The list screen of a tab; Ionic keeps the other tabs' screens in the page, hidden. */
+const screen = (page: Page, path: string) => page.locator(`app-${path}`);
+const items = (page: Page, path: string) => screen(page, path).locator('app-carrier-items ion-item');
+
+async function openTab(page: Page, tab: (typeof TABS)[number]): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab.path}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/${tab.path}$`));
+}
+
+/** Swipes a list item to the left, as staff do, to reveal its action. */
+async function swipeLeft(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+test('each list loads on entry, refreshes, and pages through to its last page', async ({ page }) => {
+  await login(page);
+  for (const tab of TABS) {
+    const first = await carriersOf(tab.type);
+    const all: Carrier[] = [...first.carriers.data];
+    for (let p = 2; p <= first.carriers.last_page; p++) all.push(...(await carriersOf(tab.type, p)).carriers.data);
+    expect(first.carriers.last_page).toBeGreaterThan(1);
+
+    if (tab.type !== 'shipping') await openTab(page, tab);
+    const list = items(page, tab.path);
+    await expect(list).toHaveCount(first.carriers.data.length);
+    await expect(list.first()).toContainText(`${T.COUNT_LABEL} ${first.carriers.data[0].carrier_product.length}`);
+
+    const scroll = screen(page, tab.path).locator('ion-content');
+    const infinite = screen(page, tab.path).locator('ion-infinite-scroll');
+    for (let p = 2; p <= first.carriers.last_page; p++) {
+      const asked = page.waitForRequest((r) => r.url().includes(`get-carrier?type=${tab.type}&page=${p}`));
+      await scroll.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await asked;
+      await expect(list).toHaveCount(Math.min(all.length, p * first.carriers.data.length));
+    }
+    await expect(list).toHaveCount(all.length);
+    await expect.poll(() => infinite.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
+    const names = await list.locator('h2').allTextContents();
+    expect(names).toEqual(all.map((c) => c.name));
+
+    // Pull to refresh: back to page 1, with load-more working again.
+    await scroll.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    const refreshed = page.waitForRequest((r) => r.url().includes(`get-carrier?type=${tab.type}&page=1`));
+    const box = (await scroll.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 150);
+    await page.mouse.down();
+    for (let dy = 0; dy <= 400; dy += 20) await page.mouse.move(box.x + box.width / 2, box.y + 150 + dy);
+    await page.mouse.up();
+    await refreshed;
+    await expect(list).toHaveCount(first.carriers.data.length);
+    await expect.poll(() => infinite.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(false);
+  }
+});
+
+test('a user without the permission sees the lock and cannot start a flow', async ({ page }) => {
+  await login(page, counter);
+  const shippings = screen(page, 'shippings');
+  // The refusal itself is reported first.
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(shippings.getByText(T.NO_PERMISSION)).toBeVisible();
+  await expect(shippings.locator('.entry ion-button')).toHaveAttribute('aria-disabled', 'true');
+  await expect(items(page, 'shippings')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/carrier-lists-locked.png' });
+});
+
+test('search by reference: found opens the voucher, unknown says "Not Found", blanks send nothing', async ({ page }) => {
+  const voucher = (await carriersOf('shipping')).carriers.data[0].carrier_product[0].cargo.qr_code;
+  await login(page);
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/get-cargo-by-ref/')) lookups.push(r.url());
+  });
+  const shippings = screen(page, 'shippings');
+  await expect(items(page, 'shippings').first()).toBeVisible();
+
+  const search = async (ref: string) => {
+    await shippings.locator('.menu-button').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: T.MENU_TRACK }).click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.getByText(T.TRACK_MESSAGE)).toBeVisible();
+    await expect(prompt.locator('input')).toHaveValue(T.TRACK_INITIAL);
+    await prompt.locator('input').fill(ref);
+    await prompt.getByRole('button', { name: T.TRACK_BUTTON }).click();
+  };
+
+  await search('   ');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(lookups).toEqual([]);
+
+  await search('DV-NO-SUCH-9');
+  const notFound = page.locator('ion-alert');
+  await expect(notFound.locator('.alert-title')).toHaveText(T.NOT_FOUND);
+  await expect(notFound.locator('.alert-sub-title')).not.toBeEmpty();
+  expect(lookups).toHaveLength(1);
+  await notFound.getByRole('button', { name: 'OK' }).click();
+
+  await search(voucher);
+  const modal = page.locator('ion-modal app-detailmodal');
+  await expect(modal.locator('ion-title')).toHaveText(D.TITLE);
+  await expect(modal.locator('.summary-row').first()).toContainText(voucher);
+  await expect(modal.locator('ion-toolbar')).toHaveClass(/ion-color-violet/);
+  await page.screenshot({ path: 'test-results/carrier-lists-voucher.png' });
+  await modal.getByRole('button', { name: D.BACK }).click();
+  await expect(modal).toHaveCount(0);
+});
+
+test('logging out shows the login screen from the outgoing tab, the welcome screen first from the others', async ({ page }) => {
+  // Every address the app moves to, in order, transient ones included.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { visited: string[] }).visited = seen;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) seen.push(new URL(String(url), location.href).pathname);
+        original(data, unused, url);
+      };
+    }
+  });
+  const visited = () => page.evaluate(() => (window as unknown as { visited: string[] }).visited.splice(0));
+  for (const [tab, route] of [
+    [TABS[0], ['/login']],
+    [TABS[1], ['/welcome', '/login']],
+    [TABS[2], ['/welcome', '/login']],
+  ] as const) {
+    await login(page);
+    await openTab(page, tab);
+    await visited();
+    await screen(page, tab.path).locator('.menu-button').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: T.MENU_LOGOUT }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-title')).toHaveText(T.LOGOUT_TITLE);
+    await expect(confirm.locator('.alert-message')).toHaveText(T.LOGOUT_MESSAGE);
+    await confirm.getByRole('button', { name: T.LOGOUT_YES }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('ဖုန်းနံပါတ်')).toBeVisible();
+    expect(await visited()).toEqual(route);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.id_token'))).toBeNull();
+  }
+});
+
+test('the QR pop-up of an outgoing carrier shows its code', async ({ page }) => {
+  const first = (await carriersOf('shipping')).carriers.data[0];
+  const code = `${first.id}/${first.name}`;
+  // The chart service of the development settings lives on the default port; this back end has its own.
+  await page.route(`${environment.qrChartUrl}?*`, (route) =>
+    route.continue({ url: route.request().url().replace(environment.qrChartUrl, `${server.url}/chart`) }),
+  );
+  await login(page);
+  const item = items(page, 'shippings').first();
+  await swipeLeft(page, item);
+  await screen(page, 'shippings').getByText(T.SWIPE_CODE).first().click();
+  const popup = page.locator('ion-alert');
+  await expect(popup.locator('.alert-title')).toHaveText(T.QR_TITLE);
+  await expect(popup.locator('.alert-message h2')).toHaveText(code);
+  const img = popup.locator('.alert-message img');
+  await expect(img).toHaveAttribute('src', `${environment.qrChartUrl}?chs=200x200&cht=qr&chl=${encodeURIComponent(code)}`);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/carrier-lists-qr.png' });
+});
+
+test('removing the only product of an outgoing carrier returns to the tabs on the first tab', async ({ page }) => {
+  // Take an outgoing carrier still on the road down to one product, through the back end.
+  const onRoad = (await carriersOf('shipping')).carriers.data.find((c) => c.carrier_product.every((l) => l.deliverystatus_id === 1))!;
+  for (const extra of onRoad.carrier_product.slice(1)) {
+    await api('/delete-carrier-products', { method: 'POST', body: { carrier_product: extra, type: 'shipping' } });
+  }
+  await login(page);
+  const list = items(page, 'shippings');
+  const row = list.filter({ has: page.locator('h2', { hasText: onRoad.name }) }).filter({ hasText: `${T.COUNT_LABEL} 1` });
+  await row.first().click();
+
+  const modal = page.locator('ion-modal app-detailmodal');
+  await expect(modal.locator('ion-toolbar')).toHaveClass(/ion-color-danger/);
+  const product = modal.locator('ion-item');
+  await expect(product).toHaveCount(1);
+  await expect(product).toContainText(`${D.REF}${onRoad.carrier_product[0].cargo.qr_code}`);
+  await page.screenshot({ path: 'test-results/carrier-lists-carrier.png' });
+  await swipeLeft(page, product);
+  await modal.getByText(D.REMOVE, { exact: true }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.locator('.alert-message')).toHaveText(D.REMOVE_MESSAGE);
+  const reloaded = page.waitForRequest((r) => r.url().endsWith('get-carrier?type=shipping'));
+  await confirm.getByRole('button', { name: D.REMOVE_YES }).click();
+
+  await expect(modal).toHaveCount(0);
+  await reloaded;
+  await expect(page).toHaveURL(/\/tabs\/shippings$/);
+  await expect(page.locator('ion-tab-button[tab="shippings"]')).toHaveClass(/tab-selected/);
+  const after = (await carriersOf('shipping')).carriers.data.find((c) => c.id === onRoad.id);
+  expect(after?.carrier_product ?? []).toHaveLength(0);
+});
