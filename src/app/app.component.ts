@@ -3,9 +3,9 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { NetworkStatus } from '../platform/network';
 import { DeviceScreen } from '../platform/screen';
+import { RequestOverlays } from '../providers/alerts';
 import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
 
@@ -29,7 +29,7 @@ export class MyApp implements OnInit {
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkStatus);
   private readonly screen = inject(DeviceScreen);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(RequestOverlays);
   protected readonly virtualPrinters = !isNativePlatform();
 
   constructor() {
@@ -40,12 +40,7 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
-    this.network.onDisconnect(() => void this.notifyConnectionLost());
+    this.network.onDisconnect(() => void this.overlays.showNotice(CONNECTION_LOST_NOTICE));
     void this.platform.ready().then(() => this.screen.prepare());
-  }
-
-  private async notifyConnectionLost(): Promise<void> {
-    const toast = await this.toasts.create({ message: CONNECTION_LOST_NOTICE, duration: 3000 });
-    await toast.present();
   }
 }

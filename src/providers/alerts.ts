@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export const WAIT_TEXT = 'ခဏစောင့်ပါ ...';
 export const OK_BUTTON = 'OK';
@@ -83,8 +84,20 @@ export class RequestOverlays {
   private controllers: Promise<{ loading: LoadingController; alerts: AlertController }> | null =
     null;
 
+  private toastController: Promise<ToastController> | null = null;
+
   constructor() {
-    setTimeout(() => void this.load().catch(() => undefined), 0);
+    // Loaded ahead of need: the lost-connection notice must not wait for a chunk over a lost link.
+    setTimeout(() => {
+      void this.load().catch(() => undefined);
+      void this.toasts().catch(() => undefined);
+    }, 0);
+  }
+
+  /** A short notice; 3000 ms unless told otherwise. */
+  async showNotice(message: string, duration = 3000): Promise<void> {
+    const toast = await (await this.toasts()).create({ message, duration });
+    await toast.present();
   }
 
   /**
@@ -133,6 +146,17 @@ export class RequestOverlays {
       cssClass: 'request-alert',
     });
     await alert.present();
+  }
+
+  private toasts(): Promise<ToastController> {
+    this.toastController ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (err: unknown) => {
+        this.toastController = null;
+        throw err;
+      },
+    );
+    return this.toastController;
   }
 
   private load(): Promise<{ loading: LoadingController; alerts: AlertController }> {

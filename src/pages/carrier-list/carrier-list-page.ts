@@ -4,9 +4,9 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { Carrier, CarrierType } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { RequestOverlays } from '../../providers/alerts';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import {
   type ListState,
@@ -45,7 +45,7 @@ export abstract class CarrierListPage {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   protected readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(RequestOverlays);
   protected readonly nav = inject(NavController);
   protected readonly router = inject(Router);
 
@@ -224,8 +224,7 @@ export abstract class CarrierListPage {
     this.state.update((s) => ({ ...s, carriers: [...s.carriers] }));
   }
 
-  private async notice(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000 });
-    await toast.present();
+  private notice(message: string): Promise<void> {
+    return this.notices.showNotice(message);
   }
 }

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabStacks } from './tab-stacks.component';
 import { addIcons } from 'ionicons';
 import { basket, informationCircle, pricetags } from 'ionicons/icons';
 import { T } from '../carrier-list/texts';
@@ -11,7 +11,7 @@ import { T } from '../carrier-list/texts';
 /** The main screen: the outgoing, arrived and delivered lists, each tab with its own stack. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
+  imports: [IonIcon, IonLabel, IonTabBar, IonTabButton, TabStacks],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" color="primary">

@@ -10,7 +10,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Credentials } from '../../app/records';
@@ -20,6 +19,7 @@ import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
 import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT, TOKEN_EXPIRED_NOTICE } from './welcome.texts';
+import { RequestOverlays } from '../../providers/alerts';
 
 /** The introductory slides, and the start-up decision each time the screen is entered. */
 @Component({
@@ -35,7 +35,7 @@ export class WelcomePage {
   private readonly network = inject(NetworkStatus);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(RequestOverlays);
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
 
   protected readonly texts = { skip: SKIP_TEXT, ready: READY_TEXT, login: LOGIN_TEXT };
@@ -93,8 +93,7 @@ export class WelcomePage {
     el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   }
 
-  private async notify(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000 });
-    await toast.present();
+  private notify(message: string): Promise<void> {
+    return this.notices.showNotice(message);
   }
 }
