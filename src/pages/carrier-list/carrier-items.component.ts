@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,14 +18,21 @@ import { T } from './texts';
 /** The action a list reveals when an item is swiped to the left. */
 export interface SwipeAction {
   text: string;
+  /** Icon artwork as a data URL (an `ionicons/icons` export). */
   icon: string;
   color: string;
+}
+
+/** A data URL as a CSS url() value. */
+export function cssUrl(dataUrl: string): string {
+  return `url("${dataUrl.replace(/"/g, "'")}")`;
 }
 
 /** The card of a carrier list: its items, the empty notice, or the no-permission lock. */
 @Component({
   selector: 'app-carrier-items',
   imports: [
+    NgTemplateOutlet,
     IonCard,
     IonCardContent,
     IonIcon,
@@ -38,31 +46,24 @@ export interface SwipeAction {
   template: `
     @switch (card()) {
       @case ('list') {
-        <ion-list class="carriers">
+        <ion-list class="carriers" [style.--row-icon]="rowIcon" [style.--swipe-icon]="swipeIcon()">
           @for (carrier of carriers(); track carrier.id) {
-            <ion-item-sliding #sliding>
-              <ion-item button [detail]="false" (click)="opened.emit(carrier)">
-                <ion-icon name="basket" slot="start" />
-                <ion-label>
-                  <h2>{{ carrier.name }}</h2>
-                  <p>{{ T.COUNT_LABEL }} {{ carrier.carrier_product.length }}</p>
-                  <p>
-                    <b>{{ carrier.created_at }}</b>
-                  </p>
-                </ion-label>
-              </ion-item>
-              @if (swipe(); as action) {
+            @if (swipe(); as action) {
+              <ion-item-sliding #sliding>
+                <ng-container *ngTemplateOutlet="row; context: { $implicit: carrier }" />
                 <ion-item-options side="end">
                   <ion-item-option
                     [color]="action.color"
                     (click)="sliding.close(); swiped.emit(carrier)"
                   >
-                    <ion-icon slot="start" [name]="action.icon" />
+                    <span class="icon swipe-icon" slot="start"></span>
                     {{ action.text }}
                   </ion-item-option>
                 </ion-item-options>
-              }
-            </ion-item-sliding>
+              </ion-item-sliding>
+            } @else {
+              <ng-container *ngTemplateOutlet="row; context: { $implicit: carrier }" />
+            }
           }
         </ion-list>
       }
@@ -83,15 +84,43 @@ export interface SwipeAction {
         </ion-card>
       }
     }
+
+    <ng-template #row let-carrier>
+      <ion-item button [detail]="false" (click)="opened.emit(carrier)">
+        <span class="icon row-icon" slot="start"></span>
+        <ion-label>
+          <h2>{{ carrier.name }}</h2>
+          <p>{{ T.COUNT_LABEL }} {{ carrier.carrier_product.length }}</p>
+          <p>
+            <b>{{ carrier.created_at }}</b>
+          </p>
+        </ion-label>
+      </ion-item>
+    </ng-template>
   `,
   styles: `
     :host {
       display: block;
     }
-    /* Off-screen rows skip layout and paint, so a long list stays cheap to extend. */
-    ion-item-sliding {
-      content-visibility: auto;
-      contain-intrinsic-size: auto 88px;
+    /* Row icons are painted from the icon artwork by CSS: a list of a thousand rows would
+       otherwise carry a thousand icon components. */
+    .icon {
+      display: inline-block;
+      width: 24px;
+      height: 24px;
+      background-color: currentColor;
+      mask: var(--icon) center / contain no-repeat;
+    }
+    .row-icon {
+      --icon: var(--row-icon);
+      color: var(--ion-color-step-600, #666);
+      margin-inline-end: 32px;
+    }
+    .swipe-icon {
+      --icon: var(--swipe-icon);
+      width: 18px;
+      height: 18px;
+      margin-inline-end: 6px;
     }
     .empty ion-card-content,
     .locked ion-card-content {
@@ -116,8 +145,13 @@ export class CarrierItemsComponent {
   readonly swiped = output<Carrier>();
 
   protected readonly T = T;
+  protected readonly rowIcon = cssUrl(basket);
+  protected readonly swipeIcon = computed(() => {
+    const icon = this.swipe()?.icon;
+    return icon ? cssUrl(icon) : null;
+  });
 
   constructor() {
-    addIcons({ alert, basket, 'lock-closed': lockClosed });
+    addIcons({ alert, 'lock-closed': lockClosed });
   }
 }

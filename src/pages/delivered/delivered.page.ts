@@ -22,7 +22,7 @@ export class DeliveredPage extends CarrierListPage {
   protected readonly afterLogout = ROUTES.welcome;
   protected readonly swipe: SwipeAction = {
     text: T.SWIPE_SIGN,
-    icon: 'finger-print',
+    icon: fingerPrint,
     color: 'danger',
   };
   /** Voucher number to look up; absent once a phone number is typed. */
@@ -32,7 +32,7 @@ export class DeliveredPage extends CarrierListPage {
 
   constructor() {
     super();
-    addIcons({ 'add-circle': addCircle, 'finger-print': fingerPrint, search });
+    addIcons({ 'add-circle': addCircle, search });
   }
 
   setQrCode(value: string | null | undefined): void {

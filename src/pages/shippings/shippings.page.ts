@@ -22,12 +22,12 @@ import { T } from '../carrier-list/texts';
 export class ShippingsPage extends CarrierListPage {
   readonly type = 'shipping' as const;
   protected readonly afterLogout = ROUTES.login;
-  protected readonly swipe: SwipeAction = { text: T.SWIPE_CODE, icon: 'barcode', color: 'primary' };
+  protected readonly swipe: SwipeAction = { text: T.SWIPE_CODE, icon: barcode, color: 'primary' };
   private readonly qrAlerts = inject(AlertController);
 
   constructor() {
     super();
-    addIcons({ add, 'add-circle': addCircle, barcode });
+    addIcons({ add, 'add-circle': addCircle });
   }
 
   addNewShip(): Promise<void> {
