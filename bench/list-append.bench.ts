@@ -103,8 +103,10 @@ async function scrollToEnd(page: Page): Promise<void> {
     );
 }
 
+/** Carriers in the list; only those near the screen exist as rows, each knowing the total. */
 async function rowCount(page: Page): Promise<number> {
-  return rows(page).count();
+  const first = rows(page).first();
+  return (await first.count()) === 0 ? 0 : Number(await first.getAttribute('aria-setsize'));
 }
 
 /**
@@ -115,7 +117,7 @@ async function settleAt(page: Page, n: number): Promise<void> {
   // A script text: the bench runner's transpiler would otherwise add helpers the page lacks.
   await page.evaluate(`new Promise((resolve) => {
     const want = ${n};
-    const count = () => document.querySelectorAll('app-shippings app-carrier-items ion-item').length;
+    const count = () => Number(document.querySelector('app-shippings app-carrier-items ion-item')?.getAttribute('aria-setsize') ?? 0);
     const done = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150)));
     if (count() >= want) return done();
     const watch = new MutationObserver(() => {

@@ -23,7 +23,10 @@ test.afterAll(async () => {
 
 /** The back end as a script would call it, with the manager's session. */
 async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const headers: Record<string, string> = { 'x-authorization': environment.apiKey, 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    'x-authorization': environment.apiKey,
+    'Content-Type': 'application/json',
+  };
   if (!path.startsWith('/authenticate')) headers['Authorization'] = `Bearer ${await token()}`;
   const res = await fetch(`${server.url}/api${path}`, {
     method: init.method ?? 'GET',
@@ -44,7 +47,8 @@ async function token(): Promise<string> {
   return session;
 }
 type CarrierPage = { carriers: { data: Carrier[]; last_page: number; total?: number } };
-const carriersOf = (type: CarrierType, page = 1) => api<CarrierPage>(`/get-carrier?type=${type}&page=${page}`);
+const carriersOf = (type: CarrierType, page = 1) =>
+  api<CarrierPage>(`/get-carrier?type=${type}&page=${page}`);
 
 /** Signs in as staff do on a fresh device: past the welcome slides to the login screen. */
 async function login(page: Page, user = manager): Promise<void> {
@@ -68,7 +72,8 @@ const TABS = [
 
 /** The list screen of a tab; Ionic keeps the other tabs' screens in the page, hidden. */
 const screen = (page: Page, path: string) => page.locator(`app-${path}`);
-const items = (page: Page, path: string) => screen(page, path).locator('app-carrier-items ion-item');
+const items = (page: Page, path: string) =>
+  screen(page, path).locator('app-carrier-items ion-item');
 
 async function openTab(page: Page, tab: (typeof TABS)[number]): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab.path}"]`).click();
@@ -85,43 +90,91 @@ async function swipeLeft(page: Page, item: ReturnType<Page['locator']>): Promise
   await page.mouse.up();
 }
 
-test('each list loads on entry, refreshes, and pages through to its last page', async ({ page }) => {
+test('each list loads on entry, refreshes, and pages through to its last page', async ({
+  page,
+}) => {
   await login(page);
   for (const tab of TABS) {
     const first = await carriersOf(tab.type);
     const all: Carrier[] = [...first.carriers.data];
-    for (let p = 2; p <= first.carriers.last_page; p++) all.push(...(await carriersOf(tab.type, p)).carriers.data);
+    for (let p = 2; p <= first.carriers.last_page; p++)
+      all.push(...(await carriersOf(tab.type, p)).carriers.data);
     expect(first.carriers.last_page).toBeGreaterThan(1);
 
     if (tab.type !== 'shipping') await openTab(page, tab);
     const list = items(page, tab.path);
-    await expect(list).toHaveCount(first.carriers.data.length);
-    await expect(list.first()).toContainText(`${T.COUNT_LABEL} ${first.carriers.data[0].carrier_product.length}`);
+    // Only the rows near the screen exist; each carries its place and the list's length.
+    const total = () => list.first().getAttribute('aria-setsize').then(Number);
+    await expect.poll(total).toBe(first.carriers.data.length);
+    await expect(list.first()).toContainText(first.carriers.data[0].name);
+    await expect(list.first()).toContainText(
+      `${T.COUNT_LABEL} ${first.carriers.data[0].carrier_product.length}`,
+    );
 
     const scroll = screen(page, tab.path).locator('ion-content');
     const infinite = screen(page, tab.path).locator('ion-infinite-scroll');
-    for (let p = 2; p <= first.carriers.last_page; p++) {
-      const asked = page.waitForRequest((r) => r.url().includes(`get-carrier?type=${tab.type}&page=${p}`));
-      await scroll.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await asked;
-      await expect(list).toHaveCount(Math.min(all.length, p * first.carriers.data.length));
-    }
-    await expect(list).toHaveCount(all.length);
-    await expect.poll(() => infinite.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
-    const names = await list.locator('h2').allTextContents();
-    expect(names).toEqual(all.map((c) => c.name));
+    const seen = new Map<number, string>();
+    const collect = async () => {
+      const shown = await list.evaluateAll((rows) =>
+        rows.map(
+          (r) =>
+            [
+              Number(r.getAttribute('aria-posinset')),
+              r.querySelector('h2')?.textContent ?? '',
+            ] as const,
+        ),
+      );
+      for (const [at, name] of shown) seen.set(at, name);
+    };
+    const stepToEnd = async () => {
+      for (;;) {
+        await collect();
+        const atEnd = await scroll.evaluate(async (el: HTMLIonContentElement) => {
+          const box = await el.getScrollElement();
+          return box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+        });
+        if (atEnd) return;
+        await scroll.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 400, 0));
+        await page.waitForTimeout(50);
+      }
+    };
+    const pagesAsked: number[] = [];
+    const onRequest = (r: { url(): string }) => {
+      const m = /get-carrier\?type=(\w+)&page=(\d+)/.exec(r.url());
+      if (m && m[1] === tab.type) pagesAsked.push(Number(m[2]));
+    };
+    page.on('request', onRequest);
+    // Down the list a screenful at a time, as staff scroll; each end reached loads the next page.
+    await expect(async () => {
+      await stepToEnd();
+      expect(await infinite.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
+    }).toPass({ timeout: 15_000 });
+    page.off('request', onRequest);
+    await expect.poll(total).toBe(all.length);
+    expect(pagesAsked).toEqual(
+      Array.from({ length: first.carriers.last_page - 1 }, (_, i) => i + 2),
+    );
+    expect(seen.size).toBe(all.length);
+    expect([...seen].sort((a, b) => a[0] - b[0]).map(([, name]) => name)).toEqual(
+      all.map((c) => c.name),
+    );
 
     // Pull to refresh: back to page 1, with load-more working again.
     await scroll.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-    const refreshed = page.waitForRequest((r) => r.url().includes(`get-carrier?type=${tab.type}&page=1`));
+    const refreshed = page.waitForRequest((r) =>
+      r.url().includes(`get-carrier?type=${tab.type}&page=1`),
+    );
     const box = (await scroll.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 150);
     await page.mouse.down();
-    for (let dy = 0; dy <= 400; dy += 20) await page.mouse.move(box.x + box.width / 2, box.y + 150 + dy);
+    for (let dy = 0; dy <= 400; dy += 20)
+      await page.mouse.move(box.x + box.width / 2, box.y + 150 + dy);
     await page.mouse.up();
     await refreshed;
-    await expect(list).toHaveCount(first.carriers.data.length);
-    await expect.poll(() => infinite.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(false);
+    await expect.poll(total).toBe(first.carriers.data.length);
+    await expect
+      .poll(() => infinite.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled))
+      .toBe(false);
   }
 });
 
@@ -136,7 +189,9 @@ test('a user without the permission sees the lock and cannot start a flow', asyn
   await page.screenshot({ path: 'test-results/carrier-lists-locked.png' });
 });
 
-test('search by reference: found opens the voucher, unknown says "Not Found", blanks send nothing', async ({ page }) => {
+test('search by reference: found opens the voucher, unknown says "Not Found", blanks send nothing', async ({
+  page,
+}) => {
   const voucher = (await carriersOf('shipping')).carriers.data[0].carrier_product[0].cargo.qr_code;
   await login(page);
   const lookups: string[] = [];
@@ -149,6 +204,7 @@ test('search by reference: found opens the voucher, unknown says "Not Found", bl
   const search = async (ref: string) => {
     await shippings.locator('.menu-button').click();
     await page.locator('ion-action-sheet').getByRole('button', { name: T.MENU_TRACK }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     const prompt = page.locator('ion-alert');
     await expect(prompt.getByText(T.TRACK_MESSAGE)).toBeVisible();
     await expect(prompt.locator('input')).toHaveValue(T.TRACK_INITIAL);
@@ -177,7 +233,9 @@ test('search by reference: found opens the voucher, unknown says "Not Found", bl
   await expect(modal).toHaveCount(0);
 });
 
-test('logging out shows the login screen from the outgoing tab, the welcome screen first from the others', async ({ page }) => {
+test('logging out shows the login screen from the outgoing tab, the welcome screen first from the others', async ({
+  page,
+}) => {
   // Every address the app moves to, in order, transient ones included.
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -190,7 +248,8 @@ test('logging out shows the login screen from the outgoing tab, the welcome scre
       };
     }
   });
-  const visited = () => page.evaluate(() => (window as unknown as { visited: string[] }).visited.splice(0));
+  const visited = () =>
+    page.evaluate(() => (window as unknown as { visited: string[] }).visited.splice(0));
   for (const [tab, route] of [
     [TABS[0], ['/login']],
     [TABS[1], ['/welcome', '/login']],
@@ -217,7 +276,9 @@ test('the QR pop-up of an outgoing carrier shows its code', async ({ page }) => 
   const code = `${first.id}/${first.name}`;
   // The chart service of the development settings lives on the default port; this back end has its own.
   await page.route(`${environment.qrChartUrl}?*`, (route) =>
-    route.continue({ url: route.request().url().replace(environment.qrChartUrl, `${server.url}/chart`) }),
+    route.continue({
+      url: route.request().url().replace(environment.qrChartUrl, `${server.url}/chart`),
+    }),
   );
   await login(page);
   const item = items(page, 'shippings').first();
@@ -227,20 +288,34 @@ test('the QR pop-up of an outgoing carrier shows its code', async ({ page }) => 
   await expect(popup.locator('.alert-title')).toHaveText(T.QR_TITLE);
   await expect(popup.locator('.alert-message h2')).toHaveText(code);
   const img = popup.locator('.alert-message img');
-  await expect(img).toHaveAttribute('src', `${environment.qrChartUrl}?chs=200x200&cht=qr&chl=${encodeURIComponent(code)}`);
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+  await expect(img).toHaveAttribute(
+    'src',
+    `${environment.qrChartUrl}?chs=200x200&cht=qr&chl=${encodeURIComponent(code)}`,
+  );
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/carrier-lists-qr.png' });
 });
 
-test('removing the only product of an outgoing carrier returns to the tabs on the first tab', async ({ page }) => {
+test('removing the only product of an outgoing carrier returns to the tabs on the first tab', async ({
+  page,
+}) => {
   // Take an outgoing carrier still on the road down to one product, through the back end.
-  const onRoad = (await carriersOf('shipping')).carriers.data.find((c) => c.carrier_product.every((l) => l.deliverystatus_id === 1))!;
+  const onRoad = (await carriersOf('shipping')).carriers.data.find((c) =>
+    c.carrier_product.every((l) => l.deliverystatus_id === 1),
+  )!;
   for (const extra of onRoad.carrier_product.slice(1)) {
-    await api('/delete-carrier-products', { method: 'POST', body: { carrier_product: extra, type: 'shipping' } });
+    await api('/delete-carrier-products', {
+      method: 'POST',
+      body: { carrier_product: extra, type: 'shipping' },
+    });
   }
   await login(page);
   const list = items(page, 'shippings');
-  const row = list.filter({ has: page.locator('h2', { hasText: onRoad.name }) }).filter({ hasText: `${T.COUNT_LABEL} 1` });
+  const row = list
+    .filter({ has: page.locator('h2', { hasText: onRoad.name }) })
+    .filter({ hasText: `${T.COUNT_LABEL} 1` });
   await row.first().click();
 
   const modal = page.locator('ion-modal app-detailmodal');

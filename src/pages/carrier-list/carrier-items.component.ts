@@ -1,5 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { alert, basket, lockClosed } from 'ionicons/icons';
 import type { Carrier } from '../../app/records';
 import type { ListCard } from './list-state';
+import { ROW_HEIGHT, type ScrollMetrics, rowWindow } from './row-window';
 import { T } from './texts';
 
 /** The action a list reveals when an item is swiped to the left. */
@@ -47,10 +59,13 @@ export function cssUrl(dataUrl: string): string {
     @switch (card()) {
       @case ('list') {
         <ion-list class="carriers" [style.--row-icon]="rowIcon" [style.--swipe-icon]="swipeIcon()">
-          @for (carrier of carriers(); track carrier.id) {
+          <div class="spacer" [style.height.px]="window().first * rowHeight"></div>
+          @for (carrier of shown(); track carrier.id; let i = $index) {
             @if (swipe(); as action) {
               <ion-item-sliding #sliding>
-                <ng-container *ngTemplateOutlet="row; context: { $implicit: carrier }" />
+                <ng-container
+                  *ngTemplateOutlet="row; context: { $implicit: carrier, at: window().first + i }"
+                />
                 <ion-item-options side="end">
                   <ion-item-option
                     [color]="action.color"
@@ -62,9 +77,15 @@ export function cssUrl(dataUrl: string): string {
                 </ion-item-options>
               </ion-item-sliding>
             } @else {
-              <ng-container *ngTemplateOutlet="row; context: { $implicit: carrier }" />
+              <ng-container
+                *ngTemplateOutlet="row; context: { $implicit: carrier, at: window().first + i }"
+              />
             }
           }
+          <div
+            class="spacer"
+            [style.height.px]="(carriers().length - window().end) * rowHeight"
+          ></div>
         </ion-list>
       }
       @case ('empty') {
@@ -85,8 +106,14 @@ export function cssUrl(dataUrl: string): string {
       }
     }
 
-    <ng-template #row let-carrier>
-      <ion-item button [detail]="false" (click)="opened.emit(carrier)">
+    <ng-template #row let-carrier let-at="at">
+      <ion-item
+        button
+        [detail]="false"
+        [attr.aria-posinset]="at + 1"
+        [attr.aria-setsize]="carriers().length"
+        (click)="opened.emit(carrier)"
+      >
         <span class="icon row-icon" slot="start"></span>
         <ion-label>
           <h2>{{ carrier.name }}</h2>
@@ -101,6 +128,15 @@ export function cssUrl(dataUrl: string): string {
   styles: `
     :host {
       display: block;
+    }
+    .carriers ion-item {
+      --min-height: 88px;
+      height: 88px;
+    }
+    .carriers ion-label > * {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     /* Row icons are painted from the icon artwork by CSS: a list of a thousand rows would
        otherwise carry a thousand icon components. */
@@ -151,7 +187,49 @@ export class CarrierItemsComponent {
     return icon ? cssUrl(icon) : null;
   });
 
+  protected readonly rowHeight = ROW_HEIGHT;
+  private readonly metrics = signal<ScrollMetrics | null>(null);
+  readonly window = computed(() => rowWindow(this.carriers().length, this.metrics()));
+  readonly shown = computed(() => {
+    const { first, end } = this.window();
+    return this.carriers().slice(first, end);
+  });
+
   constructor() {
     addIcons({ alert, 'lock-closed': lockClosed });
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => void this.follow(host, destroyRef));
+  }
+
+  /** Follows the scrolling of the screen's content, one measurement per frame at most. */
+  private async follow(host: HTMLElement, destroyRef: DestroyRef): Promise<void> {
+    const content = host.closest('ion-content') as HTMLIonContentElement | null;
+    const scroller = await content?.getScrollElement?.();
+    if (!scroller) return;
+    let queued = false;
+    const measure = () => {
+      queued = false;
+      const listTop =
+        host.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      const next = { scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, listTop };
+      const last = this.metrics();
+      const count = this.carriers().length;
+      const was = rowWindow(count, last);
+      const now = rowWindow(count, next);
+      // A scroll within the same rows changes nothing on screen.
+      if (!last || was.first !== now.first || was.end !== now.end || last.listTop !== next.listTop)
+        this.metrics.set(next);
+    };
+    const onScroll = () => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(measure);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    destroyRef.onDestroy(() => scroller.removeEventListener('scroll', onScroll));
+    measure();
   }
 }

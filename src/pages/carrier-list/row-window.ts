@@ -1,0 +1,36 @@
+/** Height of one carrier row, in CSS pixels; the rows are laid out at exactly this height. */
+export const ROW_HEIGHT = 88;
+/** Rows kept beyond each edge of the viewport, so a short scroll needs no new rows. */
+export const ROW_BUFFER = 2;
+/** Rows drawn before the list has measured its scroll area. */
+export const FIRST_WINDOW = 12;
+
+/** Where the list sits in its scroll area, as last measured. */
+export interface ScrollMetrics {
+  /** Scroll offset of the scroll area. */
+  scrollTop: number;
+  /** Visible height of the scroll area. */
+  viewport: number;
+  /** Offset of the list's first row from the top of the scrolled content. */
+  listTop: number;
+}
+
+export interface RowWindow {
+  first: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/**
+ * The rows to draw: those on screen and a few on either side. Only these exist in the page, so
+ * a list of any length costs what a screenful costs, to draw and to extend.
+ */
+export function rowWindow(count: number, metrics: ScrollMetrics | null): RowWindow {
+  if (metrics === null) return { first: 0, end: Math.min(count, FIRST_WINDOW) };
+  const top = metrics.scrollTop - metrics.listTop;
+  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - ROW_BUFFER);
+  const end = Math.min(count, Math.ceil((top + metrics.viewport) / ROW_HEIGHT) + ROW_BUFFER);
+  return end > first
+    ? { first, end }
+    : { first: Math.min(first, count), end: Math.min(first, count) };
+}
