@@ -16,6 +16,8 @@ import { ROUTES } from '../carrier-list/screens';
 })
 export class ArrivedPage extends CarrierListPage {
   readonly type = 'arrived' as const;
+  /** The carriers shown, in display order. */
+  readonly arrived_data = this.carriers;
   protected readonly afterLogout = ROUTES.welcome;
   /** The carrier code typed for the carrier to unload. */
   readonly car_no = signal('');

@@ -58,7 +58,7 @@ export abstract class CarrierListPage {
   readonly carriers = computed(() => this.state().carriers);
   readonly card = computed(() => cardFor(this.state()));
   /** Entry controls work only once the back end has let this user see the list. */
-  readonly canEnter = computed(() => this.state().permission === true);
+  readonly canEnter = computed(() => this.state().permission_status === true);
   readonly moreEnabled = computed(() => this.state().moreEnabled);
 
   /** Ionic keeps the page alive between visits, so every visit loads afresh. */

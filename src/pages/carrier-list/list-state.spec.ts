@@ -30,9 +30,12 @@ describe('carrier list state', () => {
     [false, [c(1)], 'locked'],
     [true, [], 'empty'],
     [true, [c(1)], 'list'],
-  ] as const)('permission %s with %j items shows the %s card', (permission, carriers, card) => {
-    expect(cardFor({ permission, carriers })).toBe(card);
-  });
+  ] as const)(
+    'permission_status %s with %j items shows the %s card',
+    (permission_status, carriers, card) => {
+      expect(cardFor({ permission_status, carriers })).toBe(card);
+    },
+  );
 
   it('pages 1 to 3, then entering again shows page 1 only and the next load-more asks page 2', () => {
     let s = entryLoaded(initialListState, page([1, 2], 3));
@@ -47,7 +50,7 @@ describe('carrier list state', () => {
     expect(s).toEqual({
       carriers: page([1, 2], 3).data,
       currentPage: 1,
-      permission: true,
+      permission_status: true,
       moreEnabled: true,
     });
     expect(moreStarted(s).currentPage).toBe(2);
@@ -68,10 +71,10 @@ describe('carrier list state', () => {
 
   it('a refusal locks the screen and keeps the list; other failures change nothing', () => {
     const shown = entryLoaded(initialListState, page([1, 2], 1));
-    expect(entryFailed(shown, 403)).toEqual({ ...shown, permission: false });
+    expect(entryFailed(shown, 403)).toEqual({ ...shown, permission_status: false });
     expect(entryFailed(shown, 500)).toBe(shown);
     expect(entryFailed(shown, undefined)).toBe(shown);
-    expect(entryFailed(initialListState, 0).permission).toBeUndefined();
+    expect(entryFailed(initialListState, 0).permission_status).toBeUndefined();
   });
 
   it('a refresh replaces the list, enables load-more and leaves the permission alone', () => {
@@ -81,7 +84,7 @@ describe('carrier list state', () => {
     expect(s).toEqual({
       carriers: page([7, 8], 4).data,
       currentPage: 1,
-      permission: false,
+      permission_status: false,
       moreEnabled: true,
     });
   });

@@ -6,7 +6,7 @@ export interface ListState {
   /** Number of the last page fetched. */
   readonly currentPage: number;
   /** Unset until the first load on entry answers; false after a refusal. */
-  readonly permission: boolean | undefined;
+  readonly permission_status: boolean | undefined;
   readonly moreEnabled: boolean;
 }
 
@@ -15,23 +15,23 @@ export type ListCard = 'list' | 'empty' | 'locked';
 export const initialListState: ListState = {
   carriers: [],
   currentPage: 1,
-  permission: undefined,
+  permission_status: undefined,
   moreEnabled: true,
 };
 
 /** The one card the screen shows. */
-export function cardFor(state: Pick<ListState, 'carriers' | 'permission'>): ListCard {
-  if (state.permission !== true) return 'locked';
+export function cardFor(state: Pick<ListState, 'carriers' | 'permission_status'>): ListCard {
+  if (state.permission_status !== true) return 'locked';
   return state.carriers.length > 0 ? 'list' : 'empty';
 }
 
 export function entryLoaded(state: ListState, page: Page<Carrier>): ListState {
-  return { carriers: page.data, currentPage: 1, permission: true, moreEnabled: true };
+  return { carriers: page.data, currentPage: 1, permission_status: true, moreEnabled: true };
 }
 
 /** A refusal locks the screen; any other failure leaves it as it was. */
 export function entryFailed(state: ListState, status: number | undefined): ListState {
-  return status === 403 ? { ...state, permission: false } : state;
+  return status === 403 ? { ...state, permission_status: false } : state;
 }
 
 export function refreshStarted(state: ListState): ListState {

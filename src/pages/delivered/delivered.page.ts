@@ -19,6 +19,8 @@ import { T } from '../carrier-list/texts';
 })
 export class DeliveredPage extends CarrierListPage {
   readonly type = 'delivered' as const;
+  /** The carriers shown, in display order. */
+  readonly delivered_data = this.carriers;
   protected readonly afterLogout = ROUTES.welcome;
   protected readonly swipe: SwipeAction = {
     text: T.SWIPE_SIGN,

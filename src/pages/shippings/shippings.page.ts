@@ -21,6 +21,8 @@ import { T } from '../carrier-list/texts';
 })
 export class ShippingsPage extends CarrierListPage {
   readonly type = 'shipping' as const;
+  /** The carriers shown, in display order. */
+  readonly shippings_data = this.carriers;
   protected readonly afterLogout = ROUTES.login;
   protected readonly swipe: SwipeAction = { text: T.SWIPE_CODE, icon: barcode, color: 'primary' };
   private readonly qrAlerts = inject(AlertController);
