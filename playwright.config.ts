@@ -30,7 +30,7 @@ export default defineConfig({
   // One shared back end with a fresh in-memory database; flows that need their own settings
   // start a private one (e2e/support/server.ts).
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    command: 'node --import tsx server/src/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

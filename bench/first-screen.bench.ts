@@ -1,12 +1,14 @@
 // How fast the first screen appears at start: Chromium with the CPU slowed 4x and a phone
 // viewport, the app's files served from this machine and over an emulated slow 4G link.
-// Median of 5 cold runs after a warm-up. Also the gzip size of the JavaScript the first screen needs.
+// Median of 5 cold runs after a warm-up. Also the gzip size of the JavaScript the first screen
+// needs: every file reached from the entry scripts by static imports.
 import { chromium, devices, type Browser } from '@playwright/test';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { startServer } from '../e2e/support/server';
+import { initialFiles } from '../scripts/post-build.mjs';
 
 const ROOT = 'dist/dorvi-express/browser';
 const RUNS = 5;
@@ -14,11 +16,11 @@ const SLOW_4G = { latency: 562.5, downloadThroughput: (1.5 * 1024 * 1024) / 8, u
 
 function firstBundleGzip(): { files: number; bytes: number } {
   const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
-  const names = new Set<string>();
-  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) names.add(m[1]);
+  const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module"/g)].map((m) => m[1]);
+  const names = initialFiles(ROOT, entries);
   let bytes = 0;
   for (const name of names) bytes += gzipSync(readFileSync(join(ROOT, name)), { level: 9 }).length;
-  return { files: names.size, bytes };
+  return { files: names.length, bytes };
 }
 
 async function paintTime(browser: Browser, url: string, slow: boolean): Promise<number> {
@@ -46,7 +48,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'index.html'))) {
-    const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('build failed');
   }
   const server = await startServer();

@@ -18,7 +18,7 @@ const inputs = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json'
 const built = existsSync(index) ? statSync(index).mtimeMs : 0;
 if (inputs.some((p) => existsSync(p) && newest(p) > built)) {
   console.log('Building the app ...');
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

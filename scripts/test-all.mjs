@@ -56,7 +56,7 @@ const stages = [
   },
   {
     name: 'build',
-    cmd: ['npx', ['ng', 'build']],
+    cmd: ['npm', ['run', 'build']],
     parse: (r) => ({ passed: r.code === 0 ? 1 : 0, failed: r.code === 0 ? 0 : 1 }),
   },
   {

@@ -36,7 +36,9 @@ async function waitUntilUp(url: string, child: ChildProcess, ms = 30_000): Promi
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // One node process with the tsx loader, so that stopping it stops the server itself (a
+  // wrapper such as npx would leave it running).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), DB: ':memory:', WEB_ROOT: 'dist/dorvi-express/browser', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

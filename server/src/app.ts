@@ -147,8 +147,14 @@ export async function buildApp(
     await app.register(fastifyStatic, {
       root: settings.webRoot,
       wildcard: true,
+      // The build leaves .br and .gz copies beside its files (scripts/post-build.mjs).
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+        const name = filePath.replace(/\.(br|gz)$/, '');
+        if (name.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+        // File names with a content hash never change: let browsers keep them.
+        else if (/-[A-Z0-9]{8}\.(js|css)$/.test(name))
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   } else {
