@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
@@ -10,6 +11,7 @@ import { ROUTES } from '../carrier-list/screens';
 @Component({
   selector: 'app-arrived',
   imports: [...LIST_IMPORTS, IonInput],
+  providers: [ModalController],
   templateUrl: './arrived.page.html',
   styleUrl: '../carrier-list/carrier-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -119,15 +119,20 @@ export abstract class CarrierListPage {
   }
 
   async presentActionSheet(): Promise<void> {
+    // Each entry acts once the menu has closed: a prompt or screen opened while the menu is still
+    // leaving would be covered by it, and the app would stay hidden from screen readers.
+    const after = (action: () => unknown) => () => {
+      void sheet.onDidDismiss().then(action);
+    };
     const sheet = await this.sheets.create({
       header: T.MENU_TITLE,
       buttons: [
-        { text: T.MENU_TRACK, handler: () => void this.trackCargo() },
-        { text: T.MENU_CARGO, handler: () => void this.goRoot(ROUTES.cargoList) },
-        { text: T.MENU_CLEARING, handler: () => void this.goRoot(ROUTES.clearing) },
-        { text: T.MENU_PROFILE, handler: () => void this.goForward(ROUTES.profile) },
-        { text: T.MENU_PASSWORD, handler: () => void this.goForward(ROUTES.password) },
-        { text: T.MENU_LOGOUT, handler: () => void this.logout() },
+        { text: T.MENU_TRACK, handler: after(() => this.trackCargo()) },
+        { text: T.MENU_CARGO, handler: after(() => this.goRoot(ROUTES.cargoList)) },
+        { text: T.MENU_CLEARING, handler: after(() => this.goRoot(ROUTES.clearing)) },
+        { text: T.MENU_PROFILE, handler: after(() => this.goForward(ROUTES.profile)) },
+        { text: T.MENU_PASSWORD, handler: after(() => this.goForward(ROUTES.password)) },
+        { text: T.MENU_LOGOUT, handler: after(() => this.logout()) },
         { text: T.MENU_CANCEL, role: 'cancel' },
       ],
     });

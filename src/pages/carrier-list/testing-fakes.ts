@@ -62,7 +62,10 @@ export class FakeUi {
       (b) => b === text || (typeof b === 'object' && b.text === text),
     );
     if (button === undefined) throw new Error(`no button "${text}"`);
-    if (typeof button === 'object') button.handler?.(values);
+    // As Ionic does: a button closes its overlay unless its handler answers false.
+    const keep = typeof button === 'object' ? button.handler?.(values) : undefined;
+    if (keep !== false)
+      void overlay.dismiss(values, typeof button === 'object' ? button.role : undefined);
   }
 
   providers(): Provider[] {

@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
@@ -13,6 +14,7 @@ import { T } from '../carrier-list/texts';
 @Component({
   selector: 'app-delivered',
   imports: [...LIST_IMPORTS, IonInput],
+  providers: [ModalController],
   templateUrl: './delivered.page.html',
   styleUrl: '../carrier-list/carrier-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

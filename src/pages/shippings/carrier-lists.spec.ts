@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular/modal-controller';
 import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -22,15 +23,19 @@ import { ShippingsPage } from './shippings.page';
 
 function setUp<P extends CarrierListPage>(page: Type<P>) {
   const ui = new FakeUi();
+  const uiProviders = ui.providers();
   const services = fakeServices();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       provideRouter([]),
-      ...ui.providers(),
+      ...uiProviders,
       ...services.providers,
     ],
   });
+  // The screens hold their own modal controller; the fake stands in for it there too.
+  const modals = uiProviders.find((p) => (p as { provide?: unknown }).provide === ModalController)!;
+  TestBed.overrideComponent(page, { set: { providers: [modals] } });
   const fixture = TestBed.createComponent(page);
   return { ui, ...services, fixture, page: fixture.componentInstance };
 }

@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -15,6 +16,7 @@ import { T } from '../carrier-list/texts';
 @Component({
   selector: 'app-shippings',
   imports: [...LIST_IMPORTS],
+  providers: [ModalController],
   templateUrl: './shippings.page.html',
   styleUrl: '../carrier-list/carrier-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
