@@ -56,7 +56,7 @@ async function login(page: Page, user = manager): Promise<void> {
   const phone = page.getByLabel('ဖုန်းနံပါတ်');
   // Once the slides were skipped on this device, the welcome screen goes straight on.
   const skip = page.getByRole('button', { name: 'Skip' }).first();
-  await expect(skip.or(phone)).toBeVisible();
+  await expect(skip.or(phone).first()).toBeVisible();
   if (await skip.isVisible()) await skip.click();
   await phone.fill(user.phone);
   await page.getByLabel('စကားဝှက်').fill(user.password);

@@ -80,8 +80,10 @@ describe('LoginPage', () => {
     await creds.set('password', 'admin123');
     const page = create();
     page.ionViewWillEnter();
-    await settle();
-    expect(page.userData()).toEqual({ phone_number: '09111111111', password: 'admin123' });
+    // The store's browser side loads on first use, a number of ticks away.
+    await vi.waitFor(() =>
+      expect(page.userData()).toEqual({ phone_number: '09111111111', password: 'admin123' }),
+    );
     expect(page.loginEnabled()).toBe(true);
   });
 
@@ -89,8 +91,9 @@ describe('LoginPage', () => {
     void store.set('phone_number', '09111111111');
     const page = create();
     page.ionViewWillEnter();
-    await settle();
-    expect(page.userData()).toEqual({ phone_number: '09111111111', password: '' });
+    await vi.waitFor(() =>
+      expect(page.userData()).toEqual({ phone_number: '09111111111', password: '' }),
+    );
     expect(page.loginEnabled()).toBe(false);
     page.update('password', 'admin123');
     expect(page.loginEnabled()).toBe(true);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,7 +19,8 @@ export function canLogin(data: Credentials): boolean {
 /** Logging in by hand, with the last phone number and remembered password offered. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
+  // Plain inputs: Ionic's input component alone would add a tenth to the first bundle.
+  imports: [IonContent, IonList, IonItem, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +57,10 @@ export class LoginPage {
     void this.credentialStore.get('password').then((password) => {
       if (password) this.update('password', password);
     });
+  }
+
+  protected onInput(field: keyof Credentials, event: Event): void {
+    this.update(field, (event.target as HTMLInputElement).value);
   }
 
   update(field: keyof Credentials, value: string | null | undefined): void {
