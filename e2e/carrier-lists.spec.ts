@@ -274,12 +274,6 @@ test('logging out shows the login screen from the outgoing tab, the welcome scre
 test('the QR pop-up of an outgoing carrier shows its code', async ({ page }) => {
   const first = (await carriersOf('shipping')).carriers.data[0];
   const code = `${first.id}/${first.name}`;
-  // The chart service of the development settings lives on the default port; this back end has its own.
-  await page.route(`${environment.qrChartUrl}?*`, (route) =>
-    route.continue({
-      url: route.request().url().replace(environment.qrChartUrl, `${server.url}/chart`),
-    }),
-  );
   await login(page);
   const item = items(page, 'shippings').first();
   await swipeLeft(page, item);

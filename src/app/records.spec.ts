@@ -41,7 +41,10 @@ describe('isPaid', () => {
     [0, false],
     [1, true],
     [2, true],
-  ])('payment_complete %i counts as paid: %s', (value, paid) => {
-    expect(isPaid({ payment_complete: value })).toBe(paid);
+    [null, false],
+    [undefined, false],
+    ['x', false],
+  ])('payment_complete %s counts as paid: %s', (value, paid) => {
+    expect(isPaid({ payment_complete: value as number })).toBe(paid);
   });
 });

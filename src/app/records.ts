@@ -152,7 +152,10 @@ export interface RefreshAnswer {
 }
 
 /** Text of a product label: every piece of one line carries the same text. */
-export function productLabel(cargo: Pick<Cargo, 'qr_code'>, product: Pick<CargoProduct, 'id'>): string {
+export function productLabel(
+  cargo: Pick<Cargo, 'qr_code'>,
+  product: Pick<CargoProduct, 'id'>,
+): string {
   return `${cargo.qr_code}/${product.id}`;
 }
 
@@ -180,7 +183,13 @@ export function choiceList(map: DestinationMap | null | undefined): { id: string
     .sort((a, b) => Number(a.id) - Number(b.id));
 }
 
-/** Paid or unpaid, where only the two are told apart: 0 is unpaid, any other value paid. */
+/**
+ * Paid or unpaid, where only the two are told apart: 0 is unpaid, any other value paid. A record
+ * that does not say, or says something unreadable, counts as unpaid, so money is never waved through by a missing field.
+ */
 export function isPaid(cargo: Pick<Cargo, 'payment_complete'>): boolean {
-  return Number(cargo.payment_complete) !== 0;
+  const value = cargo.payment_complete as unknown;
+  if (value === null || value === undefined || value === '') return false;
+  const n = Number(value);
+  return !Number.isNaN(n) && n !== 0;
 }

@@ -4,5 +4,6 @@ export const environment = {
   apiUrl: 'http://127.0.0.1:8100/api/v1',
   apiKey: 'a0910a43bde55a5129f910cf121dd9c0a24147d1',
   termsUrl: 'http://127.0.0.1:8100/page/terms-conditions',
-  qrChartUrl: 'http://127.0.0.1:8100/chart',
+  // The browser build asks the host that serves it, whatever its port.
+  qrChartUrl: '/chart',
 };

@@ -1,4 +1,11 @@
-import type { Cargo, Carrier, CarrierProduct, CarrierType, Customer } from '../../app/records';
+import {
+  isPaid,
+  type Cargo,
+  type Carrier,
+  type CarrierProduct,
+  type CarrierType,
+  type Customer,
+} from '../../app/records';
 import { D } from './texts';
 
 /** What the modal shows: a carrier of one of the three lists, or a cargo voucher. */
@@ -86,12 +93,11 @@ export function voucherRows(cargo: Cargo): SummaryRow[] {
   return rows;
 }
 
-/** Paid or unpaid as the voucher modes tell them: any set value counts as paid. */
+/** Paid or unpaid as the voucher modes tell them. */
 export function voucherPaidText(cargo: {
   payment_complete?: number | boolean | string | null;
 }): string {
-  // A missing or unreadable value is not a payment.
-  return Number(cargo.payment_complete) ? D.PAID : D.UNPAID;
+  return isPaid(cargo as Pick<Cargo, 'payment_complete'>) ? D.PAID : D.UNPAID;
 }
 
 /** The carrier without one product link, matched by link id. */
