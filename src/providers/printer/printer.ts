@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { cfg } from '../../app/config';
-import type { Cargo, CargoProduct, Carrier, CarrierProduct, TextEncoding } from '../../app/records';
+import type { Cargo, TextEncoding } from '../../app/records';
 import { BuiltinPrinter } from '../../platform/builtin-printer';
 import { StarPrinter } from '../../platform/star-printer';
 import { FontDetectServicesProvider } from '../font-detect-services/font-detect-services';
 import {
-  type Amount,
   type Composer,
   type PrinterEntry,
   type QrTextPayload,
@@ -32,10 +31,6 @@ export {
 
 const EMULATION = 'StarGraphic';
 
-type LabelProduct = Pick<CargoProduct, 'id' | 'name' | 'quantity'> & {
-  description?: string | null;
-};
-
 /**
  * Composes vouchers, product labels and carrier sheets in the chosen print encoding and drives the
  * Star and built-in printers. Keeps no state: the chosen printer lives in the dialogs.
@@ -56,8 +51,8 @@ export class PrinterService {
     return fontChange(this.fonts, content, user_language);
   }
 
-  addSpace(content: Amount, max_count: number): Amount {
-    return this.composer.addSpace(content, max_count);
+  addSpace(...args: Parameters<Composer['addSpace']>): ReturnType<Composer['addSpace']> {
+    return this.composer.addSpace(...args);
   }
 
   makeMergeAndLengthReturn(str1: string | number, str2: string | number): number {
@@ -72,76 +67,24 @@ export class PrinterService {
     return this.composer.getVoucherDataSunmi(cargo, language);
   }
 
-  getCargoProductData(
-    qr_code: string,
-    cargo_product: LabelProduct,
-    language: TextEncoding,
-    product_number: number,
-    address: string | null | undefined,
-    cargo_description: string | null | undefined,
-    from_address: string | null | undefined,
-  ): QrTextPayload {
-    return this.composer.getCargoProductData(
-      qr_code,
-      cargo_product,
-      language,
-      product_number,
-      address,
-      cargo_description,
-      from_address,
-    );
+  /** Label of one piece: (qr_code, cargo_product, language, product_number, address, cargo_description, from_address). */
+  getCargoProductData(...args: Parameters<Composer['getCargoProductData']>): QrTextPayload {
+    return this.composer.getCargoProductData(...args);
   }
 
   getCargoProductDataSunmi(
-    qr_code: string,
-    cargo_product: LabelProduct,
-    language: TextEncoding,
-    product_number: number,
-    address: string | null | undefined,
-    cargo_description: string | null | undefined,
-    from_address: string | null | undefined,
+    ...args: Parameters<Composer['getCargoProductDataSunmi']>
   ): QrTextPayload {
-    return this.composer.getCargoProductDataSunmi(
-      qr_code,
-      cargo_product,
-      language,
-      product_number,
-      address,
-      cargo_description,
-      from_address,
-    );
+    return this.composer.getCargoProductDataSunmi(...args);
   }
 
-  getCarrierData(
-    carrier_product: readonly CarrierProduct[],
-    language: TextEncoding,
-    carrier: Pick<Carrier, 'id' | 'name'>,
-    cargoDestination: string | null | undefined,
-    cargoCreatedDestination: string | null | undefined,
-  ): QrTextPayload {
-    return this.composer.getCarrierData(
-      carrier_product,
-      language,
-      carrier,
-      cargoDestination,
-      cargoCreatedDestination,
-    );
+  /** Carrier sheet: (carrier_product, language, carrier, cargoDestination, cargoCreatedDestination). */
+  getCarrierData(...args: Parameters<Composer['getCarrierData']>): QrTextPayload {
+    return this.composer.getCarrierData(...args);
   }
 
-  getCarrierDataSunmi(
-    carrier_product: readonly CarrierProduct[],
-    language: TextEncoding,
-    carrier: Pick<Carrier, 'id' | 'name'>,
-    cargoDestination: string | null | undefined,
-    cargoCreatedDestination: string | null | undefined,
-  ): QrTextPayload {
-    return this.composer.getCarrierDataSunmi(
-      carrier_product,
-      language,
-      carrier,
-      cargoDestination,
-      cargoCreatedDestination,
-    );
+  getCarrierDataSunmi(...args: Parameters<Composer['getCarrierDataSunmi']>): QrTextPayload {
+    return this.composer.getCarrierDataSunmi(...args);
   }
 
   /**
