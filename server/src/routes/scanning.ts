@@ -1,6 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { splitLabel, type CarrierType, type ScannedProduct } from '../../../src/app/records.ts';
+import {
+  splitLabel,
+  type CarrierType,
+  type SaveProductsBody,
+  type ScannedProduct,
+  type UpdateProductsBody,
+} from '../../../src/app/records.ts';
 import { need } from '../context.ts';
 import type { Db } from '../db/index.ts';
 import { loadCargo, loadCargoes, loadCargoProduct, loadCarriers } from '../db/records.ts';
@@ -269,15 +275,7 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
   );
 
   api.post('/save-products', { schema: { body: SaveProducts } }, async (request) => {
-    const body = request.body as {
-      products: ScannedProduct[];
-      car_no: string;
-      description?: string;
-      type: CarrierType;
-      payment_complete: boolean;
-      prepaid_money_status: boolean;
-      destination: string | null;
-    };
+    const body = request.body as SaveProductsBody;
     const session = need(request, KIND_PERMISSION[body.type]);
     const carNo = body.car_no.trim();
     if (carNo === '') throw unprocessable('The field car_no must not be empty.');
@@ -353,11 +351,7 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post('/update-products', { schema: { body: UpdateProducts } }, async (request) => {
-    const body = request.body as {
-      products: ScannedProduct[];
-      carrier_id: number;
-      type: CarrierType;
-    };
+    const body = request.body as UpdateProductsBody;
     need(request, PERMISSIONS.shipping);
     if (body.type !== 'shipping')
       throw unprocessable('The field type must be "shipping" to add to a carrier.');
