@@ -5,6 +5,7 @@ import { T } from '../src/pages/carrier-list/texts';
 import { D } from '../src/pages/detailmodal/texts';
 import { DEMO_USERS } from '../server/src/db/demo-users';
 import { type TestServer, startServer } from './support/server';
+import { phoneField, signIn } from './support/session';
 
 // One private back end for this file: the lists are counted and one carrier is emptied, which
 // must not meet the other flows' changes on the shared one.
@@ -51,18 +52,7 @@ const carriersOf = (type: CarrierType, page = 1) =>
   api<CarrierPage>(`/get-carrier?type=${type}&page=${page}`);
 
 /** Signs in as staff do on a fresh device: past the welcome slides to the login screen. */
-async function login(page: Page, user = manager): Promise<void> {
-  await page.goto(`${server.url}/`);
-  const phone = page.getByLabel('ဖုန်းနံပါတ်');
-  // Once the slides were skipped on this device, the welcome screen goes straight on.
-  const skip = page.getByRole('button', { name: 'Skip' }).first();
-  await expect(skip.or(phone).first()).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await phone.fill(user.phone);
-  await page.getByLabel('စကားဝှက်').fill(user.password);
-  await page.getByRole('button', { name: 'အကောင့် ဝင်မည်။' }).click();
-  await expect(page).toHaveURL(/\/tabs\/shippings$/);
-}
+const login = (page: Page, user = manager) => signIn(page, user, server.url);
 
 const TABS = [
   { type: 'shipping', path: 'shippings', title: T.SHIPPINGS_TITLE, entry: T.ADD_NEW_SHIP },
@@ -265,7 +255,7 @@ test('logging out shows the login screen from the outgoing tab, the welcome scre
     await expect(confirm.locator('.alert-message')).toHaveText(T.LOGOUT_MESSAGE);
     await confirm.getByRole('button', { name: T.LOGOUT_YES }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('ဖုန်းနံပါတ်')).toBeVisible();
+    await expect(phoneField(page)).toBeVisible();
     expect(await visited()).toEqual(route);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.id_token'))).toBeNull();
   }
