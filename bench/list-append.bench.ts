@@ -215,7 +215,7 @@ function summary(label: string, costs: Cost[]): number {
 
 async function main(): Promise<void> {
   if (!existsSync('dist/dorvi-express/browser/index.html')) {
-    const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('build failed');
   }
   const server = await startServer({ LOG: '0' });
