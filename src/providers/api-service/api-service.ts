@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { apiBase, cfg } from '../../app/config';
 import type {
   Cargo,
   CargoProduct,
@@ -15,9 +14,8 @@ import type {
   SaveProductsBody,
   UpdateProductsBody,
 } from '../../app/records';
-import { LocalStore } from '../../platform/store';
 import { RequestOverlays, type OverlayStyle } from '../alerts';
-import { HeaderSet, setBearer } from '../header-set';
+import { SessionHeaders } from '../session-headers';
 
 export interface CarriersAnswer {
   carriers: Page<Carrier>;
@@ -93,23 +91,9 @@ function segment(value: string | number): string {
  * rejects with the HttpErrorResponse (status, status text, error body).
  */
 @Injectable({ providedIn: 'root' })
-export class ApiServiceProvider {
+export class ApiServiceProvider extends SessionHeaders {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(LocalStore);
   private readonly ui = inject(RequestOverlays);
-  private readonly base = apiBase();
-  private readonly headers = new HeaderSet({ 'x-authorization': cfg.apiKey });
-
-  /** Takes the stored session token into the header set; without one no bearer token is sent. */
-  async addHeader(): Promise<boolean> {
-    setBearer(this.headers, await this.store.get('id_token'));
-    return true;
-  }
-
-  refreshHeader(token: string): boolean {
-    setBearer(this.headers, token);
-    return true;
-  }
 
   getApiData(type: CarrierType): Promise<CarriersAnswer> {
     return this.request(
