@@ -1,5 +1,11 @@
 // Product labels (one per piece) and carrier sheets: a QR code over a few lines of text.
-import type { CargoProduct, Carrier, CarrierProduct, TextEncoding } from '../../../app/records';
+import {
+  productLabel,
+  type CargoProduct,
+  type Carrier,
+  type CarrierProduct,
+  type TextEncoding,
+} from '../../../app/records';
 import { type ComposeContext, hyphens, joinLines, spaces, whole } from './layout';
 import { type QrTextPayload, qrCommand, rasterText } from './payload';
 import { WORDS } from './texts';
@@ -12,8 +18,8 @@ function qrTextPayload(code: string, text: string): QrTextPayload {
   return { twoInchReceipt: [qrCommand(code, 8)], threeInchRasterImage: rasterText(text, 25, true) };
 }
 
-function labelValues(
-  ctx: ComposeContext,
+/** What one piece's label is made of, in the order the callers give it. */
+type LabelArgs = [
   qr_code: string,
   cargo_product: LabelProduct,
   language: TextEncoding,
@@ -21,9 +27,22 @@ function labelValues(
   address: string | null | undefined,
   cargo_description: string | null | undefined,
   from_address: string | null | undefined,
+];
+
+function labelValues(
+  ctx: ComposeContext,
+  ...[
+    qr_code,
+    cargo_product,
+    language,
+    product_number,
+    address,
+    cargo_description,
+    from_address,
+  ]: LabelArgs
 ) {
   return {
-    code: `${qr_code}/${cargo_product.id}`,
+    code: productLabel({ qr_code }, cargo_product),
     name: ctx.convert(cargo_product.name, language),
     from: from_address ?? '',
     to: ctx.convert(address, language),
@@ -33,26 +52,8 @@ function labelValues(
 }
 
 /** Label of piece `product_number` of a product, for Star printers. */
-export function getCargoProductData(
-  ctx: ComposeContext,
-  qr_code: string,
-  cargo_product: LabelProduct,
-  language: TextEncoding,
-  product_number: number,
-  address: string | null | undefined,
-  cargo_description: string | null | undefined,
-  from_address: string | null | undefined,
-): QrTextPayload {
-  const v = labelValues(
-    ctx,
-    qr_code,
-    cargo_product,
-    language,
-    product_number,
-    address,
-    cargo_description,
-    from_address,
-  );
+export function getCargoProductData(ctx: ComposeContext, ...args: LabelArgs): QrTextPayload {
+  const v = labelValues(ctx, ...args);
   const indent = spaces(14);
   const text = joinLines([
     '',
@@ -72,26 +73,8 @@ export function getCargoProductData(
 }
 
 /** Label for the built-in printer, which centres it under the QR code. */
-export function getCargoProductDataSunmi(
-  ctx: ComposeContext,
-  qr_code: string,
-  cargo_product: LabelProduct,
-  language: TextEncoding,
-  product_number: number,
-  address: string | null | undefined,
-  cargo_description: string | null | undefined,
-  from_address: string | null | undefined,
-): QrTextPayload {
-  const v = labelValues(
-    ctx,
-    qr_code,
-    cargo_product,
-    language,
-    product_number,
-    address,
-    cargo_description,
-    from_address,
-  );
+export function getCargoProductDataSunmi(ctx: ComposeContext, ...args: LabelArgs): QrTextPayload {
+  const v = labelValues(ctx, ...args);
   const text = joinLines(['', v.code, v.name, `${v.from}=>${v.to}`, v.piece, v.remark, '']);
   return qrTextPayload(v.code, text);
 }
