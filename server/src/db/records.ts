@@ -13,17 +13,8 @@ import { prep } from './prep.ts';
 // Builders of the records the app reads, from rows. Lists are loaded in batches (one query per
 // table, ids passed as a JSON array) so that a page costs a fixed number of queries.
 
-export interface UserRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  phone_number: string;
-  email: string;
-  destination_id: number;
-  destination_name: string;
-  destination_phone_number: string;
-  password_hash: string;
-}
+/** A user as stored: the record the app reads, without its display name, with the hash. */
+export type UserRow = Omit<User, 'name' | 'password'> & { password_hash: string };
 
 const USER_SELECT = `SELECT u.id, u.first_name, u.last_name, u.phone_number, u.email, u.destination_id, u.password_hash,
   d.name AS destination_name, d.phone_number AS destination_phone_number
