@@ -1,5 +1,6 @@
 // Product labels (one per piece) and carrier sheets: a QR code over a few lines of text.
 import {
+  carrierCode,
   productLabel,
   type CargoProduct,
   type Carrier,
@@ -79,19 +80,31 @@ export function getCargoProductDataSunmi(ctx: ComposeContext, ...args: LabelArgs
   return qrTextPayload(v.code, text);
 }
 
-function carrierSheet(
-  ctx: ComposeContext,
+/** What a carrier sheet is made of, in the order the callers give it. */
+type CarrierSheetArgs = [
   carrier_product: readonly CarrierProduct[],
   language: TextEncoding,
   carrier: Pick<Carrier, 'id' | 'name'>,
   cargoDestination: string | null | undefined,
   cargoCreatedDestination: string | null | undefined,
+];
+
+/** The sheet laid out with the code indented by `indent` and entries ruled `separator` wide. */
+function carrierSheet(
+  ctx: ComposeContext,
   indent: number,
   separator: number,
+  ...[
+    carrier_product,
+    language,
+    carrier,
+    cargoDestination,
+    cargoCreatedDestination,
+  ]: CarrierSheetArgs
 ): QrTextPayload {
   // Every entry belongs to the same carrier; the last one gives the code and the date.
   const last = carrier_product[carrier_product.length - 1];
-  const code = `${last?.carrier_id ?? carrier.id}/${carrier.name}`;
+  const code = carrierCode({ id: last?.carrier_id ?? carrier.id, name: carrier.name });
   const pieces = ctx.convert(WORDS.pieces, language);
   const gate = ctx.convert(WORDS.gate, language);
   const lines = [
@@ -106,7 +119,7 @@ function carrierSheet(
     const cargo = entry.cargo;
     const amount = whole(product.quantity) * whole(product.price);
     lines.push(
-      `Ref :${cargo.qr_code}/${product.id}`,
+      `Ref :${productLabel(cargo, product)}`,
       `${ctx.convert(product.name, language)}(${product.quantity}${pieces} x ${product.price}) : ${amount}`,
       `${gate} - ${cargo.description ? cargo.description : (cargo.destination?.name ?? '')}`,
       hyphens(separator),
@@ -117,43 +130,11 @@ function carrierSheet(
 }
 
 /** The list of everything loaded on a carrier, for Star printers. */
-export function getCarrierData(
-  ctx: ComposeContext,
-  carrier_product: readonly CarrierProduct[],
-  language: TextEncoding,
-  carrier: Pick<Carrier, 'id' | 'name'>,
-  cargoDestination: string | null | undefined,
-  cargoCreatedDestination: string | null | undefined,
-): QrTextPayload {
-  return carrierSheet(
-    ctx,
-    carrier_product,
-    language,
-    carrier,
-    cargoDestination,
-    cargoCreatedDestination,
-    14,
-    38,
-  );
+export function getCarrierData(ctx: ComposeContext, ...args: CarrierSheetArgs): QrTextPayload {
+  return carrierSheet(ctx, 14, 38, ...args);
 }
 
 /** The carrier sheet for the built-in printer's narrower text. */
-export function getCarrierDataSunmi(
-  ctx: ComposeContext,
-  carrier_product: readonly CarrierProduct[],
-  language: TextEncoding,
-  carrier: Pick<Carrier, 'id' | 'name'>,
-  cargoDestination: string | null | undefined,
-  cargoCreatedDestination: string | null | undefined,
-): QrTextPayload {
-  return carrierSheet(
-    ctx,
-    carrier_product,
-    language,
-    carrier,
-    cargoDestination,
-    cargoCreatedDestination,
-    0,
-    26,
-  );
+export function getCarrierDataSunmi(ctx: ComposeContext, ...args: CarrierSheetArgs): QrTextPayload {
+  return carrierSheet(ctx, 0, 26, ...args);
 }
