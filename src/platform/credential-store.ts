@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from './native';
-import { SerialQueue } from './store';
+import { SerialQueue } from './serial-queue';
 
 /** Names kept in the protected credential store. */
 export type CredentialKey = 'password';
@@ -103,7 +103,10 @@ export class WebCredentialStore extends CredentialStore {
         await this.key(),
         new TextEncoder().encode(value),
       );
-      localStorage.setItem(WEB_CREDENTIAL_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      localStorage.setItem(
+        WEB_CREDENTIAL_PREFIX + key,
+        `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+      );
     });
   }
 
@@ -135,7 +138,9 @@ export class WebCredentialStore extends CredentialStore {
         'encrypt',
         'decrypt',
       ]);
-      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(created, KEY_ID));
+      await request(
+        db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(created, KEY_ID),
+      );
       return created;
     } finally {
       db.close();

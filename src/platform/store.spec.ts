@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStore, SerialQueue } from './store';
+import { SerialQueue } from './serial-queue';
+import { LocalStore } from './store';
 
 describe('LocalStore', () => {
   let store: LocalStore;

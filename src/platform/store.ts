@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import type { TextEncoding, User } from '../app/records';
+import { SerialQueue } from './serial-queue';
 
 /** Every key of the local store with the type of its value. */
 export interface StoreValues {
@@ -13,21 +14,6 @@ export interface StoreValues {
   savedSignature: string;
 }
 export type StoreKey = keyof StoreValues;
-
-/**
- * Runs asynchronous operations one after another in the order they were issued, so that a read
- * issued after an un-awaited write of the same key sees the written value.
- */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(op, op);
-    // Keep the chain alive after a failure; the caller still sees the rejection.
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-}
 
 /** The persistent key-value store of the device, shared by the whole app. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import { BUILTIN_PRINTER } from '../../providers/printer/compose/payload';
 import type { BuiltinAlignment, BuiltinPrinter } from '../builtin-printer';
 import { PaperRenderer } from './paper-renderer';
 import { PrintTrayService } from './print-tray.service';
-import { CallQueue } from './serial';
+import { SerialQueue } from '../serial-queue';
 
 /** Local-store flag: '1' makes the browser build behave as a phone without a built-in printer. */
 export const NO_BUILTIN_KEY = 'virtualPrinter.noBuiltin';
@@ -25,7 +25,7 @@ export class VirtualBuiltinPrinter implements BuiltinPrinter {
   private alignment: BuiltinAlignment = 0;
   private fontSize = 24;
   private lastCall = 0;
-  private readonly queue = new CallQueue();
+  private readonly queue = new SerialQueue();
 
   init(): Promise<void> {
     return this.queue.run(async () => {

@@ -9,7 +9,7 @@ import { FontDetectServicesProvider } from '../../providers/font-detect-services
 import type { StarEmulation, StarPrinter } from '../star-printer';
 import { PaperRenderer } from './paper-renderer';
 import { PrintTrayService } from './print-tray.service';
-import { CallQueue } from './serial';
+import { SerialQueue } from '../serial-queue';
 
 /** The printer the browser build finds over "Bluetooth": a Star mobile printer, Star's address range. */
 export const VIRTUAL_STAR_PRINTER: PrinterEntry = Object.freeze({
@@ -27,7 +27,7 @@ export class VirtualStarPrinter implements StarPrinter {
   private readonly tray = inject(PrintTrayService);
   private readonly renderer = inject(PaperRenderer);
   private readonly fonts = inject(FontDetectServicesProvider);
-  private readonly queue = new CallQueue();
+  private readonly queue = new SerialQueue();
 
   async portDiscovery(_type: 'Bluetooth'): Promise<PrinterEntry[]> {
     return [{ ...VIRTUAL_STAR_PRINTER }];
