@@ -7,12 +7,17 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
+import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { initialFiles } from '../scripts/post-build.mjs';
 
 const ROOT = 'dist/dorvi-express/browser';
 const RUNS = 5;
-const SLOW_4G = { latency: 562.5, downloadThroughput: (1.5 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_4G = {
+  latency: 562.5,
+  downloadThroughput: (1.5 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 function firstBundleGzip(): { files: number; bytes: number } {
   const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
@@ -33,7 +38,10 @@ async function paintTime(browser: Browser, url: string, slow: boolean): Promise<
   if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await page.goto(url, { waitUntil: 'commit' });
   // The welcome screen counts as painted when its first slide is on screen.
-  await page.locator('app-welcome ion-content').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page
+    .locator('app-welcome ion-content')
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 });
   const ms = await page.evaluate(
     () =>
       new Promise<number>((resolve) =>
@@ -52,14 +60,13 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('build failed');
   }
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch(CHROMIUM);
   try {
     const url = `${server.url}/welcome`;
     const { files, bytes } = firstBundleGzip();
-    console.log(`first bundle: ${files} JavaScript files, ${(bytes / 1024).toFixed(1)} KiB gzip (target <= 180 KiB)`);
+    console.log(
+      `first bundle: ${files} JavaScript files, ${(bytes / 1024).toFixed(1)} KiB gzip (target <= 180 KiB)`,
+    );
     for (const [label, slow, target] of [
       ['local', false, 1000],
       ['slow 4G', true, 2500],

@@ -15,8 +15,9 @@ import {
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import type { Carrier, CarrierProduct } from '../src/app/records';
-import { DEMO_USERS } from '../server/src/db/demo-users';
+import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
+import { manager, signIn } from '../e2e/support/session';
 
 const PAGE_SIZE = 10;
 const TARGET_ROWS = 1000;
@@ -178,13 +179,7 @@ async function session(browser: Browser, baseUrl: string) {
   const page = await context.newPage();
   const fake = new FakePages();
   await page.route('**/api/get-carrier?*', (route) => fake.handle(route));
-  const user = DEMO_USERS.find((u) => u.permissions.length === 6)!;
-  await page.goto(`${baseUrl}/`);
-  await page.getByRole('button', { name: 'Skip' }).first().click();
-  await page.getByLabel('ဖုန်းနံပါတ်').fill(user.phone);
-  await page.getByLabel('စကားဝှက်').fill(user.password);
-  await page.getByRole('button', { name: 'အကောင့် ဝင်မည်။' }).click();
-  await page.waitForURL(/\/tabs\/shippings$/);
+  await signIn(page, manager, baseUrl);
   await settleAt(page, PAGE_SIZE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
@@ -219,17 +214,7 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('build failed');
   }
   const server = await startServer({ LOG: '0' });
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(CHROMIUM);
   try {
     const app = await session(browser, server.url);
     // Warm-up appends, then the first append of a fresh list, again and again, as the peer.
