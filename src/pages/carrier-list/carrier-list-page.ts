@@ -29,7 +29,7 @@ import { T } from './texts';
 
 /** The pull-to-refresh or load-more event: the indicator to end once the answer is in. */
 export interface PagingEvent {
-  target: { complete(): Promise<void> | void };
+  target: { complete(): Promise<void> | void; disabled?: boolean };
 }
 
 /** Shown when a pull-to-refresh or a load-more gets no page; the list stays as it was. */
@@ -91,11 +91,19 @@ export abstract class CarrierListPage {
   }
 
   async doInfinite(event: PagingEvent): Promise<void> {
+    // The end was reached by an answer the template has not shown yet: ask for nothing more.
+    if (!this.state().moreEnabled) {
+      event.target.disabled = true;
+      void event.target.complete();
+      return;
+    }
     this.state.update(moreStarted);
     const page = this.state().currentPage;
     try {
       const answer = await this.api.getPaginationData(page, this.type);
       this.state.update((s) => moreLoaded(s, answer.carriers));
+      // Disabled at once: a scroll before the next render would otherwise ask past the end.
+      if (!this.state().moreEnabled) event.target.disabled = true;
       void event.target.complete();
     } catch {
       void event.target.complete();

@@ -40,7 +40,9 @@ function setUp<P extends CarrierListPage>(page: Type<P>) {
   return { ui, ...services, fixture, page: fixture.componentInstance };
 }
 
-const refresher = () => ({ target: { complete: vi.fn(async () => undefined) } });
+const refresher = () => ({
+  target: { complete: vi.fn(async () => undefined), disabled: undefined as boolean | undefined },
+});
 const failure = (status: number) => Object.assign(new Error(`HTTP ${status}`), { status });
 
 describe('carrier list screens', () => {
@@ -137,6 +139,12 @@ describe('carrier list screens', () => {
     expect(more.target.complete).toHaveBeenCalledTimes(2);
     expect(page.carriers().map((c) => c.id)).toEqual([1, 2, 20, 21, 30, 31]);
     expect(page.moreEnabled()).toBe(false);
+    // The last page disables load-more at once, and a late load-more asks for nothing.
+    expect(more.target.disabled).toBe(true);
+    const late = refresher();
+    await page.doInfinite(late);
+    expect(api.getPaginationData).toHaveBeenCalledTimes(2);
+    expect(late.target.complete).toHaveBeenCalled();
 
     const pull = refresher();
     await page.doRefresh(pull);
