@@ -94,7 +94,7 @@ class FakePages {
   }
 }
 
-const rows = (page: Page) => page.locator('app-shippings app-carrier-items ion-item');
+const rows = (page: Page) => page.locator('app-shippings app-carrier-items ion-item:not(.vacant)');
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page
@@ -118,7 +118,7 @@ async function settleAt(page: Page, n: number): Promise<void> {
   // A script text: the bench runner's transpiler would otherwise add helpers the page lacks.
   await page.evaluate(`new Promise((resolve) => {
     const want = ${n};
-    const count = () => Number(document.querySelector('app-shippings app-carrier-items ion-item')?.getAttribute('aria-setsize') ?? 0);
+    const count = () => Number(document.querySelector('app-shippings app-carrier-items ion-item:not(.vacant)')?.getAttribute('aria-setsize') ?? 0);
     const done = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150)));
     if (count() >= want) return done();
     const watch = new MutationObserver(() => {
@@ -126,7 +126,7 @@ async function settleAt(page: Page, n: number): Promise<void> {
       watch.disconnect();
       done();
     });
-    watch.observe(document.body, { childList: true, subtree: true });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
   })`);
 }
 

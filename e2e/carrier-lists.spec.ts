@@ -63,7 +63,7 @@ const TABS = [
 /** The list screen of a tab; Ionic keeps the other tabs' screens in the page, hidden. */
 const screen = (page: Page, path: string) => page.locator(`app-${path}`);
 const items = (page: Page, path: string) =>
-  screen(page, path).locator('app-carrier-items ion-item');
+  screen(page, path).locator('app-carrier-items ion-item:not(.vacant)');
 
 async function openTab(page: Page, tab: (typeof TABS)[number]): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab.path}"]`).click();
@@ -280,6 +280,33 @@ test('the QR pop-up of an outgoing carrier shows its code', async ({ page }) => 
     .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
     .toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/carrier-lists-qr.png' });
+});
+
+test('a row swiped open closes when scrolling hands its slot to another carrier', async ({
+  page,
+}) => {
+  await login(page);
+  const list = screen(page, 'shippings');
+  const first = items(page, 'shippings').first();
+  await expect(first).toBeVisible();
+  const firstName = await first.locator('h2').textContent();
+  await swipeLeft(page, first);
+  const openRows = () =>
+    list.locator('ion-item-sliding').evaluateAll(async (rows) => {
+      const amounts = await Promise.all(
+        rows.map((r) => (r as HTMLIonItemSlidingElement).getOpenAmount()),
+      );
+      return amounts.filter((a) => a !== 0).length;
+    });
+  await expect.poll(openRows).toBe(1);
+  // Far enough down that the first slots show later carriers.
+  await expect(async () => {
+    await list
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 600, 0));
+    expect(await first.locator('h2').textContent()).not.toBe(firstName);
+  }).toPass({ timeout: 10_000 });
+  await expect.poll(openRows).toBe(0);
 });
 
 test('removing the only product of an outgoing carrier returns to the tabs on the first tab', async ({

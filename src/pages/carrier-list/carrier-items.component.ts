@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { alert, basket, lockClosed } from 'ionicons/icons';
 import type { Carrier } from '../../app/records';
 import type { ListCard } from './list-state';
-import { ROW_HEIGHT, type ScrollMetrics, rowWindow } from './row-window';
+import { ROW_HEIGHT, type ScrollMetrics, rowSlots, rowWindow, slotCapacity } from './row-window';
 import { T } from './texts';
 
 /** The action a list reveals when an item is swiped to the left. */
@@ -60,16 +60,17 @@ export function cssUrl(dataUrl: string): string {
       @case ('list') {
         <ion-list class="carriers" [style.--row-icon]="rowIcon" [style.--swipe-icon]="swipeIcon()">
           <div class="spacer" [style.height.px]="window().first * rowHeight"></div>
-          @for (carrier of shown(); track carrier.id; let i = $index) {
+          <!-- Slots, not carriers, are tracked: a slot keeps its row as the window moves. -->
+          @for (carrier of slots(); track $index; let i = $index) {
             @if (swipe(); as action) {
-              <ion-item-sliding #sliding>
+              <ion-item-sliding #sliding [class.vacant]="!carrier">
                 <ng-container
                   *ngTemplateOutlet="row; context: { $implicit: carrier, at: window().first + i }"
                 />
                 <ion-item-options side="end">
                   <ion-item-option
                     [color]="action.color"
-                    (click)="sliding.close(); swiped.emit(carrier)"
+                    (click)="sliding.close(); carrier && swiped.emit(carrier)"
                   >
                     <span class="icon swipe-icon" slot="start"></span>
                     {{ action.text }}
@@ -110,16 +111,18 @@ export function cssUrl(dataUrl: string): string {
       <ion-item
         button
         [detail]="false"
-        [attr.aria-posinset]="at + 1"
-        [attr.aria-setsize]="carriers().length"
-        (click)="opened.emit(carrier)"
+        [class.vacant]="!carrier"
+        [attr.aria-hidden]="carrier ? null : 'true'"
+        [attr.aria-posinset]="carrier ? at + 1 : null"
+        [attr.aria-setsize]="carrier ? carriers().length : null"
+        (click)="carrier && opened.emit(carrier)"
       >
         <span class="icon row-icon" slot="start"></span>
         <ion-label>
-          <h2>{{ carrier.name }}</h2>
-          <p>{{ T.COUNT_LABEL }} {{ carrier.carrier_product.length }}</p>
+          <h2>{{ carrier?.name }}</h2>
+          <p>{{ T.COUNT_LABEL }} {{ carrier?.carrier_product?.length }}</p>
           <p>
-            <b>{{ carrier.created_at }}</b>
+            <b>{{ carrier?.created_at }}</b>
           </p>
         </ion-label>
       </ion-item>
@@ -132,6 +135,15 @@ export function cssUrl(dataUrl: string): string {
     .carriers ion-item {
       --min-height: 88px;
       height: 88px;
+    }
+    /* Rows are placed by their index, not by what came before them. Scroll anchoring would
+       follow a slot as it moves on to another carrier and push the scroll along with it. */
+    .carriers {
+      overflow-anchor: none;
+    }
+    /* A vacant slot keeps its row, out of sight, for the next carrier to reach it. */
+    .carriers .vacant {
+      display: none !important;
     }
     .carriers ion-label > * {
       white-space: nowrap;
@@ -190,10 +202,9 @@ export class CarrierItemsComponent {
   protected readonly rowHeight = ROW_HEIGHT;
   private readonly metrics = signal<ScrollMetrics | null>(null);
   readonly window = computed(() => rowWindow(this.carriers().length, this.metrics()));
-  readonly shown = computed(() => {
-    const { first, end } = this.window();
-    return this.carriers().slice(first, end);
-  });
+  readonly slots = computed(() =>
+    rowSlots(this.carriers(), this.window(), slotCapacity(this.metrics())),
+  );
 
   constructor() {
     addIcons({ alert, 'lock-closed': lockClosed });
@@ -207,6 +218,7 @@ export class CarrierItemsComponent {
     const content = host.closest('ion-content') as HTMLIonContentElement | null;
     const scroller = await content?.getScrollElement?.();
     if (!scroller) return;
+    const list = () => host.querySelector('ion-list');
     let queued = false;
     const measure = () => {
       queued = false;
@@ -222,6 +234,8 @@ export class CarrierItemsComponent {
       // A scroll within the same rows changes nothing on screen.
       if (!last || was.first !== now.first || was.end !== now.end || last.listTop !== next.listTop)
         this.metrics.set(next);
+      // A slot that moves on to another carrier must not keep the previous one's action open.
+      if (last && was.first !== now.first) void list()?.closeSlidingItems();
     };
     const onScroll = () => {
       if (queued) return;

@@ -1,4 +1,11 @@
-import { FIRST_WINDOW, ROW_BUFFER, ROW_HEIGHT, rowWindow } from './row-window';
+import {
+  FIRST_WINDOW,
+  ROW_BUFFER,
+  ROW_HEIGHT,
+  rowSlots,
+  rowWindow,
+  slotCapacity,
+} from './row-window';
 
 describe('rowWindow', () => {
   const at = (scrollTop: number, viewport = 8 * ROW_HEIGHT, listTop = 300) => ({
@@ -41,5 +48,38 @@ describe('rowWindow', () => {
     const after = rowWindow(1010, bottom);
     expect(after.first).toBe(before.first);
     expect(after.end - before.end).toBeLessThanOrEqual(ROW_BUFFER + 1);
+  });
+
+  describe('rowSlots', () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => i);
+    const capacity = slotCapacity(at(0));
+
+    it('keeps one slot count from the top of a list to its end, vacant ones last', () => {
+      for (const scrollTop of [0, 300 + 100 * ROW_HEIGHT, 300 + 992 * ROW_HEIGHT + 84]) {
+        const window = rowWindow(rows.length, at(scrollTop));
+        const slots = rowSlots(rows, window, capacity);
+        expect(slots).toHaveLength(capacity);
+        const shown = slots.filter((s) => s !== null);
+        expect(shown).toEqual(rows.slice(window.first, window.end));
+        expect(slots.slice(shown.length).every((s) => s === null)).toBe(true);
+      }
+    });
+
+    it('a page appended at the end fills vacant slots instead of adding slots', () => {
+      const bottom = at(300 + 992 * ROW_HEIGHT + 84);
+      const before = rowSlots(rows, rowWindow(1000, bottom), capacity);
+      const longer = [...rows, ...Array.from({ length: 10 }, (_, i) => 1000 + i)];
+      const after = rowSlots(longer, rowWindow(1010, bottom), capacity);
+      expect(after).toHaveLength(before.length);
+      expect(after.slice(0, before.indexOf(null))).toEqual(before.slice(0, before.indexOf(null)));
+      expect(after.filter((s) => s !== null).length).toBeGreaterThan(
+        before.filter((s) => s !== null).length,
+      );
+    });
+
+    it('a short list has a slot per row, and an empty one none', () => {
+      expect(rowSlots([1, 2, 3], rowWindow(3, at(0)), capacity)).toEqual([1, 2, 3]);
+      expect(rowSlots([], rowWindow(0, at(0)), capacity)).toEqual([]);
+    });
   });
 });

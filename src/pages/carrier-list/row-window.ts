@@ -34,3 +34,24 @@ export function rowWindow(count: number, metrics: ScrollMetrics | null): RowWind
     ? { first, end }
     : { first: Math.min(first, count), end: Math.min(first, count) };
 }
+
+/**
+ * How many row slots the list keeps for a viewport: enough for the largest window it can show.
+ * Slots are reused as the window moves and stay in the page while vacant, so neither scrolling
+ * nor a page appended at the end creates rows once the screen has been filled.
+ */
+export function slotCapacity(metrics: ScrollMetrics | null): number {
+  if (metrics === null) return FIRST_WINDOW;
+  return Math.ceil(metrics.viewport / ROW_HEIGHT) + 1 + 2 * ROW_BUFFER;
+}
+
+/**
+ * What each slot shows: the rows of the window in order, then vacant slots (null) up to the
+ * capacity. A list shorter than the capacity keeps only as many slots as it has rows.
+ */
+export function rowSlots<T>(rows: readonly T[], window: RowWindow, capacity: number): (T | null)[] {
+  const size = Math.max(Math.min(rows.length, capacity), window.end - window.first);
+  return Array.from({ length: size }, (_, i) =>
+    window.first + i < window.end ? rows[window.first + i]! : null,
+  );
+}
