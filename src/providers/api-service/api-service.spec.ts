@@ -9,7 +9,8 @@ import { cfg } from '../../app/config';
 import type { CarrierProduct, SaveProductsBody, UpdateProductsBody } from '../../app/records';
 import { LocalStore } from '../../platform/store';
 import { NO_ANSWER_TITLE, SUCCESS_TEXT, SUCCESS_TITLE, WAIT_TEXT } from '../alerts';
-import { OverlayLog, settle } from '../testing/fakes';
+import { settle } from '../../testing/async';
+import { OverlayLog } from '../../testing/overlays';
 import { ApiServiceProvider } from './api-service';
 
 const save: SaveProductsBody = {

@@ -8,7 +8,10 @@ import { LocalStore } from '../../platform/store';
 import { WAIT_TEXT } from '../alerts';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
-import { MemoryCredentialStore, OverlayLog, fakeJwt, nextRequest, settle } from '../testing/fakes';
+import { settle } from '../../testing/async';
+import { fakeJwt, nextRequest } from '../../testing/http';
+import { OverlayLog } from '../../testing/overlays';
+import { MemoryCredentialStore } from '../../testing/platform';
 import { AuthService, refreshPeriod } from './auth-service';
 
 const user = { id: 4, name: 'ဦးအောင်', phone_number: '09420000001' } as User;

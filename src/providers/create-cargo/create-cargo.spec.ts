@@ -4,7 +4,7 @@ import { cfg } from '../../app/config';
 import { LocalStore } from '../../platform/store';
 import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../alerts';
 import type { HeaderSet } from '../header-set';
-import { OverlayLog } from '../testing/fakes';
+import { OverlayLog } from '../../testing/overlays';
 import { CreateCargoProvider } from './create-cargo';
 
 describe('CreateCargoProvider', () => {
