@@ -1,3 +1,4 @@
+// Fixtures of the carrier screens: request services answered by the test, carriers and pages of them.
 import type { Provider } from '@angular/core';
 import { vi } from 'vitest';
 import type { Carrier, CarrierProduct } from '../app/records';

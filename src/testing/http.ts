@@ -1,3 +1,4 @@
+// Requests and tokens as the request-service tests see them.
 import type { HttpRequest } from '@angular/common/http';
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { settle } from './async';

@@ -1,3 +1,4 @@
+// Stand-ins for the platform layer: credential store, printers, the virtual printers' encoding.
 import type { Provider } from '@angular/core';
 import { CredentialStore, type CredentialKey } from '../platform/credential-store';
 import type { BuiltinPort, StarPort } from '../platform/printer-ports';
@@ -18,14 +19,14 @@ export class MemoryCredentialStore extends CredentialStore {
   }
 }
 
-
 /** The virtual printers' encoding detection, answering Unicode for every text. */
 export const unicodePrinting: Provider = {
   provide: PrintedEncoding,
   useValue: { detect: async () => 'unicode' } satisfies PrintedEncoding,
 };
 
-export interface Call {
+/** One call a fake printer received. */
+export interface DeviceCall {
   name: string;
   args: unknown[];
   /** Calls of this device still running when this one was made. */
@@ -34,7 +35,7 @@ export interface Call {
 
 /** A device whose calls each complete a moment later; the call numbered `failAt` fails. */
 export class FakeDevice {
-  calls: Call[] = [];
+  calls: DeviceCall[] = [];
   failAt = -1;
   private running = 0;
 

@@ -311,7 +311,9 @@ describe('ApiServiceProvider', () => {
       expect(await result).toEqual({ answer: row.op });
       expect(log.events).toEqual([
         ...overlayEvents(row),
-        ...(row.successAlert ? [`alert ${OVERLAY_TEXTS.successTitle} | ${OVERLAY_TEXTS.successText} [OK]`] : []),
+        ...(row.successAlert
+          ? [`alert ${OVERLAY_TEXTS.successTitle} | ${OVERLAY_TEXTS.successText} [OK]`]
+          : []),
       ]);
     });
 
@@ -413,7 +415,9 @@ describe('ApiServiceProvider', () => {
     const err = (await result) as HttpErrorResponse;
     expect(err.status).toBe(0);
     expect(log.open).toBe(0);
-    expect(log.events[2]).toMatch(new RegExp(`^alert ${OVERLAY_TEXTS.noAnswerTitle} \\| \\S.+ \\[OK\\]$`));
+    expect(log.events[2]).toMatch(
+      new RegExp(`^alert ${OVERLAY_TEXTS.noAnswerTitle} \\| \\S.+ \\[OK\\]$`),
+    );
   });
 
   it("closes each overlapping request's own overlay", async () => {

@@ -52,7 +52,8 @@ export function isAnswered(failure: unknown): boolean {
  * client reports status 0 when no answer came at all; that gets a title and message of its own.
  */
 export function errorAlertTexts(failure: unknown): { header: string; subHeader: string } {
-  if (!isAnswered(failure)) return { header: OVERLAY_TEXTS.noAnswerTitle, subHeader: OVERLAY_TEXTS.noAnswerText };
+  if (!isAnswered(failure))
+    return { header: OVERLAY_TEXTS.noAnswerTitle, subHeader: OVERLAY_TEXTS.noAnswerText };
   const err = failure as RequestFailure;
   const status = err.status;
   let header = err.statusText ?? '';
