@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { prep } from './prep.ts';
+import { prepPluck } from './prep.ts';
 import { migrate } from './schema.ts';
 import { seed } from './seed.ts';
 
@@ -42,5 +42,5 @@ export function resetDatabase(db: Db): void {
 
 /** The connection's count of changed rows: it moves with any insert, update or delete. */
 export function changeCount(db: Db): number {
-  return prep(db, 'SELECT total_changes()').pluck().get() as number;
+  return prepPluck(db, 'SELECT total_changes()').get() as number;
 }

@@ -279,7 +279,7 @@ export function loadCargoProduct(
   return { ...product, cargo };
 }
 
-interface ClearRow {
+export interface ClearRow {
   id: number;
   selected_date: string;
   destination_id: number | null;
