@@ -328,6 +328,12 @@ describe('scanning: loading, unloading, handing over', () => {
       ['label of another product', { ...base, products: [{ ...lineA, id: lineB.id }] }, 422, /qr/],
       ['the same product twice', { ...base, products: [lineA, lineA] }, 422, /products\.1\.id/],
       [
+        'a line without its destination',
+        { ...base, products: [{ ...lineA, destination: undefined }] },
+        422,
+        /products\.0\.destination is required/,
+      ],
+      [
         'hand-over of two vouchers',
         { ...base, type: 'delivered', products: [lineA, lineB] },
         422,
