@@ -14,12 +14,6 @@ export function carrierPageIds(db: Db, kind: CarrierType, limit: number, offset:
   ).all(kind, limit, offset) as number[];
 }
 
-/** The id of the voucher with this number, whatever its letter case. */
-export function cargoIdByRef(db: Db, ref: string): number | undefined {
-  return prepPluck(db, 'SELECT id FROM cargoes WHERE qr_code = ? COLLATE NOCASE').get(ref) as
-    number | undefined;
-}
-
 export function mainDestinations(db: Db): Destination[] {
   return prep(
     db,

@@ -34,10 +34,6 @@ export function clearCargoItemIds(db: Db, id: number, limit: number, offset: num
   ).all(id, limit, offset) as number[];
 }
 
-export function destinationExists(db: Db, id: number): boolean {
-  return prep(db, 'SELECT 1 FROM destinations WHERE id = ?').get(id) !== undefined;
-}
-
 export interface ClearingSearch {
   /** 1: paid; 2: debt paid. */
   paymentComplete: number;

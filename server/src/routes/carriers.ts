@@ -10,13 +10,13 @@ import type {
 } from '../../../src/app/records.ts';
 import { need, sessionOf } from '../context.ts';
 import {
-  cargoIdByRef,
   carrierCount,
   carrierPageIds,
   mainDestinations,
   setSignature,
   signableCarrier,
 } from '../db/carriers.ts';
+import { cargoIdByRef } from '../db/cargo.ts';
 import { changeCount } from '../db/index.ts';
 import { destinationMap, loadCarriers, loadCargo, userById } from '../db/records.ts';
 import { conflict, notFound } from '../errors.ts';

@@ -14,10 +14,9 @@ import {
   clearCargoItemIds,
   clearCargoPage,
   clearingSearchIds,
-  destinationExists,
   type ClearingSearch,
 } from '../db/clearing.ts';
-import { allDestinations, loadCargoes } from '../db/records.ts';
+import { allDestinations, destinationExists, loadCargoes } from '../db/records.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS } from '../permissions.ts';

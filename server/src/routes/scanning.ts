@@ -14,8 +14,8 @@ import {
   type UpdateProductsBody,
 } from '../../../src/app/records.ts';
 import type { Same } from '../contract.ts';
+import { cargoIdByRef } from '../db/cargo.ts';
 import { need } from '../context.ts';
-import { cargoIdByRef } from '../db/carriers.ts';
 import type { Db } from '../db/index.ts';
 import { loadCargo, loadCargoes, loadCargoProduct, loadCarriers } from '../db/records.ts';
 import {
