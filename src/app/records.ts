@@ -172,9 +172,9 @@ export interface CarrierAnswer {
   carrier: Carrier;
 }
 
-/** /search-cargo. */
+/** /search-cargo: the voucher with every carrier link of its products. */
 export interface CargoAnswer {
-  cargo: Cargo;
+  cargo: Cargo & { carrier_product: CarrierProduct[] };
 }
 
 /** /search-cargo-phone. */
@@ -187,9 +187,9 @@ export interface MainDestinationAnswer {
   destinations: DestinationMap;
 }
 
-/** /search-cargo-product and /search-update-cargo-product. */
+/** /search-cargo-product and /search-update-cargo-product: the product with its voucher. */
 export interface CargoProductAnswer {
-  cargo_product: CargoProduct;
+  cargo_product: CargoProduct & { cargo: Cargo };
 }
 
 /** /get-clear-cargo, first page. */

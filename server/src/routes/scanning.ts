@@ -191,10 +191,11 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const ref = request.body.cargo_qr_code.trim();
     const id = cargoIdByRef(db, ref);
     if (id === undefined) throw notFound(`ပြေစာအမှတ် ${ref} ကို ရှာမတွေ့ပါ။`);
-    const cargo = loadCargo(db, id, { withLinks: true })!;
+    const loaded = loadCargo(db, id, { withLinks: true })!;
+    const cargo = { ...loaded, carrier_product: loaded.carrier_product ?? [] };
     const delivered = new Set(
-      cargo
-        .carrier_product!.filter((l) => l.deliverystatus_id === LINK.delivered)
+      cargo.carrier_product
+        .filter((l) => l.deliverystatus_id === LINK.delivered)
         .map((l) => l.cargo_product_id),
     );
     if (cargo.cargo_product.every((p) => delivered.has(p.id))) throw conflict(MSG.cargoDelivered);
