@@ -12,10 +12,10 @@ import type {
 } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
-import { RequestOverlays } from '../alerts';
+import { RequestOverlays } from '../request-overlays/request-overlays';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
-import { HeaderSet } from '../header-set';
+import { HeaderSet } from '../request-headers/header-set';
 
 /**
  * Period of the token refresh: the token's whole lifetime, or 1 ms for a lifetime of one second or
