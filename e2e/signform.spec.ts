@@ -131,8 +131,17 @@ test('a receiver signs with the mouse; the list comes back and the item then sho
 
   const sent = signRequests(page);
   await sign(pad, page);
-  expect(await inked(pad)).toBeGreaterThan(50);
+  const drawn = await inked(pad);
+  expect(drawn).toBeGreaterThan(50);
   await page.screenshot({ path: 'test-results/signform-drawn.png' });
+  // A rotation keeps the drawing, redrawn for the new size.
+  const portrait = page.viewportSize()!;
+  await page.setViewportSize({ width: portrait.height, height: portrait.width });
+  await expect.poll(() => pad.evaluate((c: HTMLCanvasElement) => c.width)).not.toBe(size.backing);
+  expect(await inked(pad)).toBeGreaterThan(50);
+  await page.setViewportSize(portrait);
+  await expect.poll(() => pad.evaluate((c: HTMLCanvasElement) => c.width)).toBe(size.backing);
+  expect(await inked(pad)).toBeGreaterThan(drawn * 0.8);
   await page.getByRole('button', { name: S.save }).click();
   await expect(page.getByText(OVERLAY_TEXTS.successTitle, { exact: true })).toBeVisible();
   await expect(page.getByText(S.saved)).toBeVisible();
