@@ -24,7 +24,7 @@ import {
   refreshed,
   statusOf,
 } from './list-state';
-import { ROUTES, type ScreenLoader, isRouted } from './screens';
+import { type PushedScreen, SCREENS, type ScreenLoader } from '../../app/navigation';
 import { T } from './texts';
 
 /** The pull-to-refresh or load-more event: the indicator to end once the answer is in. */
@@ -136,10 +136,10 @@ export abstract class CarrierListPage {
       header: T.MENU_TITLE,
       buttons: [
         { text: T.MENU_TRACK, handler: after(() => this.trackCargo()) },
-        { text: T.MENU_CARGO, handler: after(() => this.goRoot(ROUTES.cargoList)) },
-        { text: T.MENU_CLEARING, handler: after(() => this.goRoot(ROUTES.clearing)) },
-        { text: T.MENU_PROFILE, handler: after(() => this.goForward(ROUTES.profile)) },
-        { text: T.MENU_PASSWORD, handler: after(() => this.goForward(ROUTES.password)) },
+        { text: T.MENU_CARGO, handler: after(() => this.goRoot(SCREENS.cargoList)) },
+        { text: T.MENU_CLEARING, handler: after(() => this.goRoot(SCREENS.clearing)) },
+        { text: T.MENU_PROFILE, handler: after(() => this.goForward(SCREENS.profile)) },
+        { text: T.MENU_PASSWORD, handler: after(() => this.goForward(SCREENS.password)) },
         { text: T.MENU_LOGOUT, handler: after(() => this.logout()) },
         { text: T.MENU_CANCEL, role: 'cancel' },
       ],
@@ -212,23 +212,22 @@ export abstract class CarrierListPage {
     await this.nav.navigateRoot(this.afterLogout);
   }
 
-  /** Makes a screen the root, discarding the tabs. */
-  protected async goRoot(path: string, state?: Record<string, unknown>): Promise<void> {
-    if (isRouted(this.router.config, path)) await this.nav.navigateRoot(path, { state });
+  /** Makes a screen the root, discarding the tabs; a screen not built yet opens nothing. */
+  protected async goRoot(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
+    if (screen.load) await this.nav.navigateRoot(screen.url, { state });
   }
 
-  protected async goForward(path: string, state?: Record<string, unknown>): Promise<void> {
-    if (isRouted(this.router.config, path)) await this.nav.navigateForward(path, { state });
+  protected async goForward(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
+    if (screen.load) await this.nav.navigateForward(screen.url, { state });
   }
 
   /** Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens. */
   protected async openScreen(
-    loader: ScreenLoader,
+    loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
   ): Promise<void> {
-    const component = await loader();
-    if (component === null) return;
-    const modal = await this.modals.create({ component, componentProps });
+    if (loader === null) return;
+    const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
   }
 

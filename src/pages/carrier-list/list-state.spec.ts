@@ -16,7 +16,6 @@ import {
   refreshed,
   statusOf,
 } from './list-state';
-import { ROUTES, isRouted } from './screens';
 
 const c = (id: number) =>
   ({ id, name: `C${id}`, created_at: '', carrier_product: [], destination_name: '' }) as Carrier;
@@ -150,37 +149,5 @@ describe('carrier list state', () => {
     expect(qrChartAddress('/chart', 'a&b c=#')).toBe(
       '/chart?chs=200x200&cht=qr&chl=a%26b%20c%3D%23',
     );
-  });
-});
-
-describe('isRouted', () => {
-  const config = [
-    { path: '', redirectTo: 'welcome', pathMatch: 'full' as const },
-    { path: 'welcome', component: class {} },
-    {
-      path: 'tabs',
-      children: [
-        {
-          path: '',
-          component: class {},
-          children: [
-            { path: 'shippings', loadComponent: () => Promise.resolve(class {}) },
-            { path: 'delivered', children: [{ path: '', component: class {} }] },
-          ],
-        },
-      ],
-    },
-    { path: '**', redirectTo: 'welcome' },
-  ];
-
-  it.each([
-    ['/welcome', true],
-    ['/tabs/shippings', true],
-    ['/tabs/delivered', true],
-    [ROUTES.signform, false],
-    [ROUTES.profile, false],
-    [ROUTES.cargoList, false],
-  ])('%s is routed: %s', (path, routed) => {
-    expect(isRouted(config, path)).toBe(routed);
   });
 });

@@ -40,11 +40,6 @@ export function toolbarColor(mode: DetailMode | undefined): string {
   }
 }
 
-/** The tab that lists carriers of this kind. */
-export function tabIndexOf(mode: CarrierType): 0 | 1 | 2 {
-  return mode === 'shipping' ? 0 : mode === 'arrived' ? 1 : 2;
-}
-
 /** Whole kyat, rounded, with a comma between groups of three digits (2,500). */
 export function formatAmount(value: number | string | null | undefined): string {
   if (value === null || value === undefined || value === '') return '';

@@ -9,11 +9,11 @@ import {
   customerName,
   formatAmount,
   refLine,
-  tabIndexOf,
   toolbarColor,
   voucherPaidText,
   voucherRows,
 } from './detail';
+import { tabIndexOf } from '../../app/navigation';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from './detailmodal.page';
 import { D } from './texts';
 

@@ -29,8 +29,7 @@ import { addIcons } from 'ionicons';
 import { addCircle, basket, print, trash } from 'ionicons/icons';
 import type { Cargo, Carrier, CarrierProduct } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { MODAL_SCREENS, type ScreenLoader } from '../carrier-list/screens';
-import { tabsUrl } from '../tabs/tabs.routes';
+import { MODAL_SCREENS, type ScreenLoader, tabIndexOf, tabsUrl } from '../../app/navigation';
 import {
   type DetailMode,
   canRemove,
@@ -39,7 +38,6 @@ import {
   isVoucherMode,
   productCountLine,
   refLine,
-  tabIndexOf,
   toolbarColor,
   voucherPaidText,
   voucherRows,
@@ -182,12 +180,11 @@ export class DetailmodalPage {
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */
   private async openOver(
-    loader: ScreenLoader,
+    loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
   ): Promise<boolean> {
-    const component = await loader();
-    if (component === null) return false;
-    const modal = await this.modals.create({ component, componentProps });
+    if (loader === null) return false;
+    const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
     return true;
   }
