@@ -23,7 +23,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { alert, basket, lockClosed } from 'ionicons/icons';
 import type { Carrier } from '../../app/records';
-import type { ListCard } from './list-state';
+import type { ListCard } from '../../app/paged-list/paged-state';
 import { ROW_HEIGHT, type ScrollMetrics, rowSlots, rowWindow, slotCapacity } from './row-window';
 import { T } from './texts';
 

@@ -95,6 +95,13 @@ export function voucherPaidText(cargo: {
   return isPaid(cargo as Pick<Cargo, 'payment_complete'>) ? D.PAID : D.UNPAID;
 }
 
+/** A product taken off a carrier in the modal, as the list that shows the carrier applies it. */
+export interface ProductRemoval {
+  carrierId: number;
+  /** Id of the carrier's product link. */
+  linkId: number;
+}
+
 /** The carrier without one product link, matched by link id. */
 export function withoutLink(
   carrier: Pick<Carrier, 'carrier_product'>,

@@ -32,6 +32,7 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { MODAL_SCREENS, type ScreenLoader, tabIndexOf, tabsUrl } from '../../app/navigation';
 import {
   type DetailMode,
+  type ProductRemoval,
   canRemove,
   formatAmount,
   isCarrierMode,
@@ -83,8 +84,8 @@ export class DetailmodalPage {
   /** The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes. */
   readonly data = input<Carrier | Cargo>();
   readonly type = input<DetailMode>();
-  /** Told when the carrier record was changed in place, so the list that shows it redraws. */
-  readonly changed = input<() => void>();
+  /** Told of each product removed; the record given stays as it was. */
+  readonly removed = input<(removal: ProductRemoval) => void>();
 
   protected readonly D = D;
   protected readonly formatAmount = formatAmount;
@@ -158,11 +159,9 @@ export class DetailmodalPage {
       // The service has shown the error alert; the product stays.
       return;
     }
-    // The list screen shows this same record, so its count drops with it.
-    const rest = withoutLink(carrier, link.id);
-    carrier.carrier_product = rest;
+    const rest = withoutLink({ carrier_product: this.links() }, link.id);
     this.links.set(rest);
-    this.changed()?.();
+    this.removed()?.({ carrierId: carrier.id, linkId: link.id });
     if (rest.length > 0) return;
     await this.modals.dismiss(undefined, LAST_PRODUCT_REMOVED);
     const target = tabsUrl(tabIndexOf(mode));

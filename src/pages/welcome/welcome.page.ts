@@ -20,6 +20,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
 import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT, TOKEN_EXPIRED_NOTICE } from './welcome.texts';
 import { RequestOverlays } from '../../providers/alerts';
+import { START_URLS } from '../../app/navigation';
 
 /** The introductory slides, and the start-up decision each time the screen is entered. */
 @Component({
@@ -63,14 +64,14 @@ export class WelcomePage {
     switch (startDecision(connection, hasToken, hasSkip)) {
       case 'auto-login':
         if (await this.auth.login(this.credentials)) {
-          await this.nav.navigateRoot('/tabs');
+          await this.nav.navigateRoot(START_URLS.tabs);
         } else {
-          await this.nav.navigateRoot('/login');
+          await this.nav.navigateRoot(START_URLS.login);
           await this.notify(TOKEN_EXPIRED_NOTICE);
         }
         break;
       case 'login':
-        await this.nav.navigateRoot('/login');
+        await this.nav.navigateRoot(START_URLS.login);
         break;
       case 'slides':
         break;
@@ -80,7 +81,7 @@ export class WelcomePage {
   /** "Skip" and the last slide's button: the slides are passed for good. */
   login(): void {
     void this.store.set('skip', 1);
-    void this.nav.navigateRoot('/login');
+    void this.nav.navigateRoot(START_URLS.login);
   }
 
   protected onScroll(): void {
