@@ -25,7 +25,7 @@ import { alert, basket, lockClosed } from 'ionicons/icons';
 import type { Carrier } from '../../app/records';
 import type { ListCard } from '../../app/paged-list/paged-state';
 import { ROW_HEIGHT, type ScrollMetrics, rowSlots, rowWindow, slotCapacity } from './row-window';
-import { T } from './texts';
+import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 
 /** The action a list reveals when an item is swiped to the left. */
 export interface SwipeAction {

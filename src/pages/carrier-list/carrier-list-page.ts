@@ -10,7 +10,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
 import { type PushedScreen, SCREENS, type ScreenLoader } from '../../app/navigation';
-import { T } from './texts';
+import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 
 /**
  * What the outgoing, arrived and delivered lists have in common: loading on entry, paging, the

@@ -8,7 +8,7 @@ import type { SwipeAction } from '../carrier-list/carrier-items.component';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
 import { SCREENS, START_URLS } from '../../app/navigation';
-import { T } from '../carrier-list/texts';
+import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Hand-overs of cargo to receivers. */
 @Component({

@@ -6,7 +6,7 @@ import {
   type CarrierType,
   type Customer,
 } from '../../app/records';
-import { D } from './texts';
+import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
 /** What the modal shows: a carrier of one of the three lists, or a cargo voucher. */
 export type DetailMode = CarrierType | 'cargo' | 'cargo-search-with-ref' | 'cargo_confirm';

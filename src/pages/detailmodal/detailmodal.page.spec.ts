@@ -15,7 +15,7 @@ import {
 } from './detail';
 import { tabIndexOf } from '../../app/navigation';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from './detailmodal.page';
-import { D } from './texts';
+import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
 const cargo: Cargo = {
   qr_code: 'DV-00042',

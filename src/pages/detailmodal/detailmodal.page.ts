@@ -44,7 +44,7 @@ import {
   voucherRows,
   withoutLink,
 } from './detail';
-import { D } from './texts';
+import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
 /** Role the modal closes with when its carrier has lost its last product. */
 export const LAST_PRODUCT_REMOVED = 'last-product-removed';

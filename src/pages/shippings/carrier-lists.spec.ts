@@ -16,7 +16,7 @@ import {
   fakeServices,
   settle,
 } from '../carrier-list/testing-fakes';
-import { T } from '../carrier-list/texts';
+import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 import { DeliveredPage } from '../delivered/delivered.page';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmodal.page';
 import { ShippingsPage } from './shippings.page';

@@ -10,7 +10,7 @@ import { LIST_IMPORTS } from '../carrier-list/list-imports';
 import type { SwipeAction } from '../carrier-list/carrier-items.component';
 import { qrChartAddress } from '../carrier-list/list-state';
 import { MODAL_SCREENS, START_URLS } from '../../app/navigation';
-import { T } from '../carrier-list/texts';
+import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Outgoing carriers. */
 @Component({

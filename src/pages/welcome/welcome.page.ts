@@ -18,7 +18,7 @@ import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
-import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT, TOKEN_EXPIRED_NOTICE } from './welcome.texts';
+import { WELCOME_TEXTS } from './welcome.texts';
 import { RequestOverlays } from '../../providers/alerts';
 import { START_URLS } from '../../app/navigation';
 
@@ -39,7 +39,11 @@ export class WelcomePage {
   private readonly notices = inject(RequestOverlays);
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
 
-  protected readonly texts = { skip: SKIP_TEXT, ready: READY_TEXT, login: LOGIN_TEXT };
+  protected readonly texts = {
+    skip: WELCOME_TEXTS.SKIP,
+    ready: WELCOME_TEXTS.READY,
+    login: WELCOME_TEXTS.LOGIN,
+  };
   protected readonly introImages = [1, 2, 3].map((n) => `assets/slides/slide-${n}.svg`);
   protected readonly slideCount = 4;
   protected readonly pages = Array.from({ length: this.slideCount }, (_, i) => i);
@@ -67,7 +71,7 @@ export class WelcomePage {
           await this.nav.navigateRoot(START_URLS.tabs);
         } else {
           await this.nav.navigateRoot(START_URLS.login);
-          await this.notify(TOKEN_EXPIRED_NOTICE);
+          await this.notify(WELCOME_TEXTS.TOKEN_EXPIRED);
         }
         break;
       case 'login':
