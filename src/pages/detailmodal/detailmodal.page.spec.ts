@@ -3,16 +3,8 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Cargo, Carrier } from '../../app/records';
 import { FakeUi, carrier, fakeServices, settle } from '../carrier-list/testing-fakes';
-import {
-  type DetailMode,
-  canRemove,
-  customerName,
-  formatAmount,
-  refLine,
-  toolbarColor,
-  voucherPaidText,
-  voucherRows,
-} from './detail';
+import { type DetailMode, canRemove, refLine, toolbarColor } from './detail';
+import { customerName, formatAmount, voucherPaidText, voucherRows } from './voucher-rows';
 import { tabIndexOf } from '../../app/navigation';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from './detailmodal.page';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';

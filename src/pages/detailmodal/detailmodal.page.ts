@@ -14,13 +14,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -34,17 +27,14 @@ import {
   type DetailMode,
   type ProductRemoval,
   canRemove,
-  formatAmount,
   isCarrierMode,
   isVoucherMode,
-  productCountLine,
-  refLine,
   toolbarColor,
-  voucherPaidText,
-  voucherRows,
   withoutLink,
 } from './detail';
+import { CarrierBodyComponent } from './carrier-body.component';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
+import { VoucherBodyComponent } from './voucher-body.component';
 
 /** Role the modal closes with when its carrier has lost its last product. */
 export const LAST_PRODUCT_REMOVED = 'last-product-removed';
@@ -53,18 +43,13 @@ export const LAST_PRODUCT_REMOVED = 'last-product-removed';
 @Component({
   selector: 'app-detailmodal',
   imports: [
+    CarrierBodyComponent,
+    VoucherBodyComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonLabel,
-    IonList,
-    IonListHeader,
     IonTitle,
     IonToolbar,
   ],
@@ -88,8 +73,6 @@ export class DetailmodalPage {
   readonly removed = input<(removal: ProductRemoval) => void>();
 
   protected readonly D = D;
-  protected readonly formatAmount = formatAmount;
-  protected readonly refLine = refLine;
 
   readonly toolbar_color = computed(() => toolbarColor(this.type()));
   readonly carrierMode = computed(() => isCarrierMode(this.type()));
@@ -103,12 +86,6 @@ export class DetailmodalPage {
   );
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
-  readonly rows = computed(() => {
-    const cargo = this.cargo();
-    return cargo ? voucherRows(cargo) : [];
-  });
-  readonly countLine = computed(() => productCountLine(this.cargo()?.cargo_product?.length ?? 0));
-  readonly paidText = computed(() => voucherPaidText(this.cargo() ?? {}));
 
   constructor() {
     addIcons({ 'add-circle': addCircle, basket, print, trash });
