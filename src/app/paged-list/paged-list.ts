@@ -1,5 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import type { Page } from '../records';
 import { PAGED_LIST_TEXTS } from './paged-list.texts';
 import {

@@ -1,4 +1,4 @@
-import { carrier } from './testing-fakes';
+import { carrier } from '../../testing/carriers';
 import { isFound, qrChartAddress, referenceToSearch, withoutProduct } from './list-state';
 
 describe('carrier list decisions', () => {

@@ -14,8 +14,8 @@ import type {
   SaveProductsBody,
   UpdateProductsBody,
 } from '../../app/records';
-import { RequestOverlays, type OverlayStyle } from '../alerts';
-import { SessionHeaders } from '../session-headers';
+import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
+import { SessionHeaders } from '../request-headers/session-headers';
 
 export interface CarriersAnswer {
   carriers: Page<Carrier>;
@@ -72,7 +72,8 @@ interface Feedback {
   successAlert?: boolean;
 }
 
-interface RequestSpec {
+/** One HTTP call to the back end: method, path, query and body. */
+interface HttpCall {
   method: 'GET' | 'POST';
   path: string;
   query?: Record<string, string | number>;
@@ -246,15 +247,15 @@ export class ApiServiceProvider extends SessionHeaders {
     return this.ui.showSuccessAlert();
   }
 
-  private async request<T>(spec: RequestSpec, feedback: Feedback = {}): Promise<T> {
-    if (spec.body !== undefined || spec.json) this.headers.set('Content-Type', 'application/json');
+  private async request<T>(call: HttpCall, feedback: Feedback = {}): Promise<T> {
+    if (call.body !== undefined || call.json) this.headers.set('Content-Type', 'application/json');
     const send = (): Promise<T> => {
-      const options = { headers: this.headers.snapshot(), params: spec.query };
-      const url = this.base + spec.path;
+      const options = { headers: this.headers.snapshot(), params: call.query };
+      const url = this.base + call.path;
       return firstValueFrom(
-        spec.method === 'GET'
+        call.method === 'GET'
           ? this.http.get<T>(url, options)
-          : this.http.post<T>(url, spec.body, options),
+          : this.http.post<T>(url, call.body, options),
       );
     };
     let answer: T;

@@ -6,10 +6,10 @@ import { apiBase, cfg } from '../../app/config';
 import type { Credentials, LoginAnswer, RefreshAnswer, User } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
-import { RequestOverlays } from '../alerts';
+import { RequestOverlays } from '../request-overlays/request-overlays';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
-import { HeaderSet } from '../header-set';
+import { HeaderSet } from '../request-headers/header-set';
 
 /** Answer of GET /getUserAndDestinations. */
 export interface UserAndDestinations {
