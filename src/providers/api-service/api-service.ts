@@ -2,66 +2,31 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type {
-  Cargo,
-  CargoProduct,
-  Carrier,
+  CargoAnswer,
+  CargoByRefAnswer,
+  CargoListAnswer,
+  CargoProductAnswer,
+  CarrierAnswer,
   CarrierProduct,
+  CarriersAnswer,
   CarrierType,
-  ClearCargo,
-  Destination,
-  DestinationMap,
-  Page,
+  ClearCargoAnswer,
+  ClearCargoDetailAnswer,
+  ClearCargoPageAnswer,
+  CreatedUserDestinationAnswer,
+  MainDestinationAnswer,
   SaveProductsBody,
+  SearchClearCargoAnswer,
   UpdateProductsBody,
 } from '../../app/records';
 import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
 
-export interface CarriersAnswer {
-  carriers: Page<Carrier>;
-}
-export interface CargoByRefAnswer {
-  status: boolean;
-  cargo?: Cargo;
-  message?: string;
-}
-export interface CarrierAnswer {
-  carrier: Carrier;
-}
-export interface CargoAnswer {
-  cargo: Cargo;
-}
-export interface CargoListAnswer {
-  cargo: Cargo[];
-}
-export interface MainDestinationAnswer {
-  destinations: DestinationMap;
-}
-export interface CargoProductAnswer {
-  cargo_product: CargoProduct;
-}
-export interface ClearCargoAnswer {
-  data: { destinations: Destination[]; clearcargo: Page<ClearCargo> };
-}
-export interface ClearCargoPageAnswer {
-  data: { clearcargo: Page<ClearCargo> };
-}
 export interface SearchClearCargoInputs {
   user?: number;
   deliverystatus: unknown;
   destination: unknown;
   date: unknown;
-}
-export interface SearchClearCargoAnswer {
-  data: { totalAmount: number; cargoes: Cargo[] };
-}
-export interface ClearCargoDetailAnswer {
-  cargoes: Page<Cargo>;
-}
-export interface CreatedUserDestinationAnswer {
-  status: boolean;
-  destination?: string;
-  message?: string;
 }
 
 /** How one operation treats the user while its request runs and after it ends. */
