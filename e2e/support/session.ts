@@ -7,6 +7,10 @@ export const manager = DEMO_USERS.find((u) => u.permissions.length === 6)!;
 
 export const phoneField = (page: Page) => page.getByLabel(LOGIN_TEXTS.phone);
 export const passwordField = (page: Page) => page.getByLabel(LOGIN_TEXTS.password);
+/** Where the browser build keeps the session token and the (encrypted) remembered password. */
+export const TOKEN_ENTRY = 'CapacitorStorage.id_token';
+export const PASSWORD_ENTRY = 'dorvi.credential.password';
+
 export const loginButton = (page: Page) => page.locator('app-login ion-button[type=submit]');
 
 /**
@@ -92,11 +96,21 @@ export async function fillLogin(page: Page, user: DemoUser = manager, password =
 
 /**
  * Signs in as staff do: past the welcome slides (when this device still shows them) to the login
- * screen, then the tabs, and waits until the outgoing list is the screen in view.
+ * screen, then the tabs. Returns once the outgoing list is the screen in view and the login is kept
+ * on the device: the app writes it in the background, the password last (it is encrypted first),
+ * and a restart before then would find a token without its password.
  */
 export async function signIn(page: Page, user: DemoUser = manager, base = ''): Promise<void> {
   await openLogin(page, base);
   await fillLogin(page, user);
   await loginButton(page).click();
   await settledAt(page, '/tabs/shippings');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (keys) => keys.every((k) => localStorage.getItem(k) !== null),
+        [TOKEN_ENTRY, PASSWORD_ENTRY],
+      ),
+    )
+    .toBe(true);
 }
