@@ -5,7 +5,7 @@ import { D } from '../src/pages/detailmodal/texts';
 import { DEMO_USERS } from '../server/src/db/demo-users';
 import { type BackEnd, backEnd } from './support/api';
 import { type TestServer, startServer } from './support/server';
-import { manager, phoneField, settledAt, signIn } from './support/session';
+import { manager, phoneField, settledAt, signIn, still } from './support/session';
 
 // One private back end for this file: the lists are counted and one carrier is emptied, which
 // must not meet the other flows' changes on the shared one.
@@ -44,6 +44,8 @@ async function openTab(page: Page, tab: (typeof TABS)[number]): Promise<void> {
 
 /** Swipes a list item to the left, as staff do, to reveal its action. */
 async function swipeLeft(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
+  await item.waitFor();
+  await still(page);
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

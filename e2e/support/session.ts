@@ -54,6 +54,22 @@ export async function settledAt(page: Page, path: string): Promise<void> {
 }
 
 /**
+ * Waits until nothing on the page moves: no finite animation or transition is running (a spinner
+ * turns for ever and does not count). A gesture or a measurement taken while a screen or a modal
+ * slides in lands where the element was, not where it comes to rest.
+ */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
  * Opens the app at `base` and goes on to the login screen: past the welcome slides when this device
  * still shows them. The welcome screen may move on to the login screen by itself (when the slides
  * were skipped before), so "Skip" is clicked only while the welcome screen is still there to take
