@@ -1,4 +1,13 @@
-import type { Cargo, Carrier, CarrierType, LoginAnswer, Page } from '../../src/app/records';
+import type {
+  Cargo,
+  CargoByRefAnswer,
+  CargoPageAnswer,
+  Carrier,
+  CarriersAnswer,
+  CarrierType,
+  LoginAnswer,
+  Page,
+} from '../../src/app/records';
 import { environment } from '../../src/environments/environment';
 import type { DemoUser } from '../../server/src/db/demo-users';
 import { manager } from './session';
@@ -82,7 +91,7 @@ export function backEnd(
   };
 
   const carrierPage = async (type: CarrierType, page = 1) =>
-    (await get<{ carriers: Page<Carrier> }>('/get-carrier', { type, page })).carriers;
+    (await get<CarriersAnswer>('/get-carrier', { type, page })).carriers;
 
   return {
     token,
@@ -97,15 +106,13 @@ export function backEnd(
       return all;
     },
     async cargoByRef(ref) {
-      const answer = await get<{ status: boolean; cargo?: Cargo }>(
-        `/get-cargo-by-ref/${encodeURIComponent(ref)}`,
-      );
+      const answer = await get<CargoByRefAnswer>(`/get-cargo-by-ref/${encodeURIComponent(ref)}`);
       return answer.status && answer.cargo ? answer.cargo : null;
     },
     async cargoPage(page = 1, searchRef) {
       const query: Record<string, string | number> = { page };
       if (searchRef !== undefined) query['search_ref'] = searchRef;
-      return (await get<{ cargo: Page<Cargo> }>('/get-cargo', query)).cargo;
+      return (await get<CargoPageAnswer>('/get-cargo', query)).cargo;
     },
   };
 }
