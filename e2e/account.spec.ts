@@ -2,12 +2,13 @@ import { type Page, type Request, expect, test } from '@playwright/test';
 import { DEMO_USERS, type DemoUser } from '../server/src/db/demo-users';
 import { PERMISSIONS } from '../server/src/permissions';
 import { environment } from '../src/environments/environment';
-import { T as LIST } from '../src/pages/carrier-list/texts';
+import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
 import { LOGIN_TEXTS } from '../src/pages/login/login.texts';
 import { PASSWORD_TEXTS as PW } from '../src/pages/password/password.texts';
 import { PROFILE_TEXTS as PR } from '../src/pages/profile/profile.texts';
 import { type TestServer, startServer } from './support/server';
-import { signIn } from './support/session';
+import { backEnd } from './support/api';
+import { settledAt, signIn } from './support/session';
 
 // A private back end: these flows change accounts and switch the back end's faults on.
 test.describe.configure({ mode: 'default' });
@@ -22,13 +23,9 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
+/** Sets the back end's faults (signed in as a user whose password no test changes). */
 async function faults(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${server.url}/api/__faults`, {
-    method: 'POST',
-    headers: { 'x-authorization': environment.apiKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
+  await backEnd(server.url, delivery).post('/__faults', body);
 }
 
 /** Whether the back end lets this phone and password in. */
@@ -51,10 +48,10 @@ async function start(page: Page, user: DemoUser): Promise<void> {
     await page.getByRole('button', { name: 'OK' }).click();
 }
 
-async function openFromMenu(page: Page, entry: string, path: RegExp): Promise<void> {
+async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
   await page.locator('app-shippings .menu-button').click();
   await page.getByRole('button', { name: entry }).click();
-  await expect(page).toHaveURL(path);
+  await settledAt(page, path);
 }
 
 const nameField = (page: Page) => page.getByLabel(PR.name);
@@ -70,7 +67,7 @@ test('the profile shows the account, and a changed name is there after a restart
   page,
 }) => {
   await start(page, delivery);
-  await openFromMenu(page, LIST.MENU_PROFILE, /\/profile$/);
+  await openFromMenu(page, LIST.MENU_PROFILE, '/profile');
   await expect(nameField(page)).toHaveValue(`${delivery.first_name} ${delivery.last_name}`);
   await expect(page.getByLabel(PR.phone)).toHaveValue(delivery.phone);
   await expect(page.getByLabel(PR.phone)).toBeDisabled();
@@ -89,15 +86,15 @@ test('the profile shows the account, and a changed name is there after a restart
   await expect(page).toHaveURL(/\/profile$/);
 
   await page.reload();
-  await expect(page).toHaveURL(/\/tabs/);
-  await openFromMenu(page, LIST.MENU_PROFILE, /\/profile$/);
+  await settledAt(page, '/tabs/shippings');
+  await openFromMenu(page, LIST.MENU_PROFILE, '/profile');
   // The third word is not kept: the name has two parts.
   await expect(nameField(page)).toHaveValue('ကိုဇော် မင်း');
 });
 
 test('a new password is remembered once accepted and logs in from then on', async ({ page }) => {
   await start(page, manager);
-  await openFromMenu(page, LIST.MENU_PASSWORD, /\/password$/);
+  await openFromMenu(page, LIST.MENU_PASSWORD, '/password');
   for (const [label, hint] of [
     [PW.password, 'current-password'],
     [PW.newPassword, 'new-password'],
@@ -129,26 +126,26 @@ test('a new password is remembered once accepted and logs in from then on', asyn
     if (isLogin(req)) logins.push(JSON.parse(req.postData() ?? '{}').password);
   });
   await page.reload();
-  await expect(page).toHaveURL(/\/tabs/);
+  await settledAt(page, '/tabs/shippings');
   expect(logins).toEqual(['admin-9']);
 
   // Logging out forgets the remembered password; the new one lets the user in by hand.
   await page.locator('app-shippings .menu-button').click();
   await page.getByRole('button', { name: LIST.MENU_LOGOUT }).click();
   await page.getByRole('button', { name: LIST.LOGOUT_YES }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await settledAt(page, '/login');
   const phone = page.getByRole('textbox', { name: LOGIN_TEXTS.phone });
   const password = page.getByRole('textbox', { name: LOGIN_TEXTS.password });
   await expect(phone).toHaveValue(manager.phone);
   await expect(password).toHaveValue('');
   await password.fill('admin-9');
   await page.getByRole('button', { name: LOGIN_TEXTS.login }).click();
-  await expect(page).toHaveURL(/\/tabs\/shippings$/);
+  await settledAt(page, '/tabs/shippings');
 });
 
 test('a wrong current password is refused on the device and nothing is sent', async ({ page }) => {
   await start(page, delivery);
-  await openFromMenu(page, LIST.MENU_PASSWORD, /\/password$/);
+  await openFromMenu(page, LIST.MENU_PASSWORD, '/password');
   const sent: string[] = [];
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/api/profile') sent.push(req.method());
@@ -168,7 +165,7 @@ test('a change the back end fails leaves the old password for the automatic logi
   page,
 }) => {
   await start(page, viewer);
-  await openFromMenu(page, LIST.MENU_PASSWORD, /\/password$/);
+  await openFromMenu(page, LIST.MENU_PASSWORD, '/password');
   await faults({ paths: ['/profile'], status: 500 });
   try {
     await fillPasswords(page, viewer.password, 'viewer-new-1');
@@ -185,6 +182,6 @@ test('a change the back end fails leaves the old password for the automatic logi
     if (isLogin(req)) logins.push(JSON.parse(req.postData() ?? '{}').password);
   });
   await page.reload();
-  await expect(page).toHaveURL(/\/tabs/);
+  await settledAt(page, '/tabs/shippings');
   expect(logins).toEqual([viewer.password]);
 });

@@ -1,11 +1,11 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import type { Carrier, CarriersAnswer } from '../src/app/records';
-import { environment } from '../src/environments/environment';
-import { T as LIST } from '../src/pages/carrier-list/texts';
+import type { Carrier } from '../src/app/records';
+import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
 import { SIGNFORM_TEXTS as S } from '../src/pages/signform/signform.texts';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
 import { type TestServer, startServer } from './support/server';
-import { manager, signIn } from './support/session';
+import { type BackEnd, backEnd } from './support/api';
+import { settledAt, signIn, still } from './support/session';
 
 // A private back end: these flows sign hand-overs and switch the back end's faults on.
 test.describe.configure({ mode: 'default' });
@@ -18,31 +18,14 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const headers: Record<string, string> = {
-    'x-authorization': environment.apiKey,
-    'Content-Type': 'application/json',
-  };
-  if (!path.startsWith('/authenticate') && !path.startsWith('/__')) {
-    const { token } = await api<{ token: string }>('/authenticate', {
-      phone_number: manager.phone,
-      password: manager.password,
-    });
-    headers['Authorization'] = `Bearer ${token}`;
-  }
-  const res = await fetch(`${server.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok, `${path} answered ${res.status}`).toBe(true);
-  return (await res.json()) as T;
-}
+let api: BackEnd;
+test.beforeAll(() => {
+  api = backEnd(server.url);
+});
 
 /** The first hand-over of the Delivered list's first page that is not signed yet. */
 async function unsigned(): Promise<Carrier> {
-  const { carriers } = await api<CarriersAnswer>('/get-carrier?type=delivered');
-  const found = carriers.data.find((c) => !c.signature);
+  const found = (await api.carriers('delivered')).find((c) => !c.signature);
   expect(found, 'an unsigned hand-over on the first page').toBeTruthy();
   return found!;
 }
@@ -54,28 +37,28 @@ const itemOf = (page: Page, carrier: Carrier) =>
 /** Opens the signature form of a hand-over as staff do: swipe the item left, tap the action. */
 async function openSignform(page: Page, carrier: Carrier): Promise<void> {
   const item = itemOf(page, carrier);
-  await item.scrollIntoViewIfNeeded();
+  await item.waitFor();
+  await still(page);
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 12 });
+  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
   await page.mouse.up();
   await item.getByRole('button', { name: LIST.SWIPE_SIGN }).click();
-  await expect(page).toHaveURL(/\/tabs\/delivered\/signform$/);
+  await settledAt(page, '/tabs/delivered/signform');
   await expect(page.getByText(S.title)).toBeVisible();
 }
 
 async function toDelivered(page: Page): Promise<void> {
-  await signIn(page, manager, server.url);
-  await page.locator('ion-tab-button').nth(2).click();
-  await expect(page).toHaveURL(/\/tabs\/delivered$/);
+  await signIn(page, undefined, server.url);
+  await page.locator('ion-tab-button[tab="delivered"]').click();
+  await settledAt(page, '/tabs/delivered');
 }
 
 /** A signature drawn with the mouse: down, a run of moves, up. */
 async function sign(pad: Locator, page: Page): Promise<void> {
-  // Hovering waits until the pad has stopped moving (the page slides in).
-  await pad.hover();
+  await still(page);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.6);
   await page.mouse.down();
@@ -147,7 +130,7 @@ test('a receiver signs with the mouse; the list comes back and the item then sho
   await expect(page.getByText(S.saved)).toBeVisible();
   await page.screenshot({ path: 'test-results/signform-saved.png' });
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/tabs\/delivered$/);
+  await settledAt(page, '/tabs/delivered');
   await expect(itemOf(page, handOver)).toBeVisible();
 
   expect(sent).toHaveLength(1);
@@ -203,13 +186,13 @@ test('a failed send keeps the drawing, and one more tap sends it', async ({ page
   await sign(padOf(page), page);
   const before = await inked(padOf(page));
 
-  await api('/__faults', { paths: ['/sign-product'], status: 500 });
+  await api.post('/__faults', { paths: ['/sign-product'], status: 500 });
   try {
     await page.getByRole('button', { name: S.save }).click();
     await expect(page.getByText('Internal Server Error')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
   } finally {
-    await api('/__faults', {});
+    await api.post('/__faults', {});
   }
   await expect(page.getByText(S.saved)).toHaveCount(0);
   expect(await inked(padOf(page))).toBe(before);
@@ -217,7 +200,7 @@ test('a failed send keeps the drawing, and one more tap sends it', async ({ page
   await page.getByRole('button', { name: S.save }).click();
   await expect(page.getByText(OVERLAY_TEXTS.successTitle, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/tabs\/delivered$/);
+  await settledAt(page, '/tabs/delivered');
   expect(sent).toHaveLength(2);
   expect(sent[1]).toBe(sent[0]);
 });

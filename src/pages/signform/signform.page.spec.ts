@@ -78,7 +78,7 @@ describe('scaleStrokes', () => {
 
 describe('SignformPage', () => {
   let ui: FakeUi;
-  let api: { signProducts: ReturnType<typeof vi.fn> };
+  let api: { addHeader: ReturnType<typeof vi.fn>; signProducts: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let store: LocalStore;
 
@@ -103,7 +103,10 @@ describe('SignformPage', () => {
   beforeEach(() => {
     localStorage.clear();
     ui = new FakeUi();
-    api = { signProducts: vi.fn(async () => ({ status: 'success' })) };
+    api = {
+      addHeader: vi.fn(async () => true),
+      signProducts: vi.fn(async () => ({ status: 'success' })),
+    };
     nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -121,9 +124,10 @@ describe('SignformPage', () => {
     store = TestBed.inject(LocalStore);
   });
 
-  it('removes the last saved signature on entry', async () => {
+  it('takes the stored token and removes the last saved signature on entry', async () => {
     await store.set('savedSignature', 'data:image/png;base64,AAAA');
     const { page } = await open(carrier(52));
+    expect(api.addHeader).toHaveBeenCalledTimes(1);
     expect(await store.get('savedSignature')).toBeNull();
     expect(page.signature()).toBe('');
   });

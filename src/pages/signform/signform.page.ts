@@ -18,6 +18,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { START_URLS, tabIndexOf, tabsUrl } from '../../app/navigation';
 import type { Carrier } from '../../app/records';
 import {
   SignaturePadComponent,
@@ -35,10 +36,8 @@ export function recordFrom(state: unknown): Carrier | null {
   return typeof (record as Carrier).id === 'number' ? (record as Carrier) : null;
 }
 
-/** Where the form leads: the Delivered list on its own, or the tabs opened on it. */
-export const DELIVERED_LIST = '/tabs/delivered';
-export const TABS = '/tabs';
-export const DELIVERED_TAB_INDEX = 2;
+/** The tab the form belongs to: the Delivered list. */
+const DELIVERED_TAB = tabIndexOf('delivered');
 
 /** The receiver's signature for one hand-over. */
 @Component({
@@ -83,9 +82,11 @@ export class SignformPage {
 
   async ionViewWillEnter(): Promise<void> {
     if (this.cargo_product() === null) {
-      await this.nav.navigateBack(DELIVERED_LIST);
+      await this.nav.navigateBack(tabsUrl(DELIVERED_TAB));
       return;
     }
+    // The stored session token rides on the signature request.
+    await this.api.addHeader();
     await this.store.remove('savedSignature');
     this.signature.set('');
   }
@@ -128,6 +129,6 @@ export class SignformPage {
     }
     pad.clear();
     void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
-    await this.nav.navigateRoot(TABS, { state: { tab_index: DELIVERED_TAB_INDEX } });
+    await this.nav.navigateRoot(START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }
