@@ -10,7 +10,6 @@ export const PASSWORD_TEXTS = {
   mismatch: 'စကားဝှက်အသစ်ထည့်သွင်းမှုမမှန်ကန်ပါ။',
   doneTitle: 'ပြီးဆုံးပါပြီ။',
   doneText: 'လုပ်ဆောင်မှုအောင်မြင်ပါသည်။',
-  ok: 'OK',
   /** Shown when the account record did not come; nothing can be sent without it. */
   loadFailed: 'The account could not be loaded.',
   retry: 'Try again',

@@ -13,7 +13,6 @@ export const PROFILE_TEXTS = {
   invalidText: 'ထည့်သွင်းမှုမှားယွင်းနေပါသည်။',
   doneTitle: 'ပြီးဆုံးပါပြီ။',
   doneText: 'လုပ်ဆောင်မှုအောင်မြင်ပါသည်။',
-  ok: 'OK',
   /** Shown when the account record did not come; nothing can be sent without it. */
   loadFailed: 'The account could not be loaded.',
   retry: 'Try again',
