@@ -162,7 +162,9 @@ test('a receiver signs with the mouse; the list comes back and the item then sho
   await page.screenshot({ path: 'test-results/signform-stored.png' });
 });
 
-test('an empty pad sends nothing and asks for the signature', async ({ page }) => {
+test('an empty or cleared pad sends nothing and asks for the signature; a finger draws', async ({
+  page,
+}) => {
   const handOver = await unsigned();
   await toDelivered(page);
   await openSignform(page, handOver);
@@ -176,6 +178,18 @@ test('an empty pad sends nothing and asks for the signature', async ({ page }) =
   await page.getByRole('button', { name: S.save }).click();
   await expect(page).toHaveURL(/\/signform$/);
   expect(sent).toEqual([]);
+
+  // A finger draws as well as the mouse.
+  const box = (await padOf(page).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [
+    { x: box.x + box.width * (0.2 + i * 0.05), y: box.y + box.height * (0.4 + 0.04 * i) },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => inked(padOf(page))).toBeGreaterThan(50);
 });
 
 test('a failed send keeps the drawing, and one more tap sends it', async ({ page }) => {
