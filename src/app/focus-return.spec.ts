@@ -24,10 +24,12 @@ describe('returnFocusAfterOverlays', () => {
         el.dispatchEvent(new CustomEvent(`ion${name}WillPresent`, { bubbles: true }));
         el.querySelector('button')!.focus();
       },
-      dismiss() {
+      /** `keep`: the element stays in the page a while, its button still focused. */
+      dismiss(keep = false) {
         el.dispatchEvent(new CustomEvent(`ion${name}DidDismiss`, { bubbles: true }));
-        el.remove();
+        if (!keep) el.remove();
       },
+      remove: () => el.remove(),
     };
   }
 
@@ -47,6 +49,19 @@ describe('returnFocusAfterOverlays', () => {
     expect(document.activeElement).not.toBe(menu);
     answer.dismiss();
     expect(document.activeElement).toBe(document.body);
+    await settle();
+    expect(document.activeElement).toBe(menu);
+  });
+
+  it('an overlay opened while the one before still holds the focus returns it to the first opener', async () => {
+    menu.focus();
+    const sheet = overlay('ion-action-sheet', 'ActionSheet');
+    const prompt = overlay('ion-alert', 'Alert');
+    sheet.present();
+    sheet.dismiss(true);
+    prompt.present();
+    sheet.remove();
+    prompt.dismiss(true);
     await settle();
     expect(document.activeElement).toBe(menu);
   });

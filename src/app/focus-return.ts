@@ -22,17 +22,22 @@ function outermost(el: Element): Element {
  * back to what had it when each overlay opened, which fails for a chain (the menu's search prompt,
  * then the loading overlay, then the answer's alert or modal): each one opens from a button of the
  * one before, which is gone when it closes, and focus falls to the page's body. Here the element
- * focused when the first overlay opened is kept until the last one has closed.
+ * last focused outside the overlays when the first one opened gets the focus back once the last
+ * one has closed, unless the focus has been put somewhere else by then.
  */
 export function returnFocusAfterOverlays(doc: Document = document): () => void {
   const open = new Set<EventTarget | null>();
+  const inOverlay = (el: Element) => outermost(el).closest(OVERLAYS.join(',')) !== null;
+  /** What the user last focused outside the overlays: the opener of the next one. */
+  let last: HTMLElement | null = null;
   let opener: HTMLElement | null = null;
 
+  const focusMoved = () => {
+    const el = focused(doc);
+    if (el && !inOverlay(el)) last = el;
+  };
   const presented = (event: Event) => {
-    if (open.size === 0) {
-      const el = focused(doc);
-      opener = el && !outermost(el).closest(OVERLAYS.join(',')) ? el : null;
-    }
+    if (open.size === 0) opener = last;
     open.add(event.target);
   };
   const dismissed = (event: Event) => {
@@ -40,16 +45,21 @@ export function returnFocusAfterOverlays(doc: Document = document): () => void {
     if (open.size > 0) return;
     // After Ionic's own focus return, which runs once the overlay's dismissal has resolved.
     setTimeout(() => {
-      if (open.size > 0 || !opener?.isConnected || focused(doc)) return;
+      const now = focused(doc);
+      if (open.size > 0 || !opener?.isConnected || (now && now.isConnected && !inOverlay(now)))
+        return;
       if (outermost(opener).closest('.ion-page-hidden')) return;
       opener.focus({ preventScroll: true });
     });
   };
 
-  const names = EVENT_NAMES.flatMap((name) => [
-    [`ion${name}WillPresent`, presented] as const,
-    [`ion${name}DidDismiss`, dismissed] as const,
-  ]);
+  const names = [
+    ['focusin', focusMoved] as const,
+    ...EVENT_NAMES.flatMap((name) => [
+      [`ion${name}WillPresent`, presented] as const,
+      [`ion${name}DidDismiss`, dismissed] as const,
+    ]),
+  ];
   for (const [name, listener] of names) doc.addEventListener(name, listener);
   return () => {
     for (const [name, listener] of names) doc.removeEventListener(name, listener);

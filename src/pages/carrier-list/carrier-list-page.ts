@@ -114,7 +114,6 @@ export abstract class CarrierListPage {
       ],
       buttons: [{ text: T.TRACK_BUTTON, handler: search }],
     });
-    await prompt.present();
     // Enter in the field searches, as the button does.
     prompt.querySelector?.('input')?.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' || event.isComposing) return;
@@ -123,6 +122,7 @@ export abstract class CarrierListPage {
       search(values);
       void prompt.dismiss({ values });
     });
+    await prompt.present();
   }
 
   async showModal(input: string | null | undefined): Promise<void> {
