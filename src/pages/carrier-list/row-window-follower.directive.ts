@@ -66,11 +66,12 @@ export class RowWindowFollower {
       requestAnimationFrame(measure);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(onScroll);
-    resized.observe(scroller);
+    // The oldest WebViews the app runs on lack it; they measure on scrolling only.
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resized?.observe(scroller);
     destroyRef.onDestroy(() => {
       scroller.removeEventListener('scroll', onScroll);
-      resized.disconnect();
+      resized?.disconnect();
     });
     measure();
   }
