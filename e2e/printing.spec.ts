@@ -1,0 +1,194 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { DEMO_FACTS } from '../server/src/db/demo-facts';
+import { environment } from '../src/environments/environment';
+import { T } from '../src/pages/carrier-list/texts';
+import { D } from '../src/pages/detailmodal/texts';
+import { PRINT_TEXTS as P } from '../src/pages/printmodal/printmodal.texts';
+import { TERMS_LINE, VOUCHER_HEADER } from '../src/providers/printer/compose/texts';
+import { signIn } from './support/session';
+
+// Printing only reads the shared back end's records, so these flows run side by side.
+
+const STAR_MODEL = 'SM-L200';
+const BUILTIN_MODEL = 'BT:InnerPrinter';
+
+const jobs = (page: Page) => page.locator('[data-testid="print-job"]');
+const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+const dialog = (page: Page) => page.locator('app-printmodal');
+
+/** Finds a voucher by its reference from the menu, then opens its print dialog. */
+async function openVoucherDialog(page: Page, ref: string): Promise<Locator> {
+  await signIn(page);
+  await page.locator('app-shippings .menu-button').click();
+  await page.getByRole('button', { name: T.MENU_TRACK }).click();
+  await shownAlert(page).locator('input').fill(ref);
+  await page.getByRole('button', { name: T.TRACK_BUTTON }).click();
+  await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
+  await expect(dialog(page).getByRole('button', { name: P.printVoucher })).toBeVisible();
+  return dialog(page);
+}
+
+/** Picks the encoding and, in the chooser, the printer. */
+async function choose(page: Page, dlg: Locator, language: string, model: string): Promise<void> {
+  await dlg.getByRole('radio', { name: language }).click();
+  await dlg.getByRole('button', { name: P.printers }).click();
+  const chooser = shownAlert(page);
+  await chooser.getByRole('radio', { name: model }).click();
+  await chooser.getByRole('button', { name: P.ok }).click();
+  await expect(chooser).toHaveCount(0);
+}
+
+async function openTray(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Print tray' }).click();
+  await expect(page.getByTestId('print-tray')).toBeVisible();
+}
+
+test('a voucher and one label on the Star printer, then again at once from the stored choices', async ({
+  page,
+}) => {
+  const voucher = DEMO_FACTS.waitingVoucher;
+  const dlg = await openVoucherDialog(page, voucher.qr_code);
+  await choose(page, dlg, 'Unicode', STAR_MODEL);
+  await dlg.getByRole('button', { name: P.printVoucher }).click();
+  await expect(jobs(page)).toHaveCount(1);
+  const label = `${voucher.qr_code}/${voucher.products[0].id}`;
+  await dlg
+    .getByRole('button', { name: `Print 1 of ${voucher.products[0].quantity}`, exact: true })
+    .click();
+  await expect(jobs(page)).toHaveCount(2);
+
+  await openTray(page);
+  const [newest, first] = [jobs(page).nth(0), jobs(page).nth(1)];
+  await expect(first).toHaveAttribute('data-kind', 'star');
+  await expect(first).toHaveAttribute('data-model', STAR_MODEL);
+  await expect(first).toHaveAttribute('data-cut', 'true');
+  await expect(first).toHaveAttribute('data-qr', environment.termsUrl);
+  const text = (await first.getAttribute('data-text'))!;
+  expect(text.startsWith(VOUCHER_HEADER)).toBe(true);
+  expect(text).toContain(`: ${voucher.qr_code}`);
+  expect(text.endsWith(`\n${TERMS_LINE}\n`)).toBe(true);
+  await expect(newest).toHaveAttribute('data-qr', label);
+  await expect(newest).toHaveAttribute('data-cut', 'true');
+  expect(await newest.getAttribute('data-text')).toContain(
+    `(1 of ${voucher.products[0].quantity})`,
+  );
+  await page.getByTestId('print-tray-close').click();
+
+  // A new dialog starts from the stored encoding and printer: no chooser needed.
+  await dlg.getByRole('button', { name: P.close }).click();
+  await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
+  await dialog(page).getByRole('button', { name: P.printVoucher }).click();
+  await expect(jobs(page)).toHaveCount(3);
+  await expect(jobs(page).first()).toHaveAttribute('data-qr', environment.termsUrl);
+});
+
+test('Print All for a voucher of two products, with the labels left on screen', async ({
+  page,
+}) => {
+  test.setTimeout(45_000);
+  const voucher = DEMO_FACTS.twoPieceVoucher;
+  const dlg = await openVoucherDialog(page, voucher.qr_code);
+  await choose(page, dlg, 'Zawgyi', STAR_MODEL);
+  await dlg.getByRole('button', { name: P.printAll }).click();
+  await expect(dlg.getByRole('status')).toHaveText(`${P.labelsLeft}2`);
+  // Star pacing: the labels start 5 and 10 seconds after the press.
+  await expect(jobs(page)).toHaveCount(1, { timeout: 8_000 });
+  await expect(dlg.getByRole('status')).toHaveText(`${P.labelsLeft}1`);
+  await expect(jobs(page)).toHaveCount(2, { timeout: 8_000 });
+  await expect(dlg.getByRole('status')).toHaveCount(0);
+  await openTray(page);
+  for (const [i, product] of [...voucher.products].reverse().entries()) {
+    const job = jobs(page).nth(i);
+    await expect(job).toHaveAttribute('data-qr', `${voucher.qr_code}/${product.id}`);
+    expect(await job.getAttribute('data-text')).toContain('(1 of 1)');
+  }
+});
+
+test('the voucher on the built-in printer, through its picture', async ({ page }) => {
+  const voucher = DEMO_FACTS.waitingVoucher;
+  const dlg = await openVoucherDialog(page, voucher.qr_code);
+  await choose(page, dlg, 'Unicode', BUILTIN_MODEL);
+  await dlg.getByRole('button', { name: P.printVoucher }).click();
+  const view = page.locator('app-vouchermodal');
+  await expect(view.getByTestId('voucher-picture')).toContainText(voucher.qr_code);
+  await view.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(jobs(page)).toHaveCount(1);
+  const job = jobs(page).first();
+  await expect(job).toHaveAttribute('data-kind', 'builtin');
+  await expect(job).toHaveAttribute('data-model', BUILTIN_MODEL);
+  await expect(job).toHaveAttribute('data-qr', environment.termsUrl);
+  await expect(job).toHaveAttribute('data-text', `${TERMS_LINE} \n\n\n\n`);
+  await openTray(page);
+  const parts = job.getByTestId('print-part');
+  await expect(parts).toHaveCount(3);
+  await expect(parts.nth(0)).toHaveAttribute('data-kind', 'bitmap');
+  await expect(parts.nth(1)).toHaveAttribute('data-kind', 'qr');
+  await expect(parts.nth(2)).toHaveAttribute('data-kind', 'text');
+  const bitmap = parts.nth(0).locator('img');
+  await expect(bitmap).toHaveAttribute('src', /^data:image\/png;base64,/);
+  // The picture keeps the voucher's proportions: taller than wide, at the paper's width.
+  const size = await bitmap.evaluate((img: HTMLImageElement) => [
+    img.naturalWidth,
+    img.naturalHeight,
+  ]);
+  expect(size[0]).toBe(384);
+  expect(size[1]).toBeGreaterThan(size[0]);
+});
+
+for (const [family, model, kind] of [
+  ['Star', STAR_MODEL, 'star'],
+  ['built-in', BUILTIN_MODEL, 'builtin'],
+] as const) {
+  test(`the carrier sheet from a carrier's detail modal, on the ${family} printer`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    const row = page.locator('app-shippings app-carrier-items ion-item:not(.vacant)').first();
+    await row.click();
+    await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
+    const dlg = page.locator('app-carrierprintmodal');
+    await choose(page, dlg, 'Unicode', model);
+    await dlg.getByRole('button', { name: 'Print', exact: true }).click();
+    await expect(jobs(page)).toHaveCount(1);
+    const job = jobs(page).first();
+    await expect(job).toHaveAttribute('data-kind', kind);
+    await expect(job).toHaveAttribute('data-qr', /^\d+\/\S+$/);
+    const text = (await job.getAttribute('data-text'))!;
+    // The origin is the office that took in the first entry's cargo.
+    expect(text).toMatch(/\nDestination: [^\n=]+=>[^\n]+\n/);
+    expect(text).toContain('Ref :');
+    await openTray(page);
+    await expect(job).toBeVisible();
+  });
+}
+
+test('a Star printer that refuses the connection gives "Try Again!" and prints nothing', async ({
+  page,
+}) => {
+  const dlg = await openVoucherDialog(page, DEMO_FACTS.waitingVoucher.qr_code);
+  await openTray(page);
+  await page.getByLabel('Star printer refuses to connect').check();
+  await page.getByTestId('print-tray-close').click();
+  await choose(page, dlg, 'Unicode', STAR_MODEL);
+  await dlg.getByRole('button', { name: P.printVoucher }).click();
+  const alert = shownAlert(page);
+  await expect(alert).toContainText(P.tryAgain);
+  await expect(alert).toContainText(P.cantConnect);
+  await alert.getByRole('button', { name: P.ok }).click();
+  await expect(jobs(page)).toHaveCount(0);
+});
+
+test('"Required!" with nothing chosen: the encoding first, then the printer', async ({ page }) => {
+  const dlg = await openVoucherDialog(page, DEMO_FACTS.waitingVoucher.qr_code);
+  await dlg.getByRole('button', { name: P.printVoucher }).click();
+  const alert = shownAlert(page);
+  await expect(alert).toContainText(P.required);
+  await expect(alert).toContainText(P.selectLanguage);
+  await alert.getByRole('button', { name: P.ok }).click();
+  await expect(alert).toHaveCount(0);
+  await dlg.getByRole('radio', { name: 'Unicode' }).click();
+  await dlg.getByRole('button', { name: P.printAll }).click();
+  await expect(alert).toContainText(P.selectPrinter);
+  await alert.getByRole('button', { name: P.ok }).click();
+  await expect(jobs(page)).toHaveCount(0);
+});
