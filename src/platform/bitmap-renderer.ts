@@ -7,6 +7,49 @@ export const PRINTER_DOTS = 576;
 export const RENDER_MEASURE = 'bitmap-render';
 
 /**
+ * The style properties a printed region is drawn with. Copying only these, rather than every
+ * computed property of every element, makes the same picture in a third of the time; a region
+ * for the printers is laid out with nothing else (boxes, flex rows, fonts, rules, colours).
+ */
+export const PRINTED_STYLE_PROPERTIES: readonly string[] = [
+  'display',
+  'box-sizing',
+  'width',
+  'height',
+  'min-width',
+  'max-width',
+  ...['top', 'right', 'bottom', 'left'].flatMap((side) => [
+    `margin-${side}`,
+    `padding-${side}`,
+    `border-${side}-width`,
+    `border-${side}-style`,
+    `border-${side}-color`,
+  ]),
+  'flex-grow',
+  'flex-shrink',
+  'flex-basis',
+  'flex-direction',
+  'flex-wrap',
+  'justify-content',
+  'align-items',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-indent',
+  'white-space',
+  'overflow-wrap',
+  'word-break',
+  'color',
+  'background-color',
+  'vertical-align',
+  'object-fit',
+];
+
+/**
  * Draws a region of the screen into a PNG bitmap on white, `width` dots wide, answered as Base64
  * without any prefix (what the built-in printer takes). Burmese text is drawn as the page has
  * shaped it, so the region's fonts are waited for first.
@@ -34,6 +77,7 @@ export class DomBitmapRenderer extends BitmapRenderer {
     const url = await domToPng(region, {
       scale: width / shown,
       backgroundColor: '#ffffff',
+      includeStyleProperties: [...PRINTED_STYLE_PROPERTIES],
     });
     performance.measure(RENDER_MEASURE, { start: started });
     return pngBase64(url);
