@@ -1,16 +1,36 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { DEMO_FACTS } from '../server/src/db/demo-facts';
+import type { Cargo } from '../src/app/records';
 import { environment } from '../src/environments/environment';
-import { T } from '../src/pages/carrier-list/texts';
-import { D } from '../src/pages/detailmodal/texts';
+import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
+import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
+import { printAllLabels } from '../src/pages/printmodal/print-plan';
 import { PRINT_TEXTS as P } from '../src/pages/printmodal/printmodal.texts';
 import { TERMS_LINE, VOUCHER_HEADER } from '../src/providers/printer/compose/texts';
+import { type BackEnd, backEnd } from './support/api';
 import { signIn } from './support/session';
 
 // Printing only reads the shared back end's records, so these flows run side by side.
 
 const STAR_MODEL = 'SM-L200';
 const BUILTIN_MODEL = 'BT:InnerPrinter';
+
+let api: BackEnd;
+test.beforeEach(({ baseURL }) => {
+  api = backEnd(baseURL!);
+});
+
+/** The newest voucher that fits. */
+async function voucherWhere(fits: (cargo: Cargo) => boolean): Promise<Cargo> {
+  for (let page = 1; ; page++) {
+    const { data, last_page } = await api.cargoPage(page);
+    const found = data.find(fits);
+    if (found) return found;
+    if (page >= last_page) throw new Error('no such voucher');
+  }
+}
+
+/** A voucher whose first product has several pieces. */
+const voucherOfPieces = () => voucherWhere((c) => c.cargo_product[0]?.quantity > 1);
 
 const jobs = (page: Page) => page.locator('[data-testid="print-job"]');
 const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
@@ -46,15 +66,14 @@ async function openTray(page: Page): Promise<void> {
 test('a voucher and one label on the Star printer, then again at once from the stored choices', async ({
   page,
 }) => {
-  const voucher = DEMO_FACTS.waitingVoucher;
+  const voucher = await voucherOfPieces();
+  const [product] = voucher.cargo_product;
   const dlg = await openVoucherDialog(page, voucher.qr_code);
   await choose(page, dlg, 'Unicode', STAR_MODEL);
   await dlg.getByRole('button', { name: P.printVoucher }).click();
   await expect(jobs(page)).toHaveCount(1);
-  const label = `${voucher.qr_code}/${voucher.products[0].id}`;
-  await dlg
-    .getByRole('button', { name: `Print 1 of ${voucher.products[0].quantity}`, exact: true })
-    .click();
+  const label = `${voucher.qr_code}/${product.id}`;
+  await dlg.getByRole('button', { name: `Print 1 of ${product.quantity}`, exact: true }).click();
   await expect(jobs(page)).toHaveCount(2);
 
   await openTray(page);
@@ -69,9 +88,7 @@ test('a voucher and one label on the Star printer, then again at once from the s
   expect(text.endsWith(`\n${TERMS_LINE}\n`)).toBe(true);
   await expect(newest).toHaveAttribute('data-qr', label);
   await expect(newest).toHaveAttribute('data-cut', 'true');
-  expect(await newest.getAttribute('data-text')).toContain(
-    `(1 of ${voucher.products[0].quantity})`,
-  );
+  expect(await newest.getAttribute('data-text')).toContain(`(1 of ${product.quantity})`);
   await page.getByTestId('print-tray-close').click();
 
   // A new dialog starts from the stored encoding and printer: no chooser needed.
@@ -86,26 +103,33 @@ test('Print All for a voucher of two products, with the labels left on screen', 
   page,
 }) => {
   test.setTimeout(45_000);
-  const voucher = DEMO_FACTS.twoPieceVoucher;
+  // Two products of one piece each: two labels.
+  const voucher = await voucherWhere(
+    (c) => c.cargo_product.length === 2 && printAllLabels(c.cargo_product).length === 2,
+  );
   const dlg = await openVoucherDialog(page, voucher.qr_code);
   await choose(page, dlg, 'Zawgyi', STAR_MODEL);
   await dlg.getByRole('button', { name: P.printAll }).click();
   await expect(dlg.getByRole('status')).toHaveText(`${P.labelsLeft}2`);
-  // Star pacing: the labels start 5 and 10 seconds after the press.
+  // Star pacing: the two labels start 5 and 9 or 10 seconds after the press.
   await expect(jobs(page)).toHaveCount(1, { timeout: 8_000 });
   await expect(dlg.getByRole('status')).toHaveText(`${P.labelsLeft}1`);
   await expect(jobs(page)).toHaveCount(2, { timeout: 8_000 });
   await expect(dlg.getByRole('status')).toHaveCount(0);
   await openTray(page);
-  for (const [i, product] of [...voucher.products].reverse().entries()) {
+  const printed = printAllLabels(voucher.cargo_product).map(({ product, piece }) => {
+    const p = voucher.cargo_product[product];
+    return [`${voucher.qr_code}/${p.id}`, `(${piece} of ${p.quantity})`];
+  });
+  for (const [i, [qr, pieceLine]] of printed.reverse().entries()) {
     const job = jobs(page).nth(i);
-    await expect(job).toHaveAttribute('data-qr', `${voucher.qr_code}/${product.id}`);
-    expect(await job.getAttribute('data-text')).toContain('(1 of 1)');
+    await expect(job).toHaveAttribute('data-qr', qr);
+    expect(await job.getAttribute('data-text')).toContain(pieceLine);
   }
 });
 
 test('the voucher on the built-in printer, through its picture', async ({ page }) => {
-  const voucher = DEMO_FACTS.waitingVoucher;
+  const voucher = await voucherOfPieces();
   const dlg = await openVoucherDialog(page, voucher.qr_code);
   await choose(page, dlg, 'Unicode', BUILTIN_MODEL);
   await dlg.getByRole('button', { name: P.printVoucher }).click();
@@ -142,8 +166,14 @@ for (const [family, model, kind] of [
   test(`the carrier sheet from a carrier's detail modal, on the ${family} printer`, async ({
     page,
   }) => {
+    const [carrier] = await api.carriers('shipping');
+    const creator = carrier.carrier_product[0].cargo.created_user_id;
+    const { destination: origin } = await api.get<{ destination: string }>(
+      `/get-cargo-created-user-destination/${creator}`,
+    );
     await signIn(page);
     const row = page.locator('app-shippings app-carrier-items ion-item:not(.vacant)').first();
+    await expect(row).toContainText(carrier.name);
     await row.click();
     await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
     const dlg = page.locator('app-carrierprintmodal');
@@ -152,11 +182,11 @@ for (const [family, model, kind] of [
     await expect(jobs(page)).toHaveCount(1);
     const job = jobs(page).first();
     await expect(job).toHaveAttribute('data-kind', kind);
-    await expect(job).toHaveAttribute('data-qr', /^\d+\/\S+$/);
+    await expect(job).toHaveAttribute('data-qr', `${carrier.id}/${carrier.name}`);
     const text = (await job.getAttribute('data-text'))!;
     // The origin is the office that took in the first entry's cargo.
-    expect(text).toMatch(/\nDestination: [^\n=]+=>[^\n]+\n/);
-    expect(text).toContain('Ref :');
+    expect(text).toContain(`\nDestination: ${origin}=>${carrier.destination_name}\n`);
+    expect(text.split('Ref :').length - 1).toBe(carrier.carrier_product.length);
     await openTray(page);
     await expect(job).toBeVisible();
   });
@@ -165,7 +195,7 @@ for (const [family, model, kind] of [
 test('a Star printer that refuses the connection gives "Try Again!" and prints nothing', async ({
   page,
 }) => {
-  const dlg = await openVoucherDialog(page, DEMO_FACTS.waitingVoucher.qr_code);
+  const dlg = await openVoucherDialog(page, (await voucherOfPieces()).qr_code);
   await openTray(page);
   await page.getByLabel('Star printer refuses to connect').check();
   await page.getByTestId('print-tray-close').click();
@@ -179,7 +209,7 @@ test('a Star printer that refuses the connection gives "Try Again!" and prints n
 });
 
 test('"Required!" with nothing chosen: the encoding first, then the printer', async ({ page }) => {
-  const dlg = await openVoucherDialog(page, DEMO_FACTS.waitingVoucher.qr_code);
+  const dlg = await openVoucherDialog(page, (await voucherOfPieces()).qr_code);
   await dlg.getByRole('button', { name: P.printVoucher }).click();
   const alert = shownAlert(page);
   await expect(alert).toContainText(P.required);

@@ -54,13 +54,6 @@ describe('demo seed', () => {
       f.waitingVoucher.products,
     );
     assert.ok(waiting.every((p) => p.links === 0));
-    const twoPieces = db
-      .prepare(
-        `SELECT p.id, p.quantity FROM cargo_products p JOIN cargoes c ON c.id = p.cargo_id
-         WHERE c.qr_code = ? ORDER BY p.position`,
-      )
-      .all(f.twoPieceVoucher.qr_code);
-    assert.deepEqual(twoPieces, f.twoPieceVoucher.products);
 
     const [carrierId, carrierName] = f.carrierToUnload.code.split('/');
     const onBoard = one<{ n: number }>(

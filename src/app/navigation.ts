@@ -66,9 +66,15 @@ export const MODAL_SCREENS = {
   /** UpdateshipPage: more products onto an outgoing carrier. */
   updateShip: notBuilt(),
   /** PrintmodalPage: voucher and labels. */
-  printVoucher: notBuilt(),
+  printVoucher: () => import('../pages/printmodal/printmodal.page').then((m) => m.PrintmodalPage),
   /** CarrierprintmodalPage: the carrier sheet. */
-  printCarrier: notBuilt(),
+  printCarrier: () =>
+    import('../pages/carrierprintmodal/carrierprintmodal.page').then(
+      (m) => m.CarrierprintmodalPage,
+    ),
+  /** VouchermodalPage: the voucher as a picture, for the built-in printer. */
+  voucherImage: () =>
+    import('../pages/vouchermodal/vouchermodal.page').then((m) => m.VouchermodalPage),
 } as const;
 
 /** Lazy routes of the built screens whose address lies directly under `parent` ('' for the root). */

@@ -16,14 +16,6 @@ export const DEMO_FACTS = {
       { id: 79, quantity: 2 },
     ],
   },
-  /** A voucher of two single pieces: "Print All" prints two labels. */
-  twoPieceVoucher: {
-    qr_code: 'DV-YGN-00030',
-    products: [
-      { id: 71, quantity: 1 },
-      { id: 72, quantity: 1 },
-    ],
-  },
   /** An outgoing carrier still loaded: its carrier code, and its products on board. */
   carrierToUnload: { code: '27/4G-8800', products: 3 },
   /** An arrived voucher waiting for its receiver; unpaid, with prepaid money to collect. */

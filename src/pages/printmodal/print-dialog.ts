@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { TextEncoding } from '../../app/records';
 import { LocalStore } from '../../platform/store';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { PrinterService } from '../../providers/printer/printer';
 import { chooserEntries, isPreselected, missingChoice, resolvePrinter } from './print-plan';
 import { PRINT_TEXTS as P } from './printmodal.texts';

@@ -17,7 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Cargo, CargoProduct } from '../../app/records';
-import { isBuiltinPort } from '../../providers/printer/printer';
+import { MODAL_SCREENS } from '../../app/navigation';
+import { type VoucherImage, isBuiltinPort } from '../../providers/printer/printer';
 import { PrintDialog } from './print-dialog';
 import {
   type LabelCall,
@@ -155,10 +156,9 @@ export class PrintmodalPage extends PrintDialog {
   }
 
   /** Opens the picture voucher; the built-in printer prints the voucher as a bitmap from there. */
-  protected async openVoucherView(obj: unknown): Promise<void> {
-    const { VouchermodalPage } = await import('../vouchermodal/vouchermodal.page');
+  protected async openVoucherView(obj: VoucherImage): Promise<void> {
     const modal = await this.modals.create({
-      component: VouchermodalPage,
+      component: await MODAL_SCREENS.voucherImage(),
       componentProps: { data: obj },
     });
     await modal.present();

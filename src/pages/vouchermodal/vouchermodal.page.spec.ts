@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Cargo } from '../../app/records';
 import { BitmapRenderer } from '../../platform/bitmap-renderer';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { createComposer } from '../../providers/printer/compose';
 import { PrinterService } from '../../providers/printer/printer';
-import { FakeUi } from '../carrier-list/testing-fakes';
+import { FakeUi } from '../../testing/overlays';
 import { PRINT_DELAY_MS, VouchermodalPage } from './vouchermodal.page';
 
 const composer = createComposer((t) => t ?? '', 'en-US');

@@ -18,7 +18,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BitmapRenderer } from '../../platform/bitmap-renderer';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { HelperProvider } from '../../providers/helper/helper';
 import { PrinterService, type VoucherImage } from '../../providers/printer/printer';
 import { voucherView } from './voucher-view';
