@@ -212,6 +212,9 @@ async function inTheBrowser(): Promise<void> {
   const browser = await chromium.launch(CHROMIUM);
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // The bench runner's transpiler names functions through a helper, and the sign-in passes
+    // functions into the page: give the page that helper.
+    await context.addInitScript('globalThis.__name = (target) => target;');
     const page = await context.newPage();
     await signIn(page, undefined, server.url);
     await storeChoices(page, STAR_PORT);

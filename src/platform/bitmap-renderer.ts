@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { SerialQueue } from './serial-queue';
 
 /** Dots across the receipt printers' three-inch paper. */
 export const PRINTER_DOTS = 576;
@@ -60,6 +61,15 @@ export abstract class BitmapRenderer {
 }
 
 type Library = typeof import('modern-screenshot');
+type Context = Awaited<ReturnType<Library['createContext']>>;
+
+/** The region last drawn and the drawing context kept for it. */
+interface Kept {
+  region: HTMLElement;
+  width: number;
+  height: number;
+  context: Promise<Context>;
+}
 
 /**
  * The page's own layout drawn through an SVG snapshot (modern-screenshot). The app's web view is
@@ -68,19 +78,41 @@ type Library = typeof import('modern-screenshot');
  */
 export class DomBitmapRenderer extends BitmapRenderer {
   private library: Promise<Library> | null = null;
+  // A context keeps the default styles, fonts and images it has read: the same voucher printed
+  // again draws in half the time. Only the last region's is kept (its sandbox frame included).
+  private kept: Kept | null = null;
+  // One drawing at a time: a context is not meant to draw twice at once.
+  private readonly queue = new SerialQueue();
 
-  async renderPng(region: HTMLElement, width = PRINTER_DOTS): Promise<string> {
+  renderPng(region: HTMLElement, width = PRINTER_DOTS): Promise<string> {
     const started = performance.now();
-    const [{ domToPng }] = await Promise.all([this.load(), document.fonts?.ready]);
-    const shown = region.getBoundingClientRect().width || region.offsetWidth;
-    if (!shown) throw new Error('The region to draw has no width');
-    const url = await domToPng(region, {
-      scale: width / shown,
+    return this.queue.run(async () => {
+      const [library] = await Promise.all([this.load(), document.fonts?.ready]);
+      const context = await this.contextFor(library, region, width);
+      const url = await library.domToPng(context);
+      performance.measure(RENDER_MEASURE, { start: started });
+      return pngBase64(url);
+    });
+  }
+
+  private contextFor(library: Library, region: HTMLElement, dots: number): Promise<Context> {
+    const { width, height } = region.getBoundingClientRect();
+    if (!width) return Promise.reject(new Error('The region to draw has no width'));
+    const kept = this.kept;
+    if (kept?.region === region && kept.width === width && kept.height === height)
+      return kept.context;
+    if (kept) void kept.context.then((c) => library.destroyContext(c), () => undefined);
+    const context = library.createContext(region, {
+      scale: dots / width,
       backgroundColor: '#ffffff',
       includeStyleProperties: [...PRINTED_STYLE_PROPERTIES],
+      autoDestruct: false,
     });
-    performance.measure(RENDER_MEASURE, { start: started });
-    return pngBase64(url);
+    this.kept = { region, width, height, context };
+    context.catch(() => {
+      if (this.kept?.context === context) this.kept = null;
+    });
+    return context;
   }
 
   private load(): Promise<Library> {
