@@ -101,7 +101,11 @@ export class DomBitmapRenderer extends BitmapRenderer {
     const kept = this.kept;
     if (kept?.region === region && kept.width === width && kept.height === height)
       return kept.context;
-    if (kept) void kept.context.then((c) => library.destroyContext(c), () => undefined);
+    if (kept)
+      void kept.context.then(
+        (c) => library.destroyContext(c),
+        () => undefined,
+      );
     const context = library.createContext(region, {
       scale: dots / width,
       backgroundColor: '#ffffff',
