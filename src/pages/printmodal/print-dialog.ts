@@ -22,7 +22,7 @@ export abstract class PrintDialog implements AfterViewInit {
   protected readonly modals = inject(ModalController);
 
   /** The chosen print encoding; starts from the one last used. */
-  readonly languageControl = new FormControl<TextEncoding | null>(null);
+  readonly languageControl = new FormControl<TextEncoding | null>(null, { nonNullable: true });
   /** The port chosen in this dialog, by the chooser or by a print. */
   readonly printer = signal<string | null>(null);
   readonly stored_printer = signal<string | null>(null);

@@ -66,7 +66,6 @@ export class PrintmodalPage extends PrintDialog {
   protected readonly P = PRINT_TEXTS;
   protected readonly pieceButtonText = pieceButtonText;
 
-  readonly cargo = computed(() => this.data());
   readonly cargo_products = computed<CountedProduct[]>(() =>
     (this.data()?.cargo_product ?? []).map((p) => ({ ...p, count: pieceIndexes(p.quantity) })),
   );
