@@ -9,6 +9,7 @@ import { RequestOverlays } from '../providers/request-overlays/request-overlays'
 import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
 import { APP_TEXTS } from './app.texts';
+import { returnFocusAfterOverlays } from './focus-return';
 
 @Component({
   selector: 'app-root',
@@ -39,6 +40,7 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
+    returnFocusAfterOverlays();
     this.network.onDisconnect(() => void this.overlays.showNotice(APP_TEXTS.CONNECTION_LOST));
     void this.platform.ready().then(() => this.screen.prepare());
   }
