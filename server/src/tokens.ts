@@ -2,6 +2,10 @@ import { SignJWT, jwtVerify, errors } from 'jose';
 
 export interface TokenClaims {
   userId: number;
+  /** The user's token version when the token was issued; a password change moves it on. */
+  version: number;
+  /** When the chain of refreshes this token belongs to began: the sign-in, in seconds. */
+  authTime: number;
   iat: number;
   exp: number;
 }
@@ -19,8 +23,17 @@ export class Tokens {
     private readonly refreshTtl: number,
   ) {}
 
-  async issue(userId: number, now = Math.floor(Date.now() / 1000)): Promise<string> {
-    return new SignJWT({})
+  /**
+   * A token for the user at their current token version. A refresh passes the sign-in time of the
+   * token it replaces, so that the chain keeps its age.
+   */
+  async issue(
+    userId: number,
+    version: number,
+    authTime?: number,
+    now = Math.floor(Date.now() / 1000),
+  ): Promise<string> {
+    return new SignJWT({ ver: version, auth_time: authTime ?? now })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuedAt(now)
@@ -56,13 +69,17 @@ export class Tokens {
         clockTolerance: tolerance,
       });
       const userId = Number(payload.sub);
+      const { iat, exp, ver, auth_time: authTime } = payload;
       if (
         !Number.isSafeInteger(userId) ||
-        typeof payload.iat !== 'number' ||
-        typeof payload.exp !== 'number'
+        typeof iat !== 'number' ||
+        typeof exp !== 'number' ||
+        !Number.isSafeInteger(ver) ||
+        typeof authTime !== 'number' ||
+        authTime > iat
       )
         return null;
-      return { userId, iat: payload.iat, exp: payload.exp };
+      return { userId, version: ver as number, authTime, iat, exp };
     } catch (err) {
       if (err instanceof errors.JOSEError || err instanceof TypeError) return null;
       throw err;

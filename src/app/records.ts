@@ -239,6 +239,8 @@ export interface UserAndDestinations {
 /** /profile. */
 export interface ProfileAnswer extends DoneAnswer {
   user: User;
+  /** After a password change: the new session token, as older ones stop working. */
+  token?: string;
 }
 
 /** /get-cargo. */

@@ -111,6 +111,8 @@ export const migrations: string[] = [
     PRIMARY KEY (clear_cargo_id, cargo_id)
   );
   `,
+  // Moved on by a password change: tokens issued before it stop working.
+  `ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

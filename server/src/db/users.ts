@@ -1,6 +1,7 @@
 import type { Db } from './index.ts';
 import { prep } from './prep.ts';
 
+/** Saves the name and the password hash; a new hash moves the token version on. */
 export function updateProfile(
   db: Db,
   userId: number,
@@ -8,10 +9,10 @@ export function updateProfile(
   last: string,
   passwordHash: string,
 ): void {
-  prep(db, 'UPDATE users SET first_name = ?, last_name = ?, password_hash = ? WHERE id = ?').run(
-    first,
-    last,
-    passwordHash,
-    userId,
-  );
+  prep(
+    db,
+    `UPDATE users SET first_name = ?, last_name = ?,
+       token_version = token_version + (password_hash <> ?), password_hash = ?
+     WHERE id = ?`,
+  ).run(first, last, passwordHash, passwordHash, userId);
 }

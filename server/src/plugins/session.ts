@@ -47,7 +47,12 @@ export const session = shared<SessionOptions>(async (api, { sessions }) => {
     const token = bearer(request);
     if (token) {
       const claims = await tokens.verify(token);
-      if (claims) request.session = sessions.of(claims.userId);
+      const user = claims ? sessions.of(claims.userId) : null;
+      // A token from before the last password change no longer opens a session.
+      if (user && user.row.token_version === claims!.version) {
+        request.session = user;
+        request.tokenClaims = claims;
+      }
     }
     if (!request.session && !request.routeOptions.config.public) {
       throw new ApiError(

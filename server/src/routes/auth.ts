@@ -12,7 +12,7 @@ import type { Same } from '../contract.ts';
 import { sessionOf } from '../context.ts';
 import { allDestinations, userById, userByPhone, userRecord } from '../db/records.ts';
 import { updateProfile } from '../db/users.ts';
-import { unauthorized, unprocessable } from '../errors.ts';
+import { ApiError, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 
 const Credentials = Type.Object({
@@ -32,31 +32,47 @@ const Profile = Type.Object({
 
 const MIN_PASSWORD = 6;
 
-let dummy: string | undefined;
-const dummyHash = (): string => (dummy ??= hashPassword('no such user'));
+let dummy: Promise<string> | undefined;
+/** The hash an unknown number is checked against, made once when the routes are set up. */
+const dummyHash = (): Promise<string> => (dummy ??= hashPassword('no such user'));
 
 // Answered whatever the phone number, so that a refusal does not tell which numbers exist.
 const LOGIN_REFUSED = 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားယွင်းနေပါသည်။';
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
-  const { db, tokens } = api.ctx;
+  const { db, tokens, loginThrottle, settings } = api.ctx;
+  const unknownNumberHash = await dummyHash();
 
   api.post(
     '/authenticate',
     { schema: { body: Credentials }, config: { public: true } },
-    async (request) => {
-      const { phone_number, password } = request.body;
-      const row = userByPhone(db, phone_number.trim());
+    async (request, reply) => {
+      const { password } = request.body;
+      const phone = request.body.phone_number.trim();
+      const wait = loginThrottle.wait(phone, request.ip);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new ApiError(429, `Too many failed logins. Wait ${wait} seconds, then try again.`);
+      }
+      const row = userByPhone(db, phone);
       // An unknown number costs the same hash as a known one, so timing does not tell them apart.
-      const ok = await verifyPassword(password, row?.password_hash ?? dummyHash());
-      if (!row || !ok) throw unauthorized(LOGIN_REFUSED);
-      return { token: await tokens.issue(row.id), user: userRecord(row) } satisfies LoginAnswer;
+      const ok = await verifyPassword(password, row?.password_hash ?? unknownNumberHash);
+      if (!row || !ok) {
+        loginThrottle.failed(phone, request.ip);
+        throw unauthorized(LOGIN_REFUSED);
+      }
+      loginThrottle.succeeded(phone);
+      return {
+        token: await tokens.issue(row.id, row.token_version),
+        user: userRecord(row),
+      } satisfies LoginAnswer;
     },
   );
 
   api.get('/authenticate', async (request) => userRecord(sessionOf(request).row) satisfies User);
 
-  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one.
+  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one, as long as the
+  // password has not changed since and the sign-in is younger than MAX_SESSION_AGE.
   api.get(
     '/tokenrefresh',
     { schema: { querystring: RefreshQuery }, config: { public: true } },
@@ -64,14 +80,21 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const { token } = request.query;
       const claims =
         token && !api.ctx.faults.refuseRefresh ? await tokens.verifyForRefresh(token) : null;
-      if (!claims || !userById(db, claims.userId))
+      const row = claims ? userById(db, claims.userId) : undefined;
+      const now = Math.floor(Date.now() / 1000);
+      if (
+        !claims ||
+        !row ||
+        row.token_version !== claims.version ||
+        now - claims.authTime >= settings.maxSessionAge
+      )
         return {
           status: 'invalid',
           message: 'The session has ended; please log in again.',
         } satisfies RefreshAnswer;
       return {
         status: 'success',
-        token: await tokens.issue(claims.userId),
+        token: await tokens.issue(row.id, row.token_version, claims.authTime),
       } satisfies RefreshAnswer;
     },
   );
@@ -101,13 +124,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       if (body.password.length < MIN_PASSWORD) {
         throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
       }
-      hash = hashPassword(body.password);
+      hash = await hashPassword(body.password);
     }
     updateProfile(db, session.row.id, first, last, hash);
-    return {
+    const row = userById(db, session.row.id)!;
+    const answer: ProfileAnswer = {
       status: 'success',
       message: 'ပြင်ဆင်ပြီးပါပြီ။',
-      user: userRecord(userById(db, session.row.id)!),
-    } satisfies ProfileAnswer;
+      user: userRecord(row),
+    };
+    // A new password ends every other session; the device that changed it carries on with a
+    // token of the new version, in the same chain as the one it sent.
+    const claims = request.tokenClaims;
+    if (row.token_version !== session.row.token_version && claims)
+      answer.token = await tokens.issue(row.id, row.token_version, claims.authTime);
+    return answer;
   });
 };
