@@ -1,7 +1,9 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { DEMO_USERS } from '../server/src/db/demo-users';
 import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
+import { APP_TEXTS } from '../src/app/app.texts';
 import { LOGIN_TEXTS } from '../src/pages/login/login.texts';
+import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
 import { WELCOME_TEXTS } from '../src/pages/welcome/welcome.texts';
 import { startServer, type TestServer } from './support/server';
 
@@ -168,6 +170,19 @@ test.describe('signing in', () => {
 });
 
 test.describe('starting again', () => {
+  test('online with a stored token but no back end: the login screen and the connection message, not "Token expired!"', async ({
+    page,
+  }) => {
+    await logInToTabs(page);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(OVERLAY_TEXTS.noAnswerTitle);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(OVERLAY_TEXTS.noAnswerText);
+    await expect(phoneField(page)).toHaveValue(manager.phone);
+  });
+
   test('offline with a stored token and skip: the login screen, without any request', async ({
     page,
     context,
@@ -245,10 +260,11 @@ test.describe('token refresh', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: LIST.TRACK_BUTTON }).click();
     const auth = (await search).headers()['authorization'];
     expect(auth).not.toBe(`Bearer ${first}`);
-    expect(refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
+    // The answer that brought it may still be on its way to this listener.
+    await expect.poll(() => refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
   });
 
-  test('a refresh answered without "success" ends the session and the screen stays', async ({
+  test('a refused refresh ends the session, says so once and opens the login screen with the phone kept', async ({
     page,
   }) => {
     let refreshes = 0;
@@ -257,18 +273,22 @@ test.describe('token refresh', () => {
       return route.fulfill({ json: { status: 'invalid' } });
     });
     await logInToTabs(page, server.url);
-    const url = page.url();
-    await expect.poll(() => refreshes, { timeout: 8000 }).toBe(1);
-    await expect.poll(async () => (await stored(page)).id_token).toBeNull();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+    expect(refreshes).toBe(1);
+    await expect(phoneField(page)).toHaveValue(manager.phone);
+    await expect(passwordField(page)).toHaveValue('');
+    const notice = page.locator('ion-toast');
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toHaveText(APP_TEXTS.SESSION_EXPIRED);
     const kept = await stored(page);
     expect(kept).toMatchObject({
+      id_token: null,
       user: null,
       password: null,
       phone_number: JSON.stringify(manager.phone),
     });
-    // The timer has stopped: two more lifetimes pass without another refresh.
-    await page.waitForTimeout(4500);
+    // The timer has stopped: the notice runs its 3 s (past another lifetime) with no refresh.
+    await expect(notice).toHaveCount(0, { timeout: 8000 });
     expect(refreshes).toBe(1);
-    expect(page.url()).toBe(url);
   });
 });
