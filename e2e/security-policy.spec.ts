@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { WELCOME_TEXTS } from '../src/pages/welcome/welcome.texts';
-import { manager, phoneField, signIn } from './support/session';
+import { manager, phoneField, settledAt, signIn, swipeLeft } from './support/session';
 
 interface Violation {
   directive: string;
@@ -41,15 +41,6 @@ const screen = (page: Page, path: string) => page.locator(`app-${path}`);
 const rows = (page: Page, path: string) =>
   screen(page, path).locator('app-carrier-items ion-item:not(.vacant)');
 
-async function swipeLeft(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
-  await page.mouse.up();
-}
-
 test('every landed flow runs under the security policy without a single violation', async ({
   page,
 }) => {
@@ -84,7 +75,7 @@ test('every landed flow runs under the security policy without a single violatio
   // The other two lists.
   for (const path of ['arrived', 'delivered']) {
     await page.locator(`ion-tab-button[tab="${path}"]`).click();
-    await expect(page).toHaveURL(new RegExp(`/tabs/${path}$`));
+    await settledAt(page, `/tabs/${path}`);
     await expect(rows(page, path).first()).toBeVisible();
   }
 
@@ -104,7 +95,7 @@ test('every landed flow runs under the security policy without a single violatio
 
   // A reload signs in again by itself; then logout from the outgoing tab.
   await page.reload();
-  await expect(page).toHaveURL(/\/tabs\/shippings$/);
+  await settledAt(page, '/tabs/shippings');
   await expect(rows(page, 'shippings').first()).toBeVisible();
   await screen(page, 'shippings').locator('.menu-button').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: T.MENU_LOGOUT }).click();
