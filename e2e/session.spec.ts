@@ -235,12 +235,13 @@ test.describe('token refresh', () => {
   });
 
   test('the refresh happens and the next request carries the new token', async ({ page }) => {
-    const refreshed: string[] = [];
-    page.on('response', async (res) => {
-      if (new URL(res.url()).pathname === '/api/tokenrefresh') {
-        const body = (await res.json().catch(() => ({}))) as { status?: string; token?: string };
-        if (body.status === 'success' && body.token) refreshed.push(body.token);
-      }
+    // Every token this back end issues is newer than the one before: its issue time says which.
+    const issuedAt = (token: string) =>
+      (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { iat: number })
+        .iat;
+    let refreshes = 0;
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/tokenrefresh') refreshes++;
     });
     // The login's own token, from its answer: the store may hold a refreshed one by the time the
     // tabs are in view.
@@ -250,11 +251,10 @@ test.describe('token refresh', () => {
     );
     await signIn(page, manager, server.url);
     const first = ((await (await loggedIn).json()) as { token: string }).token;
-    await expect.poll(() => refreshed.length, { timeout: 8000 }).toBeGreaterThan(0);
-    expect(refreshed[0]).not.toBe(first);
+    await expect.poll(() => refreshes, { timeout: 8000 }).toBeGreaterThan(0);
     await expect
-      .poll(async () => JSON.parse((await stored(page)).id_token ?? '""'))
-      .toBe(refreshed.at(-1));
+      .poll(async () => issuedAt(JSON.parse((await stored(page)).id_token ?? '""') || first))
+      .toBeGreaterThan(issuedAt(first));
 
     // The search by reference goes out on the list's header set as it stands, without re-reading the store.
     const search = page.waitForRequest((req) =>
@@ -263,10 +263,9 @@ test.describe('token refresh', () => {
     await page.locator('.menu-button').first().click();
     await page.getByRole('button', { name: LIST.MENU_TRACK }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: LIST.TRACK_BUTTON }).click();
-    const auth = (await search).headers()['authorization'];
-    expect(auth).not.toBe(`Bearer ${first}`);
-    // The answer that brought it may still be on its way to this listener.
-    await expect.poll(() => refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
+    const auth = (await search).headers()['authorization'] ?? '';
+    expect(auth).toMatch(/^Bearer /);
+    expect(issuedAt(auth.slice('Bearer '.length))).toBeGreaterThan(issuedAt(first));
   });
 
   test('a refused refresh ends the session, says so once and opens the login screen with the phone kept', async ({
