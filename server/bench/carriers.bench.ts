@@ -87,7 +87,9 @@ async function main(): Promise<void> {
   }
   console.log(`target: median under 5 ms -> ${ours.latency.p50 < 5 ? 'met' : 'NOT met'}`);
   const floodRatio = apiInFlood.latency.p50 / Math.max(apiAlone.latency.p50, 0.01);
-  console.log(`chart flood: 50 connections asking new charts, 10 on the carrier list, ${SECONDS} s`);
+  console.log(
+    `chart flood: 50 connections asking new charts, 10 on the carrier list, ${SECONDS} s`,
+  );
   console.log(row('carrier list, quiet', apiAlone));
   console.log(row('carrier list, during chart flood', apiInFlood));
   console.log(

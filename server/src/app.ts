@@ -76,7 +76,6 @@ export async function buildApp(
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
-  app.decorateRequest('tokenClaims', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   // The installed app runs at another origin; it sends its key and token as headers, never cookies.

@@ -5,7 +5,7 @@ import { forbidden, unauthorized } from './errors.ts';
 import type { Permission } from './permissions.ts';
 import type { FaultSettings, Settings } from './settings.ts';
 import type { LoginThrottle } from './login-throttle.ts';
-import type { TokenClaims, Tokens } from './tokens.ts';
+import type { Tokens } from './tokens.ts';
 
 export interface AppContext {
   db: Db;
@@ -27,8 +27,6 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     session: SessionUser | null;
-    /** The claims of the bearer token that opened the session. */
-    tokenClaims: TokenClaims | null;
   }
   interface FastifyContextConfig {
     /** Reachable without a session token (login, refresh). */

@@ -1,3 +1,4 @@
+import { createHash, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export interface TokenClaims {
@@ -8,6 +9,11 @@ export interface TokenClaims {
   authTime: number;
   iat: number;
   exp: number;
+}
+
+/** The hash a token is remembered by (the one that changed the password). */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /** Tokens already verified, so that each request does not pay for the signature check again. */
@@ -33,8 +39,10 @@ export class Tokens {
     authTime?: number,
     now = Math.floor(Date.now() / 1000),
   ): Promise<string> {
+    // The id keeps two tokens issued in the same second apart (see the password change).
     return new SignJWT({ ver: version, auth_time: authTime ?? now })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setJti(randomUUID())
       .setSubject(String(userId))
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttl)
@@ -69,17 +77,21 @@ export class Tokens {
         clockTolerance: tolerance,
       });
       const userId = Number(payload.sub);
-      const { iat, exp, ver, auth_time: authTime } = payload;
+      const { iat, exp } = payload;
+      // Tokens issued before versions and sign-in times were carried count as version 0, signed
+      // in when they were issued.
+      const version = payload['ver'] ?? 0;
+      const authTime = payload['auth_time'] ?? iat;
       if (
         !Number.isSafeInteger(userId) ||
         typeof iat !== 'number' ||
         typeof exp !== 'number' ||
-        !Number.isSafeInteger(ver) ||
+        !Number.isSafeInteger(version) ||
         typeof authTime !== 'number' ||
         authTime > iat
       )
         return null;
-      return { userId, version: ver as number, authTime, iat, exp };
+      return { userId, version: version as number, authTime, iat, exp };
     } catch (err) {
       if (err instanceof errors.JOSEError || err instanceof TypeError) return null;
       throw err;

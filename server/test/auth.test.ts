@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { decodeJwt, SignJWT } from 'jose';
 import type {
   LoginAnswer,
-  ProfileAnswer,
   RefreshAnswer,
   User,
   UserAndDestinations,
@@ -126,8 +125,14 @@ describe('authentication', () => {
       ['expired 200 s ago', await signed(now - 260, now - 200), false],
       ['signed in 61 min ago', await signed(now - 10, now + 50, { auth_time: now - 3660 }), false],
       ['an older token version', await signed(now - 10, now + 50, { ver: -1 }), false],
-      ['no token version', await signed(now - 10, now + 50, { ver: undefined }), false],
-      ['no sign-in time', await signed(now - 10, now + 50, { auth_time: undefined }), false],
+      // Tokens from before versions and sign-in times: version 0, signed in when issued.
+      ['no token version', await signed(now - 10, now + 50, { ver: undefined }), true],
+      ['no sign-in time', await signed(now - 10, now + 50, { auth_time: undefined }), true],
+      [
+        'no sign-in time, issued 61 min ago',
+        await signed(now - 3660, now + 50, { auth_time: undefined }),
+        false,
+      ],
       ['unknown user', await signed(now - 10, now + 50, {}, '9999'), false],
       ['garbage', 'abc.def.ghi', false],
       ['absent', undefined, false],
@@ -146,7 +151,7 @@ describe('authentication', () => {
         const old = decodeJwt(token!);
         assert.ok((fresh.exp as number) > now, name);
         // The chain keeps its sign-in time, so refreshing cannot stretch a session.
-        assert.equal(fresh['auth_time'], old['auth_time'], name);
+        assert.equal(fresh['auth_time'], old['auth_time'] ?? old.iat, name);
         const me = await call(app, 'GET', '/authenticate', { token: json.token });
         assert.equal(me.status, 200, name);
       } else {
@@ -168,7 +173,7 @@ describe('authentication', () => {
     assert.equal((await call(app, 'GET', '/authenticate', { token })).status, 401);
   });
 
-  test('profile update changes the name and the password; a short new password is refused', async () => {
+  test('profile update: the name changes with the account password; the password never does', async () => {
     const fresh = await makeApp();
     try {
       const token = await login(fresh, COUNTER);
@@ -180,68 +185,65 @@ describe('authentication', () => {
       assert.equal(same.status, 200);
       noSecrets(same.json);
       assert.equal((await call<User>(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
+
+      const refusals: [string, Record<string, unknown>, RegExp][] = [
+        ['a wrong password', { ...me, first_name: 'x', password: 'not-it-1' }, /password/],
+        ['no password', { ...me, first_name: 'x', password: undefined }, /password/],
+        // A new password through the profile is a wrong password, never a change.
+        ['another password', { ...me, password: 'new-secret-1' }, /password/],
+        ['no first name', { last_name: 'x', password: COUNTER.password }, /first_name/],
+      ];
+      for (const [name, body, message] of refusals) {
+        const res = await call(fresh, 'POST', '/profile', { token, body });
+        assert.equal(res.status, 422, name);
+        assert.match(res.json.message, message, name);
+      }
+      assert.equal((await call<User>(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
       await login(fresh, COUNTER);
-
-      const short = await call(fresh, 'POST', '/profile', {
-        token,
-        body: { ...me, password: '12345' },
-      });
-      assert.equal(short.status, 422);
-      assert.match(short.json.message, /password/);
-
-      const changed = await call<ProfileAnswer>(fresh, 'POST', '/profile', {
-        token,
-        body: { ...me, password: 'new-secret-1' },
-      });
-      assert.equal(changed.status, 200);
-      await assert.rejects(login(fresh, COUNTER));
-      await login(fresh, { phone: COUNTER.phone, password: 'new-secret-1' });
-
-      const noName = await call(fresh, 'POST', '/profile', {
-        token: changed.json.token,
-        body: { last_name: 'x' },
-      });
-      assert.equal(noName.status, 422);
-      assert.match(noName.json.message, /first_name/);
     } finally {
       await fresh.close();
     }
   });
 
-  test('a password change ends every older session; the changing device gets a token that works', async () => {
-    const fresh = await makeApp();
+  test('password change: only with the current password; older tokens stop refreshing, the changing one goes on', async () => {
+    const fresh = await makeApp({ JWT_SECRET: SECRET });
     try {
-      const here = await login(fresh, COUNTER);
-      const elsewhere = await login(fresh, COUNTER);
-      const me = (await call<User>(fresh, 'GET', '/authenticate', { token: here })).json;
-      const changed = await call<ProfileAnswer>(fresh, 'POST', '/profile', {
-        token: here,
-        body: { ...me, password: 'changed-pw-1' },
-      });
-      assert.equal(changed.status, 200);
-      const next = changed.json.token!;
-      assert.equal(decodeJwt(next)['auth_time'], decodeJwt(here)['auth_time']);
-      for (const old of [here, elsewhere]) {
-        assert.equal((await call(fresh, 'GET', '/authenticate', { token: old })).status, 401);
-        const refresh = await call<RefreshAnswer>(fresh, 'GET', '/tokenrefresh', {
-          query: { token: old },
-        });
-        assert.notEqual(refresh.json.status, 'success');
-      }
-      assert.equal((await call(fresh, 'GET', '/authenticate', { token: next })).status, 200);
-      const refreshed = await call<RefreshAnswer>(fresh, 'GET', '/tokenrefresh', {
-        query: { token: next },
-      });
-      assert.equal(refreshed.json.status, 'success');
+      const refresh = async (token: string) =>
+        (await call<RefreshAnswer>(fresh, 'GET', '/tokenrefresh', { query: { token } })).json;
+      const other = await login(fresh, COUNTER);
+      const mine = await login(fresh, COUNTER);
+      assert.notEqual(mine, other);
+      const me = (await call<User>(fresh, 'GET', '/authenticate', { token: mine })).json;
+      const change = (body: Record<string, unknown>) =>
+        call(fresh, 'POST', '/profile', { token: mine, body: { ...me, ...body } });
 
-      // Saving the name with the same password leaves every session as it was.
-      const same = await call<ProfileAnswer>(fresh, 'POST', '/profile', {
-        token: next,
-        body: { ...me, password: 'changed-pw-1' },
-      });
-      assert.equal(same.status, 200);
-      assert.equal(same.json.token, undefined);
-      assert.equal((await call(fresh, 'GET', '/authenticate', { token: next })).status, 200);
+      const wrong = await change({ password: 'new-secret-1', current_password: 'not-it-1' });
+      assert.equal(wrong.status, 422);
+      assert.match(wrong.json.message, /current_password/);
+      const short = await change({ password: '12345', current_password: COUNTER.password });
+      assert.equal(short.status, 422);
+      assert.match(short.json.message, /6 characters/);
+      // Nothing changed so far: both sessions still refresh.
+      assert.equal((await refresh(other)).status, 'success');
+
+      const done = await change({ password: 'new-secret-1', current_password: COUNTER.password });
+      assert.equal(done.status, 200);
+      noSecrets(done.json);
+      await assert.rejects(login(fresh, COUNTER));
+      const later = await login(fresh, { phone: COUNTER.phone, password: 'new-secret-1' });
+
+      assert.equal((await refresh(other)).status, 'invalid');
+      const renewed = await refresh(mine);
+      assert.equal(renewed.status, 'success');
+      assert.equal((await refresh(renewed.token!)).status, 'success');
+      assert.equal((await refresh(later)).status, 'success');
+      // Every request checks it too, not only the refresh.
+      const me2 = (token: string) => call(fresh, 'GET', '/authenticate', { token });
+      assert.equal((await me2(other)).status, 401);
+      for (const token of [mine, renewed.token!, later])
+        assert.equal((await me2(token)).status, 200);
+      // The changing device's chain keeps its sign-in time.
+      assert.equal(decodeJwt(renewed.token!)['auth_time'], decodeJwt(mine)['auth_time']);
     } finally {
       await fresh.close();
     }

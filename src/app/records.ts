@@ -41,6 +41,8 @@ export interface User {
   name: string;
   /** Only in the profile update the app sends. */
   password?: string;
+  /** Only in a password change: the password being replaced. */
+  current_password?: string;
 }
 
 export interface CargoProduct {
@@ -239,8 +241,6 @@ export interface UserAndDestinations {
 /** /profile. */
 export interface ProfileAnswer extends DoneAnswer {
   user: User;
-  /** After a password change: the new session token, as older ones stop working. */
-  token?: string;
 }
 
 /** /get-cargo. */

@@ -11,9 +11,11 @@ import type {
 import type { Same } from '../contract.ts';
 import { sessionOf } from '../context.ts';
 import { allDestinations, userById, userByPhone, userRecord } from '../db/records.ts';
-import { updateProfile } from '../db/users.ts';
+import { changePassword, updateName } from '../db/users.ts';
 import { ApiError, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { bearer, isCurrent } from '../plugins/session.ts';
+import { tokenHash } from '../tokens.ts';
 
 const Credentials = Type.Object({
   phone_number: Type.String({ minLength: 1, maxLength: 32 }),
@@ -24,10 +26,13 @@ const _credentialsAreTheRecord: Same<Static<typeof Credentials>, CredentialsReco
 
 const RefreshQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) });
 
+// The whole user record comes back; these are the fields read. `password` is the account's
+// password, or the new one when `current_password` is sent with it.
 const Profile = Type.Object({
   first_name: Type.String({ maxLength: 100 }),
   last_name: Type.String({ maxLength: 100 }),
-  password: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.String({ maxLength: 200 }),
+  current_password: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 const MIN_PASSWORD = 6;
@@ -71,8 +76,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.get('/authenticate', async (request) => userRecord(sessionOf(request).row) satisfies User);
 
-  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one, as long as the
-  // password has not changed since and the sign-in is younger than MAX_SESSION_AGE.
+  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one, as long as it is
+  // still current (see `isCurrent`) and the sign-in is younger than MAX_SESSION_AGE. The new token
+  // keeps the sign-in time, so refreshing never stretches a session.
   api.get(
     '/tokenrefresh',
     { schema: { querystring: RefreshQuery }, config: { public: true } },
@@ -85,7 +91,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       if (
         !claims ||
         !row ||
-        row.token_version !== claims.version ||
+        !isCurrent(claims, token!, row) ||
         now - claims.authTime >= settings.maxSessionAge
       )
         return {
@@ -108,36 +114,38 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       }) satisfies UserAndDestinations,
   );
 
-  // The profile screen sends the whole user record back; only the name and the password change.
+  // The profile screen sends the whole user record back with the account's password, and only
+  // the name changes. The password screen sends the current password too, and then the password
+  // changes. Either way the password sent must be the account's own.
   api.post('/profile', { schema: { body: Profile } }, async (request) => {
     const session = sessionOf(request);
     const { body } = request;
     const first = body.first_name.trim();
     const last = body.last_name.trim();
     if (first === '') throw unprocessable('The field first_name must not be empty.');
-    let hash = session.row.password_hash;
-    if (
-      body.password !== undefined &&
-      body.password !== '' &&
-      !(await verifyPassword(body.password, hash))
-    ) {
-      if (body.password.length < MIN_PASSWORD) {
+    const hash = session.row.password_hash;
+    if (body.current_password === undefined) {
+      if (!(await verifyPassword(body.password, hash)))
+        throw unprocessable("The field password does not match the account's password.");
+      updateName(db, session.row.id, first, last);
+    } else {
+      if (!(await verifyPassword(body.current_password, hash)))
+        throw unprocessable("The field current_password does not match the account's password.");
+      if (body.password.length < MIN_PASSWORD)
         throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
-      }
-      hash = await hashPassword(body.password);
+      changePassword(
+        db,
+        session.row.id,
+        first,
+        last,
+        await hashPassword(body.password),
+        tokenHash(bearer(request) ?? ''),
+      );
     }
-    updateProfile(db, session.row.id, first, last, hash);
-    const row = userById(db, session.row.id)!;
-    const answer: ProfileAnswer = {
+    return {
       status: 'success',
       message: 'ပြင်ဆင်ပြီးပါပြီ။',
-      user: userRecord(row),
-    };
-    // A new password ends every other session; the device that changed it carries on with a
-    // token of the new version, in the same chain as the one it sent.
-    const claims = request.tokenClaims;
-    if (row.token_version !== session.row.token_version && claims)
-      answer.token = await tokens.issue(row.id, row.token_version, claims.authTime);
-    return answer;
+      user: userRecord(userById(db, session.row.id)!),
+    } satisfies ProfileAnswer;
   });
 };

@@ -451,21 +451,6 @@ describe('AuthService', () => {
       await expect(result).resolves.toBeUndefined();
     });
 
-    it('updateUser goes on with the token a password change answers with', async () => {
-      auth.idToken = 'in-use.jwt.token';
-      const next = token(3600, 10);
-      const result = auth.updateUser({ name: 'x', password: 'new-pass' });
-      (await nextRequest(http, '/api/profile')).flush({ status: 'success', token: next });
-      await result;
-      await settle();
-      expect(auth.idToken).toBe(next);
-      expect(await store.get('id_token')).toBe(next);
-      void TestBed.inject(ApiServiceProvider).getPaginationData(1, 'shipping');
-      expect(
-        http.expectOne((r) => r.url === '/api/get-carrier').request.headers.getAll('Authorization'),
-      ).toEqual([`Bearer ${next}`]);
-    });
-
     it('updateUser shows the error alert and rejects on failure', async () => {
       const result = auth.updateUser({ name: 'x' });
       (await nextRequest(http, '/api/profile')).flush(

@@ -6,7 +6,6 @@ import { apiBase, cfg } from '../../app/config';
 import type {
   Credentials,
   LoginAnswer,
-  ProfileAnswer,
   RefreshAnswer,
   User,
   UserAndDestinations,
@@ -186,31 +185,19 @@ export class AuthService {
     return this.getWithToken<UserAndDestinations>('/getUserAndDestinations', token);
   }
 
-  /**
-   * Sends the profile; rejects after the error alert when the back end refuses it. A password
-   * change ends the older sessions, so its answer carries the token this device goes on with.
-   */
+  /** Sends the profile; rejects after the error alert when the back end refuses it. */
   async updateUser(userDetails: Partial<User>): Promise<void> {
     this.headers.set('Content-Type', 'application/json');
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
-    let answer: Partial<ProfileAnswer> | null;
     try {
-      answer = await this.ui.withOverlay(() =>
+      await this.ui.withOverlay(() =>
         firstValueFrom(
-          this.http.post<Partial<ProfileAnswer> | null>(this.base + '/profile', userDetails, {
-            headers: this.headers.snapshot(),
-          }),
+          this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() }),
         ),
       );
     } catch (err) {
       await this.showErrAlert(err).catch(() => undefined);
       throw err;
-    }
-    const token = answer?.token;
-    if (tokenLifetime(token) !== null) {
-      this.handOver(token as string);
-      this.headers.set('Authorization', `Bearer ${token}`);
-      if (this.refreshSubscription !== null) this.scheduleRefresh();
     }
   }
 
