@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { WELCOME_TEXTS } from '../src/pages/welcome/welcome.texts';
-import { manager, phoneField, settledAt, signIn, swipeLeft } from './support/session';
+import { manager, phoneField, settledAt, signIn, still, swipeLeft } from './support/session';
 
 interface Violation {
   directive: string;
@@ -77,6 +77,33 @@ test('every landed flow runs under the security policy without a single violatio
     await page.locator(`ion-tab-button[tab="${path}"]`).click();
     await settledAt(page, `/tabs/${path}`);
     await expect(rows(page, path).first()).toBeVisible();
+  }
+
+  // The signature form of a hand-over: the pad takes a drawing (not sent: the data stays as it is).
+  const handOver = rows(page, 'delivered').first();
+  await swipeLeft(page, handOver);
+  await screen(page, 'delivered').getByRole('button', { name: T.SWIPE_SIGN }).first().click();
+  await settledAt(page, '/tabs/delivered/signform');
+  const pad = page.locator('app-signature-pad canvas');
+  await still(page);
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('app-signform ion-back-button').click();
+  await settledAt(page, '/tabs/delivered');
+
+  // The account screens, opened and left as they are.
+  for (const [entry, path] of [
+    [T.MENU_PROFILE, '/profile'],
+    [T.MENU_PASSWORD, '/password'],
+  ] as const) {
+    await screen(page, 'delivered').locator('.menu-button').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
+    await settledAt(page, path);
+    await page.locator(`app-${path.slice(1)} ion-back-button`).click();
+    await settledAt(page, '/tabs/delivered');
   }
 
   // Search by reference from the menu: an unknown one, then the print tray.
