@@ -1,6 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import type { Cargo } from '../src/app/records';
-import { environment } from '../src/environments/environment';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { printAllLabels } from '../src/pages/printmodal/print-plan';
@@ -12,6 +11,8 @@ import { signIn } from './support/session';
 // Printing only reads the shared back end's records, so these flows run side by side.
 
 const STAR_MODEL = 'SM-L200';
+/** The terms page of the build's settings, printed as a QR code after every voucher. */
+const TERMS_QR = /^https?:\/\/[^/]+\/page\/terms-conditions$/;
 const BUILTIN_MODEL = 'BT:InnerPrinter';
 
 let api: BackEnd;
@@ -81,7 +82,7 @@ test('a voucher and one label on the Star printer, then again at once from the s
   await expect(first).toHaveAttribute('data-kind', 'star');
   await expect(first).toHaveAttribute('data-model', STAR_MODEL);
   await expect(first).toHaveAttribute('data-cut', 'true');
-  await expect(first).toHaveAttribute('data-qr', environment.termsUrl);
+  await expect(first).toHaveAttribute('data-qr', TERMS_QR);
   const text = (await first.getAttribute('data-text'))!;
   expect(text.startsWith(VOUCHER_HEADER)).toBe(true);
   expect(text).toContain(`: ${voucher.qr_code}`);
@@ -96,7 +97,7 @@ test('a voucher and one label on the Star printer, then again at once from the s
   await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
   await dialog(page).getByRole('button', { name: P.printVoucher }).click();
   await expect(jobs(page)).toHaveCount(3);
-  await expect(jobs(page).first()).toHaveAttribute('data-qr', environment.termsUrl);
+  await expect(jobs(page).first()).toHaveAttribute('data-qr', TERMS_QR);
 });
 
 test('Print All for a voucher of two products, with the labels left on screen', async ({
@@ -140,7 +141,7 @@ test('the voucher on the built-in printer, through its picture', async ({ page }
   const job = jobs(page).first();
   await expect(job).toHaveAttribute('data-kind', 'builtin');
   await expect(job).toHaveAttribute('data-model', BUILTIN_MODEL);
-  await expect(job).toHaveAttribute('data-qr', environment.termsUrl);
+  await expect(job).toHaveAttribute('data-qr', TERMS_QR);
   await expect(job).toHaveAttribute('data-text', `${TERMS_LINE} \n\n\n\n`);
   await openTray(page);
   const parts = job.getByTestId('print-part');
