@@ -9,6 +9,7 @@ import { RequestOverlays } from '../providers/request-overlays/request-overlays'
 import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
 import { APP_TEXTS } from './app.texts';
+import { BackButton } from './back-button';
 
 @Component({
   selector: 'app-root',
@@ -36,6 +37,7 @@ export class MyApp implements OnInit {
     // deeper address would otherwise skip the automatic login and its token refresh. This runs
     // before the router's first navigation reads the address.
     inject(Location).replaceState('/welcome');
+    inject(BackButton).start();
   }
 
   ngOnInit(): void {

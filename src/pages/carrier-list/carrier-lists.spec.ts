@@ -72,22 +72,61 @@ describe('carrier list screens', () => {
     });
   });
 
-  it('renders the lock card and a disabled entry button until a load succeeds, then the empty card', async () => {
-    const { page, api, fixture } = setUp(ShippingsPage);
+  it('shows a placeholder until the first answer, the lock only after a 403, and a retry after any other failure', async () => {
+    const { page, api, fixture, ui } = setUp(ShippingsPage);
     const el: HTMLElement = fixture.nativeElement;
-    api.getApiData.mockRejectedValueOnce(failure(500)).mockResolvedValueOnce(carrierPage(1, 0, 1));
-    await fixture.whenStable();
-    await page.ionViewWillEnter();
-    await fixture.whenStable();
-    expect(el.textContent).toContain(T.NO_PERMISSION);
     const button = () => el.querySelector('.entry ion-button') as HTMLIonButtonElement;
-    expect(button().disabled).toBe(true);
+    const shown = async () => {
+      await fixture.whenStable();
+      return {
+        card: page.card(),
+        loading: el.querySelector('app-list-status-card [role=status]') !== null,
+        locked: el.textContent!.includes(T.NO_PERMISSION),
+        failed: el.textContent!.includes(PAGED_LIST_TEXTS.LOAD_FAILED),
+        entry: !button().disabled,
+      };
+    };
+    const first = deferred<unknown>();
+    api.getApiData
+      .mockReturnValueOnce(first.promise)
+      .mockRejectedValueOnce(failure(403))
+      .mockResolvedValueOnce({ carriers: { data: 'nope', last_page: 1 } })
+      .mockResolvedValueOnce(carrierPage(1, 0, 1));
+    const entered = page.ionViewWillEnter();
+    expect(await shown()).toEqual({
+      card: 'loading',
+      loading: true,
+      locked: false,
+      failed: false,
+      entry: false,
+    });
+    first.reject(failure(500));
+    await entered;
+    expect(await shown()).toMatchObject({
+      card: 'failed',
+      locked: false,
+      failed: true,
+      entry: true,
+    });
+
+    // The card's own button tries again.
+    (el.querySelector('app-list-status-card ion-button') as HTMLElement).click();
+    await settle();
+    expect(await shown()).toMatchObject({
+      card: 'locked',
+      locked: true,
+      failed: false,
+      entry: false,
+    });
+
+    // An answer without a list is a failed load, told by the error alert; the lock stays.
+    await page.ionViewWillEnter();
+    expect(ui.last('alert').opts).toMatchObject({ header: 'Invalid Response' });
+    expect(await shown()).toMatchObject({ card: 'locked' });
 
     await page.ionViewWillEnter();
-    await fixture.whenStable();
+    expect(await shown()).toMatchObject({ card: 'empty', entry: true });
     expect(el.textContent).toContain(T.SHIPPINGS_EMPTY);
-    expect(el.textContent).not.toContain(T.NO_PERMISSION);
-    expect(button().disabled).toBe(false);
   });
 
   it('shows each carrier with its name, product count and date, 0 for an empty product list', async () => {

@@ -8,13 +8,16 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { CarrierProduct } from '../../app/records';
-import { refLine } from './detail';
+import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
+import { linkLines } from './detail';
+import { formatAmount } from './voucher-rows';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
 /** The detail modal's body for a carrier: its print button and its products, each removable where allowed. */
 @Component({
   selector: 'app-carrier-body',
   imports: [
+    FontTypeDirective,
     IonButton,
     IonIcon,
     IonItem,
@@ -35,5 +38,6 @@ export class CarrierBodyComponent {
   readonly remove = output<CarrierProduct>();
 
   protected readonly D = D;
-  protected readonly refLine = refLine;
+  protected readonly lines = linkLines;
+  protected readonly formatAmount = formatAmount;
 }

@@ -80,7 +80,7 @@ describe('detail modal decisions', () => {
     expect(voucherPaidText({ payment_complete })).toBe(text);
   });
 
-  it('lists the voucher summary in order, without the forwarding charge, prepaid money or service fee when not set', () => {
+  it('lists the voucher summary in order, with the service fee the total holds, without the forwarding charge or prepaid money when not set', () => {
     expect(voucherRows(cargo)).toEqual([
       { label: D.VOUCHER, value: 'DV-00042' },
       { label: D.DATE, value: '2026-12-20 10:15:00' },
@@ -91,17 +91,22 @@ describe('detail modal decisions', () => {
       { label: D.DESTINATION, value: 'မန္တလေး' },
       { label: D.REMARK, value: 'ဖန်ထည်' },
       { label: D.PRICE, value: '5,500' },
+      { label: D.SERVICE_FEE, value: '300' },
       { label: D.TOTAL, value: '5,800' },
     ]);
+    expect(voucherRows({ ...cargo, service_fee: 0 }).map((r) => r.label)).not.toContain(
+      D.SERVICE_FEE,
+    );
   });
 
   it('adds the forwarding charge after the freight and the prepaid money after the total', () => {
     const labels = voucherRows({ ...cargo, extra_price: 500, prepaid_money: 3000 }).map(
       (r) => `${r.label}=${r.value}`,
     );
-    expect(labels.slice(-4)).toEqual([
+    expect(labels.slice(-5)).toEqual([
       `${D.PRICE}=5,500`,
       `${D.EXTRA_PRICE}=500`,
+      `${D.SERVICE_FEE}=300`,
       `${D.TOTAL}=5,800`,
       `${D.PREPAID}=3,000`,
     ]);
@@ -223,7 +228,7 @@ describe('DetailmodalPage', () => {
       expect(lines).toEqual([
         'အထည်',
         `${D.REF}DV-000200${D.REF_SEPARATOR}5200`,
-        `${D.UNIT_PRICE}2500`,
+        `${D.UNIT_PRICE}2,500`,
         `${D.QUANTITY}2`,
         `${D.SEND_TO}မန္တလေး`,
         `${D.LINE_REMARK}ကြိုးချည်`,
@@ -248,7 +253,7 @@ describe('DetailmodalPage', () => {
         [...r.querySelectorAll('span')].map((s) => s.textContent?.trim()).join(' '),
       );
       expect(rows[0]).toBe(`${D.VOUCHER} - DV-00042`);
-      expect(rows).not.toContain(expect.stringContaining(D.SERVICE_FEE));
+      expect(rows).toContain(`${D.SERVICE_FEE} - 300`);
       expect(el.querySelector('.paid')?.textContent?.trim()).toBe(D.PAID);
       expect(el.querySelectorAll('.lines ion-item')).toHaveLength(lines);
       expect(el.querySelector('.add-more')).toBeNull();

@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { firstValueFrom } from 'rxjs';
 import { apiBase, cfg } from '../../app/config';
 import type {
   Credentials,
@@ -16,6 +15,7 @@ import { RequestOverlays } from '../request-overlays/request-overlays';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
+import { firstAnswer } from '../request-headers/first-answer';
 
 /**
  * Period of the token refresh: the token's whole lifetime, or 1 ms for a lifetime of one second or
@@ -69,7 +69,7 @@ export class AuthService {
     let answer: LoginAnswer;
     try {
       answer = await this.ui.withOverlay(() =>
-        firstValueFrom(
+        firstAnswer(
           this.http.post<LoginAnswer>(this.base + cfg.user.login, credentials, {
             headers: this.headers.snapshot(),
           }),
@@ -135,7 +135,7 @@ export class AuthService {
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
     try {
       await this.ui.withOverlay(() =>
-        firstValueFrom(
+        firstAnswer(
           this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() }),
         ),
       );
@@ -163,7 +163,7 @@ export class AuthService {
     this.headers.delete('Authorization');
     let answer: RefreshAnswer;
     try {
-      answer = await firstValueFrom(
+      answer = await firstAnswer(
         this.http.get<RefreshAnswer>(`${this.base}${cfg.user.refresh}?token=${stored}`, {
           headers: this.headers.snapshot(),
         }),
@@ -189,7 +189,7 @@ export class AuthService {
     try {
       return await this.ui.withOverlay(() => {
         this.headers.set('Authorization', `Bearer ${token}`);
-        return firstValueFrom(
+        return firstAnswer(
           this.http.get<T>(this.base + path, { headers: this.headers.snapshot() }),
         );
       });
