@@ -50,7 +50,8 @@ test('load-more works again after the last page, on every visit, and the list sa
   const end = screen(page, 'shippings').getByText(P.END_OF_LIST);
   for (let visit = 1; visit <= 2; visit++) {
     await expect(rows(page, 'shippings').first()).toBeVisible();
-    await expect(end).toHaveCount(0);
+    // Coming back, the screen may still stand at the end: page 1 then reaches it at once.
+    if (visit === 1) await expect(end).toHaveCount(0);
     await expect(async () => {
       await scrollToEnd(page, 'shippings');
       expect(asked.filter((p) => p === '2')).toHaveLength(visit);
@@ -111,9 +112,7 @@ test.describe('the back button', () => {
 
   test('closes the topmost overlay first and changes nothing underneath', async ({ page }) => {
     await signIn(page);
-    // Tab switches are root navigations and replace their entry, and no pushed screen is built
-    // yet, so give back an entry within the app to step to, as a pushed screen would.
-    await page.evaluate(() => history.pushState(history.state, '', location.href));
+    // Right after the login: the first entry the app has in the browser's history.
     const first = rows(page, 'shippings').first();
     await expect(first).toBeVisible();
 
@@ -130,6 +129,25 @@ test.describe('the back button', () => {
     await expect(modal.locator('app-detailmodal')).toBeVisible();
     await page.goBack();
     await expect(modal).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/shippings$/);
+    await expect(first).toBeVisible();
+
+    // The loading overlay blocks the screen: back under it changes nothing.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/get-carrier\?type=arrived$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openTab(page, 'arrived');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/arrived$/);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    release();
+    // With nothing open, back navigates: to the tab shown before.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/shippings$/);
     await expect(first).toBeVisible();
   });

@@ -9,8 +9,6 @@ import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic';
 import { providePrintedEncoding } from './printed-encoding';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { NavController } from '@ionic/angular/nav-controller';
-import { RootReplacingNavController } from './root-navigation';
 
 import { routes } from './app.routes';
 
@@ -20,7 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ useSetInputAPI: true }),
-    { provide: NavController, useClass: RootReplacingNavController },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withFetch()),
     providePrintedEncoding(),

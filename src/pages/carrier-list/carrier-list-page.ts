@@ -3,6 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import {
   type Carrier,
   type CarrierType,
@@ -189,12 +190,12 @@ export abstract class CarrierListPage {
 
   private async endSession(): Promise<void> {
     this.auth.logout();
-    await this.nav.navigateRoot(this.afterLogout);
+    await makeRoot(this.nav, this.afterLogout);
   }
 
   /** Makes a screen the root, discarding the tabs; a screen not built yet opens nothing. */
   protected async goRoot(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
-    if (screen.load) await this.nav.navigateRoot(screen.url, { state });
+    if (screen.load) await makeRoot(this.nav, screen.url, { state });
   }
 
   protected async goForward(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {

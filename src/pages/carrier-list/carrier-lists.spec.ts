@@ -68,7 +68,7 @@ describe('carrier list screens', () => {
       ui.press(confirm, T.LOGOUT_YES);
       await settle();
       expect(auth.logout).toHaveBeenCalledTimes(1);
-      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(afterLogout);
+      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(afterLogout, { replaceUrl: true });
     });
   });
 

@@ -194,7 +194,7 @@ describe('DetailmodalPage', () => {
       api.deleteCarrierProduct.mockResolvedValue({});
       await removeConfirmed(ui, page, 0);
       expect(ui.controllerDismissals).toEqual([[undefined, LAST_PRODUCT_REMOVED]]);
-      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(url);
+      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(url, { replaceUrl: true });
     },
   );
 

@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowBack, basket, print, trash } from 'ionicons/icons';
 import {
@@ -160,7 +161,7 @@ export class DetailmodalPage {
       matrixParams: 'ignored',
     } as const;
     // Already on that tab, the list reloads when it sees the role above.
-    if (!this.router.isActive(target, exact)) await this.nav.navigateRoot(target);
+    if (!this.router.isActive(target, exact)) await makeRoot(this.nav, target);
   }
 
   // "cargo_confirm" (the wizard's last step) has its body, total and confirm action here.

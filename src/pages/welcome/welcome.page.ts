@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Credentials } from '../../app/records';
@@ -68,14 +69,14 @@ export class WelcomePage {
     switch (startDecision(connection, hasToken, hasSkip)) {
       case 'auto-login':
         if (await this.auth.login(this.credentials)) {
-          await this.nav.navigateRoot(START_URLS.tabs);
+          await makeRoot(this.nav, START_URLS.tabs);
         } else {
-          await this.nav.navigateRoot(START_URLS.login);
+          await makeRoot(this.nav, START_URLS.login);
           await this.notify(WELCOME_TEXTS.TOKEN_EXPIRED);
         }
         break;
       case 'login':
-        await this.nav.navigateRoot(START_URLS.login);
+        await makeRoot(this.nav, START_URLS.login);
         break;
       case 'slides':
         break;
@@ -85,7 +86,7 @@ export class WelcomePage {
   /** "Skip" and the last slide's button: the slides are passed for good. */
   login(): void {
     void this.store.set('skip', 1);
-    void this.nav.navigateRoot(START_URLS.login);
+    void makeRoot(this.nav, START_URLS.login);
   }
 
   protected onScroll(): void {
