@@ -308,6 +308,30 @@ describe('carrier list screens', () => {
       expect(modal.presented).toBe(true);
     });
 
+    it.each([
+      ['a failed request', () => Promise.reject(failure(502))],
+      ['an empty answer', () => Promise.resolve(null)],
+      ['a found voucher without its record', () => Promise.resolve({ status: true })],
+    ])(
+      '%s tells the user, then offers the prompt again with the reference typed',
+      async (_, answer) => {
+        const { page, api, ui } = setUp(ShippingsPage);
+        api.getCargoByRef.mockImplementationOnce(answer);
+        const searched = page.showModal('DV-4242');
+        await settle();
+        const told = ui.last('alert');
+        expect(told.opts).toMatchObject({ cssClass: 'request-alert' });
+        ui.press(told, 'OK');
+        await searched;
+        const prompt = ui.last('alert');
+        expect(prompt.opts).toMatchObject({
+          header: T.TRACK_TITLE,
+          inputs: [{ value: 'DV-4242' }],
+        });
+        expect(ui.overlays.some((o) => o.kind === 'modal')).toBe(false);
+      },
+    );
+
     it('reports "Not Found" with the back end\'s message', async () => {
       const { page, api, ui } = setUp(ArrivedPage);
       api.getCargoByRef.mockResolvedValueOnce({ status: false, message: 'No cargo DV-9' });
@@ -349,6 +373,31 @@ describe('carrier list screens', () => {
     removed({ carrierId: shown.id, linkId: shown.carrier_product[0].id });
     expect(page.carriers().map((c) => c.carrier_product.length)).toEqual([2, 1]);
     expect(shown.carrier_product).toHaveLength(2);
+  });
+
+  it('one tap, one screen: a second tap while the modal or the menu is open opens nothing', async () => {
+    const { page, api, ui } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValue(carrierPage(1, 1, 1));
+    await page.ionViewWillEnter();
+    const shown = page.carriers()[0];
+    void page.detail(shown);
+    void page.detail(shown);
+    await settle();
+    await page.detail(shown);
+    expect(ui.overlays.filter((o) => o.kind === 'modal')).toHaveLength(1);
+    await ui.last('modal').dismiss();
+    await settle();
+    void page.detail(shown);
+    await settle();
+    expect(ui.overlays.filter((o) => o.kind === 'modal')).toHaveLength(2);
+    // The menu waits its turn too.
+    await page.presentActionSheet();
+    expect(ui.overlays.filter((o) => o.kind === 'sheet')).toHaveLength(0);
+    await ui.last('modal').dismiss();
+    await settle();
+
+    await Promise.all([page.presentActionSheet(), page.presentActionSheet()]);
+    expect(ui.overlays.filter((o) => o.kind === 'sheet')).toHaveLength(1);
   });
 
   it('closing the detail modal normally does not reload', async () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { Cargo, Carrier } from '../../app/records';
+import { type Cargo, type Carrier, type CarrierProduct, MalformedAnswer } from '../../app/records';
 import { settle } from '../../testing/async';
 import { carrier, fakeServices } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
@@ -171,6 +171,33 @@ describe('DetailmodalPage', () => {
     expect(page.links()).toEqual([second]);
     expect(removed.mock.calls).toEqual([[{ carrierId: 3, linkId: first.id }]]);
     expect(ui.controllerDismissals).toEqual([]);
+  });
+
+  it('a removal answered with an empty body is not counted as done: the product stays and the user is told', async () => {
+    const record = carrier(3, 2);
+    const { page, ui, api, removed } = open(record, 'shipping');
+    api.deleteCarrierProduct.mockResolvedValue(null);
+    await removeConfirmed(ui, page, 0);
+    expect(page.links()).toHaveLength(2);
+    expect(removed).not.toHaveBeenCalled();
+    expect(api.showErrAlert).toHaveBeenCalledWith(expect.any(MalformedAnswer));
+  });
+
+  it('a carrier link that came without its nested records shows empty fields and opens', async () => {
+    const bare = { id: 9, carrier_id: 3, quantity: 2 } as unknown as CarrierProduct;
+    const { fixture, el } = open({ ...carrier(3, 0), carrier_product: [bare] }, 'shipping');
+    await fixture.whenStable();
+    const lines = [...el.querySelectorAll('ion-item h2, ion-item p')].map((l) =>
+      l.textContent?.trim(),
+    );
+    expect(lines).toEqual([
+      '',
+      `${D.REF}${D.REF_SEPARATOR}`.trim(),
+      D.UNIT_PRICE.trim(),
+      `${D.QUANTITY}2`,
+      D.SEND_TO.trim(),
+      D.LINE_REMARK.trim(),
+    ]);
   });
 
   it('keeps the product when the removal fails', async () => {
