@@ -14,6 +14,7 @@ export const cfg = {
   qrChartUrl: environment.qrChartUrl,
   /** How long a request waits for its answer, in ms; then it counts as a request with no answer. */
   requestTimeout: 30_000,
+  qrChartPath: '/chart',
 } as const;
 
 /**
@@ -22,4 +23,9 @@ export const cfg = {
  */
 export function apiBase(webPage: boolean = isWebPage()): string {
   return webPage ? cfg.apiPath : cfg.apiUrl;
+}
+
+/** Address of the QR chart service: the page's own host in a browser, the setting otherwise. */
+export function qrChartBase(webPage: boolean = isWebPage()): string {
+  return webPage ? cfg.qrChartPath : cfg.qrChartUrl;
 }

@@ -7,6 +7,8 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -43,6 +45,8 @@ export function cssUrl(dataUrl: string): string {
     RowWindowFollower,
     FontTypeDirective,
     ListStatusCardComponent,
+    IonButton,
+    IonIcon,
     IonItem,
     IonItemOption,
     IonItemOptions,

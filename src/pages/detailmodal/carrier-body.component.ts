@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,15 +16,20 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { CarrierProduct } from '../../app/records';
 import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
+import { rowWindow } from '../carrier-list/row-window';
+import { RowWindowFollower } from '../carrier-list/row-window-follower.directive';
 import { linkLines } from './detail';
 import { formatAmount } from './voucher-rows';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
+
+export const LINK_HEIGHT = 176;
 
 /** The detail modal's body for a carrier: its print button and its products, each removable where allowed. */
 @Component({
   selector: 'app-carrier-body',
   imports: [
     FontTypeDirective,
+    RowWindowFollower,
     IonButton,
     IonIcon,
     IonItem,
@@ -28,6 +40,7 @@ import { DETAIL_TEXTS as D } from './detailmodal.texts';
     IonList,
   ],
   templateUrl: './carrier-body.component.html',
+  styleUrl: './carrier-body.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CarrierBodyComponent {
@@ -40,4 +53,15 @@ export class CarrierBodyComponent {
   protected readonly D = D;
   protected readonly lines = linkLines;
   protected readonly formatAmount = formatAmount;
+
+  /** Height of one product row, in CSS pixels; the rows are laid out at exactly this height. */
+  protected readonly linkHeight = LINK_HEIGHT;
+  private readonly follower = viewChild(RowWindowFollower);
+  readonly window = computed(() =>
+    rowWindow(this.links().length, this.follower()?.metrics() ?? null, LINK_HEIGHT),
+  );
+  protected readonly shown = computed(() => {
+    const { first, end } = this.window();
+    return this.links().slice(first, end);
+  });
 }
