@@ -12,6 +12,7 @@ import { deferred, settle } from '../../testing/async';
 import { carrier, carrierPage, fakeServices } from '../../testing/carriers';
 import { FakeUi, type OverlayButton } from '../../testing/overlays';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { DeliveredPage } from '../delivered/delivered.page';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmodal.page';
 import { ShippingsPage } from '../shippings/shippings.page';
@@ -122,7 +123,7 @@ describe('carrier list screens', () => {
 
     // An answer without a list is a failed load, told by the error alert; the lock stays.
     await page.ionViewWillEnter();
-    expect(ui.last('alert').opts).toMatchObject({ header: 'Invalid Response' });
+    expect(ui.last('alert').opts).toMatchObject({ header: OVERLAY_TEXTS.badAnswerTitle });
     expect(await shown()).toMatchObject({ card: 'locked' });
 
     await page.ionViewWillEnter();
