@@ -354,6 +354,9 @@ test('the QR pop-up wraps a long code and centres it under the image', async ({ 
   await screen(page, 'shippings').getByText(T.SWIPE_CODE).first().click();
   const message = page.locator('ion-alert .alert-message');
   await expect(message.locator('h2')).toContainText(long);
+  await expect
+    .poll(() => message.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
   const fit = await message.evaluate((m) => {
     const img = m.querySelector('img')!.getBoundingClientRect();
     const h2 = m.querySelector('h2')!;
