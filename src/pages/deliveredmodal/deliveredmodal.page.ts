@@ -56,7 +56,7 @@ export const PICKED = 'picked';
         <ion-card button class="found" (click)="addNewDeliver(c.qr_code)">
           <ion-card-content>
             <p class="first">{{ DM.VOUCHER }}{{ c.qr_code }}</p>
-            <p>{{ DM.QUANTITY }}{{ c.cargo_product?.length ?? 0 }}</p>
+            <p>{{ DM.QUANTITY }}{{ c.cargo_product.length }}</p>
             <p>{{ DM.DATE }}{{ c.created_at }}</p>
           </ion-card-content>
         </ion-card>
