@@ -19,10 +19,11 @@ export const SCAN_DIALOG = {
 
 const STYLE_ID = 'scan-dialog-style';
 const STYLE = `
-dialog.scan-dialog { border: none; border-radius: 12px; padding: 16px; width: min(92vw, 420px);
+div.scan-dialog-backdrop { position: fixed; inset: 0; z-index: 2147483000; background: rgba(0, 0, 0, 0.45);
+  display: flex; align-items: center; justify-content: center; }
+dialog.scan-dialog { position: static; margin: 0; border: none; border-radius: 12px; padding: 16px; width: min(92vw, 420px);
   box-sizing: border-box; background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000);
   font-family: var(--ion-font-family, system-ui, sans-serif); }
-dialog.scan-dialog::backdrop { background: rgba(0, 0, 0, 0.45); }
 dialog.scan-dialog h2 { margin: 0 0 12px; font-size: 1.15rem; }
 dialog.scan-dialog video { display: block; width: 100%; max-height: 45vh; object-fit: cover; border-radius: 8px;
   background: #000; margin-bottom: 8px; }
@@ -37,10 +38,6 @@ dialog.scan-dialog button { min-width: 88px; min-height: 44px; font-size: 1rem; 
 dialog.scan-dialog button[type='submit'] { background: var(--ion-color-primary, #3880ff);
   color: var(--ion-color-primary-contrast, #fff); }
 `;
-
-/** Ionic's overlays pull focus back into themselves; the dialog lies outside them. */
-const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
 
 /** Time between two looks at the camera picture. */
 const DECODE_EVERY_MS = 120;
@@ -64,6 +61,12 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
   const dialog = doc.createElement('dialog');
   dialog.className = 'scan-dialog';
   dialog.setAttribute('aria-labelledby', `scan-dialog-title-${n}`);
+  dialog.setAttribute('aria-modal', 'true');
+  // A dialog of its own layer, not the browser's modal one: making the whole page inert and back
+  // restyles every element beneath, which a long scanned list makes slow.
+  const backdrop = doc.createElement('div');
+  backdrop.className = 'scan-dialog-backdrop';
+  backdrop.append(dialog);
 
   const title = doc.createElement('h2');
   title.id = `scan-dialog-title-${n}`;
@@ -105,10 +108,17 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
   form.append(label, field, buttons);
   dialog.append(title, video, why, form);
 
-  const trapped = Array.from(doc.querySelectorAll(OVERLAYS)).filter(
-    (el) => !el.classList.contains(FOCUS_TRAP_OFF),
-  );
-  for (const el of trapped) el.classList.add(FOCUS_TRAP_OFF);
+  const win = doc.defaultView ?? window;
+  // Ionic's overlays pull focus back into themselves from the document; the dialog lies outside
+  // them, so its own focus changes stop at the window, before they reach the document.
+  const keepFocus = (event: FocusEvent) => {
+    if (event.target instanceof Node && backdrop.contains(event.target))
+      event.stopImmediatePropagation();
+  };
+  // Focus stays in the dialog while it is open.
+  const trapFocus = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || !backdrop.contains(event.target)) field.focus();
+  };
 
   return new Promise<ScanResult>((resolve) => {
     let done = false;
@@ -117,9 +127,10 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
       if (done) return;
       done = true;
       stopCamera();
+      win.removeEventListener('focus', keepFocus, true);
+      doc.removeEventListener('focusin', trapFocus);
       if (dialog.open) dialog.close();
-      dialog.remove();
-      for (const el of trapped) el.classList.remove(FOCUS_TRAP_OFF);
+      backdrop.remove();
       resolve(result);
     };
 
@@ -128,10 +139,6 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
       finish({ text: field.value, cancelled: false });
     });
     cancel.addEventListener('click', () => finish({ text: '', cancelled: true }));
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      finish({ text: '', cancelled: true });
-    });
     dialog.addEventListener('keydown', (event) => {
       // Escape closes this dialog only, never the screen beneath.
       if (event.key !== 'Escape') return;
@@ -140,8 +147,10 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
       finish({ text: '', cancelled: true });
     });
 
-    doc.body.append(dialog);
-    dialog.showModal();
+    win.addEventListener('focus', keepFocus, true);
+    doc.addEventListener('focusin', trapFocus);
+    doc.body.append(backdrop);
+    dialog.show();
     field.focus();
 
     void startCamera(doc, video, why, {

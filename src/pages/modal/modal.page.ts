@@ -23,6 +23,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TypeaheadComponent } from '../../components/typeahead/typeahead.component';
 import { ScannedListComponent } from './scanned-list.component';
 import { addIcons } from 'ionicons';
 import { barcode, close } from 'ionicons/icons';
@@ -71,6 +72,7 @@ export interface DestinationChoice {
   selector: 'app-modal',
   imports: [
     ScannedListComponent,
+    TypeaheadComponent,
     ReactiveFormsModule,
     IonButton,
     IonButtons,
@@ -136,6 +138,8 @@ export class ModalPage extends ScanningPage implements OnInit {
     payment_complete: new FormControl(false, { nonNullable: true }),
     prepaid_money_status: new FormControl(false, { nonNullable: true }),
   });
+  /** The destination picker's value: the chosen entry's id. */
+  readonly destinationId = new FormControl<string | null>(null);
   private readonly carNo = signal('');
   /** The body carries `description` only once the remark field was changed. */
   private remarkChanged = false;
@@ -172,6 +176,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       this.changeFontClass(value);
       this.changed();
     });
+    this.destinationId.valueChanges.subscribe((id) => this.pickDestination(id));
     this.form.controls.payment_complete.valueChanges.subscribe(() => this.changed());
     this.form.controls.prepaid_money_status.valueChanges.subscribe(() => this.changed());
   }
@@ -191,7 +196,10 @@ export class ModalPage extends ScanningPage implements OnInit {
   }
 
   pickDestination(id: string | number | null | undefined): void {
-    this.destination.set(this.destinations().find((d) => d.id === String(id)));
+    const found = this.destinations().find((d) => d.id === String(id));
+    this.destination.set(found);
+    if (this.destinationId.value !== (found?.id ?? null))
+      this.destinationId.setValue(found?.id ?? null, { emitEvent: false });
     this.changed();
   }
 
@@ -306,7 +314,9 @@ export class ModalPage extends ScanningPage implements OnInit {
     const id = this.restoredDestination;
     if (id === null) return;
     const found = this.destinations().find((d) => d.id === id);
-    if (found) this.destination.set(found);
+    if (!found) return;
+    this.destination.set(found);
+    this.destinationId.setValue(found.id, { emitEvent: false });
   }
 
   private async loadDestinations(): Promise<void> {
@@ -315,6 +325,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       const list = choiceList(answer?.destinations);
       this.destinations.set(list);
       this.destination.set(list[0]);
+      this.destinationId.setValue(list[0]?.id ?? null, { emitEvent: false });
       this.applyRestoredDestination();
     } catch {
       await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);

@@ -10,6 +10,9 @@ export type ScanFlow =
 
 export type DraftKey = `scan_draft:${string}`;
 
+/** How long after a change its draft is written; leaving the page writes it at once. */
+export const DRAFT_WRITE_DELAY_MS = 300;
+
 /** The store key of a flow's draft. */
 export function draftKey(flow: ScanFlow): DraftKey {
   switch (flow.mode) {
@@ -26,8 +29,8 @@ export function draftKey(flow: ScanFlow): DraftKey {
 
 /**
  * Keeps an open scanning modal's list and form in the local store. Writes are gathered and made
- * once the screen has drawn the change, so a scan costs no store write before it shows; a page
- * that is being left writes what is pending at once.
+ * shortly after the change, so a scan shows before its draft is written; a page that is being
+ * left writes what is pending at once.
  */
 @Injectable({ providedIn: 'root' })
 export class ScanDrafts {
@@ -55,8 +58,8 @@ export class ScanDrafts {
     this.pending.set(key, draft);
     if (this.scheduled) return;
     this.scheduled = true;
-    // After the next frame: the change is on screen before it is written.
-    requestAnimationFrame(() => setTimeout(() => void this.flush(), 0));
+    // A moment later: the change is on screen first, and a burst of changes is written once.
+    setTimeout(() => void this.flush(), DRAFT_WRITE_DELAY_MS);
   }
 
   remove(key: DraftKey): Promise<void> {

@@ -1,43 +1,111 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import type { ScannedProduct } from '../../app/records';
+import { cssUrl } from '../carrier-list/carrier-items.component';
+import {
+  ROW_HEIGHT,
+  type ScrollMetrics,
+  rowSlots,
+  rowWindow,
+  slotCapacity,
+} from '../carrier-list/row-window';
 import { M } from './modal.texts';
 
-/** The scanned list of the scanning modals: one item per line, with its delete button. */
+/**
+ * The scanned list of the scanning modals: one item per line, with its delete button. Only the
+ * lines near the screen exist as rows, so a scan costs the same with 500 lines as with 5.
+ */
 @Component({
   selector: 'app-scanned-list',
-  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList],
+  imports: [IonItem, IonLabel, IonList],
   template: `
-    <ion-list class="scanned" aria-label="scanned">
-      @for (line of lines(); track line.qr) {
-        <ion-item class="line">
+    <ion-list class="scanned" aria-label="scanned" [style.--trash-icon]="trashIcon">
+      <div class="spacer" [style.height.px]="window().first * rowHeight"></div>
+      <!-- Slots, not lines, are tracked: a slot keeps its row as the window moves. -->
+      @for (line of slots(); track $index; let i = $index) {
+        <ion-item
+          class="line"
+          [class.vacant]="!line"
+          [attr.aria-hidden]="line ? null : 'true'"
+          [attr.aria-posinset]="line ? window().first + i + 1 : null"
+          [attr.aria-setsize]="line ? lines().length : null"
+        >
           <ion-label>
-            <h3>{{ line.product_name }}</h3>
-            <p class="count">{{ M.QUANTITY }} {{ line.quantity }} ( {{ line.recent_quantity }} )</p>
-            <p>{{ M.LINE_DESTINATION }}{{ line.destination }}</p>
+            <h3>{{ line?.product_name }}</h3>
+            <p class="count">
+              {{ M.QUANTITY }} {{ line?.quantity }} ( {{ line?.recent_quantity }} )
+            </p>
+            <p>{{ M.LINE_DESTINATION }}{{ line?.destination }}</p>
           </ion-label>
-          <ion-button
+          <button
             slot="end"
-            fill="clear"
-            color="danger"
+            type="button"
+            class="delete"
             aria-label="delete"
-            (click)="deleted.emit(line.id)"
+            (click)="line && deleted.emit(line.id)"
           >
-            <ion-icon slot="icon-only" name="trash" />
-          </ion-button>
+            <span class="icon"></span>
+          </button>
         </ion-item>
       }
+      <div class="spacer" [style.height.px]="(lines().length - window().end) * rowHeight"></div>
     </ion-list>
   `,
   styles: `
+    :host {
+      display: block;
+    }
+    .scanned {
+      overflow-anchor: none;
+    }
+    .scanned ion-item {
+      --min-height: 88px;
+      height: 88px;
+      contain: layout style;
+    }
+    .scanned .vacant {
+      display: none !important;
+    }
+    ion-label > * {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
     h3 {
       font-weight: bold;
+    }
+    /* A plain button painted from the icon artwork: hundreds of lines would otherwise carry
+       hundreds of button and icon components. */
+    .delete {
+      width: 44px;
+      height: 44px;
+      border: none;
+      background: transparent;
+      color: var(--ion-color-danger, #c5000f);
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .icon {
+      display: inline-block;
+      width: 24px;
+      height: 24px;
+      background-color: currentColor;
+      mask: var(--trash-icon) center / contain no-repeat;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,8 +115,53 @@ export class ScannedListComponent {
   readonly deleted = output<number>();
 
   protected readonly M = M;
+  protected readonly trashIcon = cssUrl(trash);
+  protected readonly rowHeight = ROW_HEIGHT;
+  private readonly metrics = signal<ScrollMetrics | null>(null);
+  readonly window = computed(() => rowWindow(this.lines().length, this.metrics()));
+  readonly slots = computed(() =>
+    rowSlots(this.lines(), this.window(), slotCapacity(this.metrics())),
+  );
 
   constructor() {
-    addIcons({ trash });
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => void this.follow(host, destroyRef));
+  }
+
+  /** Follows the scrolling of the modal's content, one measurement per frame at most. */
+  private async follow(host: HTMLElement, destroyRef: DestroyRef): Promise<void> {
+    const content = host.closest('ion-content') as HTMLIonContentElement | null;
+    const scroller = await content?.getScrollElement?.();
+    if (!scroller) return;
+    let queued = false;
+    const measure = () => {
+      queued = false;
+      const listTop =
+        host.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      const next = { scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, listTop };
+      const last = this.metrics();
+      const count = this.lines().length;
+      const was = rowWindow(count, last);
+      const now = rowWindow(count, next);
+      if (!last || was.first !== now.first || was.end !== now.end || last.listTop !== next.listTop)
+        this.metrics.set(next);
+    };
+    const onScroll = () => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(measure);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The visible height changes with the on-screen keyboard.
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(scroller);
+    destroyRef.onDestroy(() => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    });
+    measure();
   }
 }
