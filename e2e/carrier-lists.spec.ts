@@ -1,8 +1,8 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { Carrier, CarrierType } from '../src/app/records';
 import { environment } from '../src/environments/environment';
-import { T } from '../src/pages/carrier-list/texts';
-import { D } from '../src/pages/detailmodal/texts';
+import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
+import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { DEMO_USERS } from '../server/src/db/demo-users';
 import { type TestServer, startServer } from './support/server';
 import { phoneField, signIn } from './support/session';

@@ -1,8 +1,8 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { DEMO_USERS } from '../server/src/db/demo-users';
-import { T as LIST } from '../src/pages/carrier-list/texts';
+import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
 import { LOGIN_TEXTS } from '../src/pages/login/login.texts';
-import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT } from '../src/pages/welcome/welcome.texts';
+import { WELCOME_TEXTS } from '../src/pages/welcome/welcome.texts';
 import { startServer, type TestServer } from './support/server';
 
 const manager = DEMO_USERS[0];
@@ -29,7 +29,7 @@ async function stored(page: Page): Promise<Record<string, string | null>> {
 
 async function openLogin(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/`);
-  await page.locator('.slide').first().getByText(SKIP_TEXT).click();
+  await page.locator('.slide').first().getByText(WELCOME_TEXTS.SKIP).click();
   await expect(page).toHaveURL(/\/login$/);
 }
 
@@ -92,13 +92,13 @@ test.describe('signing in', () => {
     await expect(slides).toHaveCount(4);
     await expect(page.locator('.pager button')).toHaveCount(4);
     await expect(page.locator('.pager button.active')).toHaveAttribute('aria-label', '1');
-    await expect(slides.nth(3).getByText(READY_TEXT)).toBeAttached();
-    await expect(slides.nth(3).getByText(LOGIN_TEXT)).toBeAttached();
-    await expect(slides.nth(3).getByText(SKIP_TEXT)).toHaveCount(0);
+    await expect(slides.nth(3).getByText(WELCOME_TEXTS.READY)).toBeAttached();
+    await expect(slides.nth(3).getByText(WELCOME_TEXTS.LOGIN)).toBeAttached();
+    await expect(slides.nth(3).getByText(WELCOME_TEXTS.SKIP)).toHaveCount(0);
 
     await page.locator('.pager button').nth(1).click();
     await expect(page.locator('.pager button.active')).toHaveAttribute('aria-label', '2');
-    await slides.nth(1).getByText(SKIP_TEXT).click();
+    await slides.nth(1).getByText(WELCOME_TEXTS.SKIP).click();
     await expect(page).toHaveURL(/\/login$/);
     expect((await stored(page)).skip).toBe('1');
     await expect(phoneField(page)).toHaveValue('');

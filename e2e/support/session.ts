@@ -1,7 +1,7 @@
 import { type Page, expect } from '@playwright/test';
 import { DEMO_USERS, type DemoUser } from '../../server/src/db/demo-users';
 import { LOGIN_TEXTS } from '../../src/pages/login/login.texts';
-import { SKIP_TEXT } from '../../src/pages/welcome/welcome.texts';
+import { WELCOME_TEXTS } from '../../src/pages/welcome/welcome.texts';
 
 export const manager = DEMO_USERS.find((u) => u.permissions.length === 6)!;
 
@@ -14,7 +14,7 @@ export const passwordField = (page: Page) => page.getByLabel(LOGIN_TEXTS.passwor
  */
 export async function signIn(page: Page, user: DemoUser = manager, base = ''): Promise<void> {
   await page.goto(`${base}/`);
-  const skip = page.getByRole('button', { name: SKIP_TEXT }).first();
+  const skip = page.getByRole('button', { name: WELCOME_TEXTS.SKIP }).first();
   await expect(skip.or(phoneField(page)).first()).toBeVisible();
   if (await skip.isVisible()) await skip.click();
   await phoneField(page).fill(user.phone);
