@@ -10,7 +10,7 @@ import type { ScannedProduct } from '../src/app/records';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { manager, signIn } from '../e2e/support/session';
-import { T } from '../src/pages/carrier-list/texts';
+import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { M } from '../src/pages/modal/modal.texts';
 import { draftKey } from '../src/pages/modal/scan-draft';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';

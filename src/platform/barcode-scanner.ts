@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
-import { RequestOverlays } from '../providers/alerts';
+import { RequestOverlays } from '../providers/request-overlays/request-overlays';
 import { isNativePlatform } from './native';
 
 /** What one scan gave back: the text read, and whether the user cancelled (then with no text). */

@@ -5,6 +5,7 @@ import type { Cargo, Carrier } from '../../app/records';
 import { settle } from '../../testing/async';
 import { carrier, fakeServices } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
+import { UpdateshipPage } from '../updateship/updateship.page';
 import { type DetailMode, canRemove, refLine, toolbarColor } from './detail';
 import { customerName, formatAmount, voucherPaidText, voucherRows } from './voucher-rows';
 import { tabIndexOf } from '../../app/navigation';
@@ -255,11 +256,18 @@ describe('DetailmodalPage', () => {
     }
   });
 
-  it('buttons of screens not in this build open nothing and leave the modal open', async () => {
-    const { page, ui } = open(carrier(2, 1), 'shipping');
+  it('the add button opens the update screen on this carrier; a screen not built opens nothing', async () => {
+    const record = carrier(2, 1);
+    const { page, ui } = open(record, 'shipping');
     expect(await page.printCarrier()).toBe(false);
-    await page.addUpdatedShip();
     expect(ui.overlays).toHaveLength(0);
-    expect(ui.controllerDismissals).toEqual([]);
+    await page.addUpdatedShip();
+    const opened = ui.last('modal');
+    expect(opened.opts.component).toBe(UpdateshipPage);
+    expect(opened.opts.componentProps).toEqual({
+      title: D.ADD_MORE_TITLE,
+      type: 'shipping',
+      carrier: record,
+    });
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Cargo, Carrier } from '../../app/records';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { DM } from '../deliveredmodal/deliveredmodal.texts';
 import { M } from './modal.texts';
@@ -32,10 +32,9 @@ export interface FoundListProps {
 }
 
 /** What a delivery search leads to. */
-export type DeliverySearch =
-  | { open: 'scan'; props: DeliveredProps }
-  | { open: 'list'; props: FoundListProps }
-  | { open: 'nothing'; refused: boolean };
+export type CargoSearch =
+  { open: 'scan'; props: DeliveredProps } | { open: 'nothing'; refused: boolean };
+export type DeliverySearch = CargoSearch | { open: 'list'; props: FoundListProps };
 
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
@@ -95,7 +94,7 @@ export class CarrierIntake {
   }
 
   /** Looks a voucher number up for the hand-over. */
-  async findCargo(qr_code: string): Promise<DeliverySearch> {
+  async findCargo(qr_code: string): Promise<CargoSearch> {
     try {
       const cargo = (await this.api.searchApiData(qr_code))?.cargo;
       if (!cargo) return { open: 'nothing', refused: false };

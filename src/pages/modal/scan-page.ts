@@ -6,7 +6,7 @@ import type { CargoProduct, ScannedProduct } from '../../app/records';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { M } from './modal.texts';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {

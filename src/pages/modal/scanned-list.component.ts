@@ -1,14 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
   computed,
-  inject,
   input,
   output,
-  signal,
+  viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,13 +12,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { trash } from 'ionicons/icons';
 import type { ScannedProduct } from '../../app/records';
 import { cssUrl } from '../carrier-list/carrier-items.component';
-import {
-  ROW_HEIGHT,
-  type ScrollMetrics,
-  rowSlots,
-  rowWindow,
-  slotCapacity,
-} from '../carrier-list/row-window';
+import { ROW_HEIGHT, rowSlots, rowWindow, slotCapacity } from '../carrier-list/row-window';
+import { RowWindowFollower } from '../carrier-list/row-window-follower.directive';
 import { M } from './modal.texts';
 
 /**
@@ -31,9 +22,14 @@ import { M } from './modal.texts';
  */
 @Component({
   selector: 'app-scanned-list',
-  imports: [IonItem, IonLabel, IonList],
+  imports: [IonItem, IonLabel, IonList, RowWindowFollower],
   template: `
-    <ion-list class="scanned" aria-label="scanned" [style.--trash-icon]="trashIcon">
+    <ion-list
+      class="scanned"
+      aria-label="scanned"
+      [appRowWindow]="lines().length"
+      [style.--trash-icon]="trashIcon"
+    >
       <div class="spacer" [style.height.px]="window().first * rowHeight"></div>
       <!-- Slots, not lines, are tracked: a slot keeps its row as the window moves. -->
       @for (line of slots(); track $index; let i = $index) {
@@ -117,51 +113,10 @@ export class ScannedListComponent {
   protected readonly M = M;
   protected readonly trashIcon = cssUrl(trash);
   protected readonly rowHeight = ROW_HEIGHT;
-  private readonly metrics = signal<ScrollMetrics | null>(null);
+  private readonly follower = viewChild(RowWindowFollower);
+  private readonly metrics = computed(() => this.follower()?.metrics() ?? null);
   readonly window = computed(() => rowWindow(this.lines().length, this.metrics()));
   readonly slots = computed(() =>
     rowSlots(this.lines(), this.window(), slotCapacity(this.metrics())),
   );
-
-  constructor() {
-    const host: HTMLElement = inject(ElementRef).nativeElement;
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => void this.follow(host, destroyRef));
-  }
-
-  /** Follows the scrolling of the modal's content, one measurement per frame at most. */
-  private async follow(host: HTMLElement, destroyRef: DestroyRef): Promise<void> {
-    const content = host.closest('ion-content') as HTMLIonContentElement | null;
-    const scroller = await content?.getScrollElement?.();
-    if (!scroller) return;
-    let queued = false;
-    const measure = () => {
-      queued = false;
-      const listTop =
-        host.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-      const next = { scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, listTop };
-      const last = this.metrics();
-      const count = this.lines().length;
-      const was = rowWindow(count, last);
-      const now = rowWindow(count, next);
-      if (!last || was.first !== now.first || was.end !== now.end || last.listTop !== next.listTop)
-        this.metrics.set(next);
-    };
-    const onScroll = () => {
-      if (queued) return;
-      queued = true;
-      requestAnimationFrame(measure);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    // The visible height changes with the on-screen keyboard.
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    resize?.observe(scroller);
-    destroyRef.onDestroy(() => {
-      scroller.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-    });
-    measure();
-  }
 }
