@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
-import { RequestOverlays } from '../providers/request-overlays/request-overlays';
 import { isNativePlatform } from './native';
 
 /** What one scan gave back: the text read, and whether the user cancelled (then with no text). */
@@ -12,6 +11,14 @@ export interface ScanResult {
 /** The scanner could not scan at all; never a scan result. */
 export class ScannerFailure extends Error {
   override readonly name = 'ScannerFailure';
+
+  /** `notice`: what the user must be told (a refused camera); none where nothing is to be shown. */
+  constructor(
+    message: string,
+    readonly notice?: { title: string; text: string },
+  ) {
+    super(message);
+  }
 }
 
 export const CAMERA_REFUSED_TITLE = 'Camera';
@@ -38,10 +45,7 @@ export const SCAN_FORMATS = [
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    isNativePlatform()
-      ? new DeviceBarcodeScanner(inject(RequestOverlays))
-      : new WebBarcodeScanner(),
+  useFactory: () => (isNativePlatform() ? new DeviceBarcodeScanner() : new WebBarcodeScanner()),
 })
 export abstract class BarcodeScanner {
   abstract scan(): Promise<ScanResult>;
@@ -49,10 +53,6 @@ export abstract class BarcodeScanner {
 
 /** ML Kit's ready-made scanning screen on the device. */
 export class DeviceBarcodeScanner extends BarcodeScanner {
-  constructor(private readonly ui: RequestOverlays) {
-    super();
-  }
-
   async scan(): Promise<ScanResult> {
     let permission;
     try {
@@ -61,10 +61,11 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
     } catch (err) {
       throw new ScannerFailure(String(err));
     }
-    if (permission.camera !== 'granted') {
-      await this.ui.showAlert(CAMERA_REFUSED_TITLE, CAMERA_REFUSED_TEXT).catch(() => undefined);
-      throw new ScannerFailure('camera refused');
-    }
+    if (permission.camera !== 'granted')
+      throw new ScannerFailure('camera refused', {
+        title: CAMERA_REFUSED_TITLE,
+        text: CAMERA_REFUSED_TEXT,
+      });
     try {
       const { barcodes } = await MlKitScanner.scan({ formats: SCAN_FORMATS });
       const first = barcodes[0];

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Cargo, Carrier } from '../../app/records';
-import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
@@ -113,7 +113,10 @@ export class CarrierIntake {
       let result;
       try {
         result = await this.scanner.scan();
-      } catch {
+      } catch (err) {
+        // Nothing is searched; only a refused camera is explained.
+        if (err instanceof ScannerFailure && err.notice)
+          await this.ui.showAlert(err.notice.title, err.notice.text);
         return null;
       }
       if (result.cancelled && result.text === '') return null;

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { CargoProduct, ScannedProduct } from '../../app/records';
-import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
@@ -87,9 +87,9 @@ export abstract class ScanningPage {
       let result;
       try {
         result = await this.scanner.scan();
-      } catch {
-        // A scanner that cannot scan ends the step with nothing shown.
-        return;
+      } catch (err) {
+        // A scanner that cannot scan ends the step; only a refused camera is explained.
+        return await this.scannerFailed(err);
       }
       const code = checkCode(result.text);
       if (!code.ok) return await this.refuse(code.alert);
@@ -191,6 +191,11 @@ export abstract class ScanningPage {
     this.products.update((lines) => [...lines, line]);
     this.feedback.accepted();
     this.changed();
+  }
+
+  private async scannerFailed(err: unknown): Promise<void> {
+    if (err instanceof ScannerFailure && err.notice)
+      await this.ui.showAlert(err.notice.title, err.notice.text);
   }
 
   private async refuse(alert: ScanAlert): Promise<void> {
