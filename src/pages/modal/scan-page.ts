@@ -44,7 +44,8 @@ export abstract class ScanningPage {
   /** iOS shows the word, the others a close icon. */
   readonly closeAsText = this.platform.is('ios');
 
-  private busy = false;
+  /** A scan is under way (the scanner open, or its label being looked up): one at a time. */
+  readonly scanning = signal(false);
   /** Set once the modal may go without asking (after a submit or a confirmed close). */
   private leaving = false;
   private restoring: Promise<void> = Promise.resolve();
@@ -80,8 +81,8 @@ export abstract class ScanningPage {
 
   /** One scan: open the scanner, then count, refuse, ignore or look the label up. */
   protected async runScan(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.scanning()) return;
+    this.scanning.set(true);
     try {
       await this.restoring;
       let result;
@@ -113,7 +114,7 @@ export abstract class ScanningPage {
           return await this.addLine(decision.text);
       }
     } finally {
-      this.busy = false;
+      this.scanning.set(false);
     }
   }
 
