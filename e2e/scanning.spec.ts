@@ -1,19 +1,29 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import type { Cargo, Carrier, ScannedProduct } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
-import { DM } from '../src/pages/deliveredmodal/deliveredmodal.texts';
-import { M } from '../src/pages/modal/modal.texts';
+import { DELIVEREDMODAL_TEXTS as DM } from '../src/pages/deliveredmodal/deliveredmodal.texts';
+import { MODAL_TEXTS as M } from '../src/pages/modal/modal.texts';
 import { ALERTS, CODE_ALERTS } from '../src/pages/modal/scan-rules';
-import { U } from '../src/pages/updateship/updateship.texts';
+import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
 import { type BackEnd, backEnd } from './support/api';
-import { signIn } from './support/session';
+import { type TestServer, startServer } from './support/server';
+import { settledAt, signIn as signInAt } from './support/session';
 
+// The flows load, unload and hand over cargo: a private back end per worker, and each test seeds
+// the vouchers and carriers it works on, so the tests never meet each other's data.
+let server: TestServer;
 let api: BackEnd;
-test.beforeEach(({ baseURL }) => {
-  api = backEnd(baseURL!);
+test.beforeAll(async () => {
+  server = await startServer();
+  api = backEnd(server.url);
 });
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const signIn = (page: Page) => signInAt(page, undefined, server.url);
 
 const unique = () => `${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
 
@@ -126,7 +136,7 @@ async function openShipping(page: Page): Promise<void> {
 
 async function openTab(page: Page, tab: 'shippings' | 'arrived' | 'delivered'): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+  await settledAt(page, `/tabs/${tab}`);
 }
 
 test('ships a new carrier from two labels, one counted twice, and finds it in the outgoing list', async ({
@@ -155,6 +165,7 @@ test('ships a new carrier from two labels, one counted twice, and finds it in th
     [cargo.cargo_product[1]!.id, 1],
   ]);
   await page.reload();
+  await settledAt(page, '/tabs/shippings');
   await expect(page.locator('app-shippings').getByText(name)).toBeVisible();
 });
 
@@ -340,6 +351,7 @@ test('a failed save keeps the list; closing asks first; a reload brings the list
 
   // A reload in the middle of the list: the same modal brings it back, car number included.
   await page.reload();
+  await settledAt(page, '/tabs/shippings');
   await openShipping(page);
   await count(lines(page).first(), 3, 2);
   await expect(modal(page).getByLabel(M.CAR_NO)).toHaveValue('E2E-KEEP');
@@ -354,7 +366,6 @@ test('a failed save keeps the list; closing asks first; a reload brings the list
 
 test('the scanner dialog: Cancel scans nothing, and its wasm is served from our own assets', async ({
   page,
-  baseURL,
 }) => {
   await signIn(page);
   await openShipping(page);
@@ -369,7 +380,7 @@ test('the scanner dialog: Cancel scans nothing, and its wasm is served from our 
   await expect(lines(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  const wasm = await page.request.get(`${baseURL}/assets/zxing/zxing_reader.wasm`);
+  const wasm = await page.request.get(`${server.url}/assets/zxing/zxing_reader.wasm`);
   expect(wasm.status()).toBe(200);
   expect(wasm.headers()['content-type']).toContain('application/wasm');
 });

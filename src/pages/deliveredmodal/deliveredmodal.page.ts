@@ -13,8 +13,8 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Cargo, CarrierType } from '../../app/records';
-import { M } from '../modal/modal.texts';
-import { DM } from './deliveredmodal.texts';
+import { MODAL_TEXTS as M } from '../modal/modal.texts';
+import { DELIVEREDMODAL_TEXTS as DM } from './deliveredmodal.texts';
 
 /** Role the list closes with when a cargo was picked; the picked cargo is the dismiss data. */
 export const PICKED = 'picked';
@@ -36,41 +36,8 @@ export const PICKED = 'picked';
     IonTitle,
     IonToolbar,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="secondary">
-        <ion-buttons slot="start">
-          @if (closeAsText) {
-            <ion-button class="close" (click)="closeModal()">{{ M.CANCEL }}</ion-button>
-          } @else {
-            <ion-button class="close" aria-label="close" (click)="closeModal()">
-              <ion-icon slot="icon-only" name="close" />
-            </ion-button>
-          }
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @for (c of cargo(); track $index) {
-        <ion-card button class="found" (click)="addNewDeliver(c.qr_code)">
-          <ion-card-content>
-            <p class="first">{{ DM.VOUCHER }}{{ c.qr_code }}</p>
-            <p>{{ DM.QUANTITY }}{{ c.cargo_product.length }}</p>
-            <p>{{ DM.DATE }}{{ c.created_at }}</p>
-          </ion-card-content>
-        </ion-card>
-      }
-    </ion-content>
-  `,
-  styles: `
-    ion-content {
-      font-family: 'Pyidaungsu', system-ui, sans-serif;
-    }
-    .first {
-      font-weight: bold;
-    }
-  `,
+  templateUrl: './deliveredmodal.page.html',
+  styleUrl: './deliveredmodal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeliveredmodalPage {

@@ -1,5 +1,5 @@
 // Texts of the list of cargoes found by phone number.
-export const DM = {
+export const DELIVEREDMODAL_TEXTS = {
   TITLE: 'ရောက်ရှိကုန်များ',
   VOUCHER: 'ပြေစာအမှတ် - ',
   QUANTITY: 'အရေအတွက် - ',

@@ -4,8 +4,8 @@ import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { DM } from '../deliveredmodal/deliveredmodal.texts';
-import { M } from './modal.texts';
+import { DELIVEREDMODAL_TEXTS as DM } from '../deliveredmodal/deliveredmodal.texts';
+import { MODAL_TEXTS as M } from './modal.texts';
 import { checkCode } from './scan-rules';
 
 /** Parameters of the scanning modal in arrived mode. */

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { Cargo, CargoProduct, SaveProductsBody } from '../../app/records';
 import { BarcodeScanner, ScannerFailure, type ScanResult } from '../../platform/barcode-scanner';
+import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
+import { FakeUi } from '../../testing/overlays';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { settle } from '../../testing/async';
 import { ModalPage } from './modal.page';
-import { M } from './modal.texts';
+import { MODAL_TEXTS as M } from './modal.texts';
 import { ScanDrafts, draftKey } from './scan-draft';
 import { ALERTS, CODE_ALERTS } from './scan-rules';
 
@@ -24,35 +24,36 @@ const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
 
 /** Everything the modal talks to, recording what the user would see. */
 class World {
-  scans: (ScanResult | Error)[] = [];
+  readonly scanner = new FakeScanner();
+  readonly feedback = new FakeScanFeedback();
+  readonly ui = new FakeUi();
   alerts: string[] = [];
-  tones: string[] = [];
   posted: SaveProductsBody[] = [];
-  dismissed: string[] = [];
-  confirmAnswer: 'confirm' | 'cancel' = 'confirm';
-  confirms = 0;
   products = new Map<string, CargoProduct>();
   destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
   saveFails = false;
   lookups: string[] = [];
 
+  get scans() {
+    return this.scanner.queue;
+  }
+  get tones() {
+    return this.feedback.played;
+  }
+  /** Roles the modal was closed with. */
+  get dismissed() {
+    return this.ui.controllerDismissals.map(([, role]) => role);
+  }
+  /** Discard confirmations shown. */
+  get confirms() {
+    return this.ui.overlays.filter((o) => o.kind === 'alert');
+  }
+
   providers() {
     return [
-      {
-        provide: BarcodeScanner,
-        useValue: {
-          scan: async () => {
-            const next = this.scans.shift();
-            if (!next) throw new ScannerFailure('none');
-            if (next instanceof Error) throw next;
-            return next;
-          },
-        },
-      },
-      {
-        provide: ScanFeedback,
-        useValue: { accepted: () => this.tones.push('ok'), refused: () => this.tones.push('no') },
-      },
+      ...this.ui.providers(),
+      { provide: BarcodeScanner, useValue: this.scanner },
+      { provide: ScanFeedback, useValue: this.feedback },
       {
         provide: RequestOverlays,
         useValue: { showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`) },
@@ -76,19 +77,6 @@ class World {
             return {};
           },
         },
-      },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async () => ({
-            present: async () => void this.confirms++,
-            onDidDismiss: async () => ({ role: this.confirmAnswer }),
-          }),
-        },
-      },
-      {
-        provide: ModalController,
-        useValue: { dismiss: async (_d: unknown, role: string) => !!this.dismissed.push(role) },
       },
       { provide: Platform, useValue: { is: () => false } },
     ];
@@ -253,16 +241,21 @@ describe('ModalPage', () => {
     expect(again.page.products().map((l) => l.recent_quantity)).toEqual([2]);
     expect(again.page.form.controls.car_no.value).toBe('5K-9');
 
-    world.confirmAnswer = 'cancel';
-    await again.page.closeModal();
+    let closing = again.page.closeModal();
+    await settle();
+    world.ui.press(world.ui.last('alert'), M.CONFIRM_NO);
+    await closing;
     expect(world.dismissed).toEqual([]);
     expect(
       localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`),
     ).not.toBeNull();
 
-    world.confirmAnswer = 'confirm';
-    await again.page.closeModal();
-    expect(world.confirms).toBe(2);
+    closing = again.page.closeModal();
+    await settle();
+    expect(world.ui.last('alert').opts.header).toBe(M.DISCARD_TITLE);
+    world.ui.press(world.ui.last('alert'), M.CONFIRM_YES);
+    await closing;
+    expect(world.confirms).toHaveLength(2);
     expect(world.dismissed).toEqual(['closed']);
     expect(localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`)).toBeNull();
   });
@@ -277,7 +270,7 @@ describe('ModalPage', () => {
     page.form.controls.car_no.setValue('abc');
     expect([afterRemark, page.font_class()]).toEqual(['zawgyi', 'unicode']);
     await page.closeModal();
-    expect(world.confirms).toBe(0);
+    expect(world.confirms).toHaveLength(0);
     expect(world.dismissed).toEqual(['closed']);
   });
 });

@@ -1,5 +1,5 @@
 // Texts of the scanning screens, character for character.
-export const M = {
+export const MODAL_TEXTS = {
   TITLE_SHIPPING: 'ကုန်တင်ရန်',
   TITLE_ARRIVED: 'ကုန်ချရန်',
   TITLE_DELIVERED: 'ကုန်ရောက်ရှိ',

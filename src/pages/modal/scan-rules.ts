@@ -7,7 +7,7 @@ import type {
   ScannedProduct,
   UpdateProductsBody,
 } from '../../app/records';
-import { M } from './modal.texts';
+import { MODAL_TEXTS as M } from './modal.texts';
 
 /** What the scanner gave back: the text read, and whether the user cancelled. */
 export interface ScanInput {

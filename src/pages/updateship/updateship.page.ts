@@ -24,7 +24,7 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { type DraftKey, draftKey } from '../modal/scan-draft';
 import { ScanningPage } from '../modal/scan-page';
 import { type ScanContext, updateProductsBody } from '../modal/scan-rules';
-import { U } from './updateship.texts';
+import { UPDATESHIP_TEXTS as U } from './updateship.texts';
 
 /** More products onto an outgoing carrier that already exists, label by label. */
 @Component({
