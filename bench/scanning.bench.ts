@@ -90,6 +90,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function measure(browser: Browser, baseUrl: string, n: number): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // The bench runner's transpiler names the functions that the sign-in helper hands to the page
+  // with a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();
   try {
     await signIn(page, manager, baseUrl);

@@ -3,6 +3,7 @@ import type { Cargo, Carrier, ScannedProduct } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DELIVEREDMODAL_TEXTS as DM } from '../src/pages/deliveredmodal/deliveredmodal.texts';
 import { MODAL_TEXTS as M } from '../src/pages/modal/modal.texts';
+import { draftKey } from '../src/pages/modal/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../src/pages/modal/scan-rules';
 import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
@@ -383,4 +384,27 @@ test('the scanner dialog: Cancel scans nothing, and its wasm is served from our 
   const wasm = await page.request.get(`${server.url}/assets/zxing/zxing_reader.wasm`);
   expect(wasm.status()).toBe(200);
   expect(wasm.headers()['content-type']).toContain('application/wasm');
+});
+
+test('a long list draws the lines that scroll into view', async ({ page }) => {
+  const lines50 = Array.from({ length: 50 }, (_, i) => ({
+    qr: `LONG/${i + 1}`,
+    product_name: `line ${i + 1}`,
+    id: i + 1,
+    quantity: 2,
+    destination: 'd',
+    recent_quantity: 1,
+  }));
+  await signIn(page);
+  // A list kept from before a restart, as the modal stores it.
+  await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [
+    draftKey({ mode: 'shipping' }),
+    JSON.stringify({ lines: lines50, form: {} }),
+  ] as const);
+  await openShipping(page);
+  await expect(lines(page).filter({ hasText: 'line 8' })).toBeVisible();
+  await modal(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect(lines(page).filter({ hasText: 'line 50' })).toBeVisible();
 });

@@ -54,7 +54,14 @@ export class RowWindowFollower {
       requestAnimationFrame(measure);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    destroyRef.onDestroy(() => scroller.removeEventListener('scroll', onScroll));
+    // The visible height changes too: a modal measured while it is still opening, the on-screen
+    // keyboard.
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(scroller);
+    destroyRef.onDestroy(() => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    });
     measure();
   }
 }
