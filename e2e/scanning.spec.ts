@@ -1,4 +1,8 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, chromium, devices, expect, test } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
 import type { Cargo, Carrier, ScannedProduct } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DELIVEREDMODAL_TEXTS as DM } from '../src/pages/deliveredmodal/deliveredmodal.texts';
@@ -8,6 +12,7 @@ import { ALERTS, CODE_ALERTS } from '../src/pages/modal/scan-rules';
 import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
+import { CHROMIUM } from './support/browser';
 import { type BackEnd, backEnd } from './support/api';
 import { type TestServer, startServer } from './support/server';
 import { settledAt, signIn as signInAt } from './support/session';
@@ -407,4 +412,76 @@ test('a long list draws the lines that scroll into view', async ({ page }) => {
     .locator('ion-content')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await expect(lines(page).filter({ hasText: 'line 50' })).toBeVisible();
+});
+
+/** A camera film of a QR code, as Chromium's fake camera plays it (raw 4:2:0 frames). */
+function qrFilm(text: string): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const scale = 6;
+  const side = (size + 8) * scale;
+  const [w, h] = [320, 240];
+  const luma = Buffer.alloc(w * h, 235);
+  const [left, top] = [(w - side) / 2, (h - side) / 2];
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++) {
+      const [mx, my] = [Math.floor(x / scale) - 4, Math.floor(y / scale) - 4];
+      const dark = mx >= 0 && my >= 0 && mx < size && my < size && data[my * size + mx];
+      if (dark) luma[(top + y) * w + left + x] = 16;
+    }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const file = join(mkdtempSync(join(tmpdir(), 'scan-film-')), 'qr.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return file;
+}
+
+test('a code read by the camera is scanned at once, and the camera stops with the dialog', async () => {
+  const cargo = await newCargo([2]);
+  const browser = await chromium.launch({
+    ...CHROMIUM,
+    args: [
+      ...(CHROMIUM.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrFilm(label(cargo, 0))}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['camera'] });
+    // Keeps the camera tracks the page opens, to see them stopped.
+    await context.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      const kept: MediaStreamTrack[] = [];
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = kept;
+      media.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        kept.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    const page = await context.newPage();
+    await signIn(page);
+    await openShipping(page);
+    const wasm = page.waitForResponse((r) => r.url().endsWith('/assets/zxing/zxing_reader.wasm'));
+    await modal(page).getByRole('button', { name: M.SCAN_SHIPPING }).click();
+    // No typing: the camera's code closes the dialog and the label is looked up.
+    await count(lines(page).first(), 2, 1);
+    expect((await wasm).status()).toBe(200);
+    await expect(page.getByRole('dialog', { name: SCAN_DIALOG.title })).toHaveCount(0);
+    // Every camera track the dialog opened has ended.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const tracks = (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks;
+          return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
+        }),
+      )
+      .toBe(true);
+  } finally {
+    await browser.close();
+  }
 });
