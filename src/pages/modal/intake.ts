@@ -57,7 +57,8 @@ export class CarrierIntake {
     try {
       carrier = (await this.api.searchCarrier(code, 'arrived'))?.carrier;
     } catch {
-      // The service has shown the error alert.
+      // The service has shown the error alert; the refusal tone goes with it.
+      this.feedback.refused();
       return null;
     }
     if (!carrier) return null;
@@ -85,6 +86,7 @@ export class CarrierIntake {
           props: { title: DM.TITLE, type: 'delivered', cargo: answer.cargo },
         };
       } catch (err) {
+        this.feedback.refused();
         return { open: 'nothing', refused: statusOf(err) === 403 };
       }
     }
@@ -100,6 +102,7 @@ export class CarrierIntake {
       if (!cargo) return { open: 'nothing', refused: false };
       return { open: 'scan', props: { title: M.TITLE_DELIVERED, type: 'delivered', cargo } };
     } catch (err) {
+      this.feedback.refused();
       return { open: 'nothing', refused: statusOf(err) === 403 };
     }
   }
