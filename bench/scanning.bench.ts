@@ -63,19 +63,36 @@ async function countedScan(
   // A script text: the bench runner's transpiler would otherwise add helpers the page lacks.
   const measured = page.evaluate(`new Promise((resolve) => {
     let start = 0;
+    // Whether the page is inside a frame's rendering: set by our frame callback, cleared by a
+    // message, which runs once that frame has been painted.
+    let inFrame = false;
+    let measuring = true;
+    const afterPaint = (done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    };
+    const frames = () => requestAnimationFrame(() => {
+      if (!measuring) return;
+      inFrame = true;
+      afterPaint(() => (inFrame = false));
+      frames();
+    });
     const count = () => document.querySelectorAll('app-scanned-list ion-item')[${row}]?.querySelector('.count')?.textContent ?? '';
     document.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter') return;
       start = performance.now();
+      frames();
       const watch = new MutationObserver(() => {
         if (!count().includes('( ${expected} )')) return;
         watch.disconnect();
-        // After the frame that shows it: rAF runs before the paint, the message after it.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
-          channel.port2.postMessage(0);
-        });
+        const done = () => {
+          measuring = false;
+          resolve(performance.now() - start);
+        };
+        // Changed while a frame renders: that frame paints it. Otherwise the next one does.
+        if (inFrame) afterPaint(done);
+        else requestAnimationFrame(() => afterPaint(done));
       });
       watch.observe(document.body, { subtree: true, childList: true, characterData: true });
     }, { capture: true, once: true });
