@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
+import { Capacitor } from '@capacitor/core';
 import { isNativePlatform } from './native';
 
 /** What one scan gave back: the text read, and whether the user cancelled (then with no text). */
@@ -24,6 +25,10 @@ export class ScannerFailure extends Error {
 export const CAMERA_REFUSED_TITLE = 'Camera';
 export const CAMERA_REFUSED_TEXT =
   'The camera is not allowed for this app, so no code can be scanned. Allow the camera in the app settings and try again.';
+
+export const SCANNER_INSTALLING_TITLE = 'Scanner';
+export const SCANNER_INSTALLING_TEXT =
+  'The camera scanner is being installed on this device. Try again in a moment.';
 
 /** QR codes and the 1-D formats that parcel labels use. */
 export const SCAN_FORMATS = [
@@ -66,6 +71,11 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
         title: CAMERA_REFUSED_TITLE,
         text: CAMERA_REFUSED_TEXT,
       });
+    if (Capacitor.getPlatform() === 'android' && !(await this.moduleReady()))
+      throw new ScannerFailure('scanner module missing', {
+        title: SCANNER_INSTALLING_TITLE,
+        text: SCANNER_INSTALLING_TEXT,
+      });
     try {
       const { barcodes } = await MlKitScanner.scan({ formats: SCAN_FORMATS });
       const first = barcodes[0];
@@ -75,6 +85,18 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
       if (/cancel/i.test(String((err as { message?: unknown })?.message ?? err)))
         return { text: '', cancelled: true };
       throw new ScannerFailure(String(err));
+    }
+  }
+
+  /** Android scans with Google's scanner module; a device without it starts installing it. */
+  private async moduleReady(): Promise<boolean> {
+    try {
+      const { available } = await MlKitScanner.isGoogleBarcodeScannerModuleAvailable();
+      if (!available) void MlKitScanner.installGoogleBarcodeScannerModule().catch(() => undefined);
+      return available;
+    } catch {
+      // Unknown: let the scan itself try.
+      return true;
     }
   }
 }
