@@ -5,6 +5,7 @@ import { type Cargo, type Carrier, type CarrierProduct, MalformedAnswer } from '
 import { settle } from '../../testing/async';
 import { carrier, fakeServices } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
+import { UpdateshipPage } from '../updateship/updateship.page';
 import { type DetailMode, canRemove, refLine, toolbarColor } from './detail';
 import { customerName, formatAmount, voucherPaidText, voucherRows } from './voucher-rows';
 import { tabIndexOf } from '../../app/navigation';
@@ -289,11 +290,18 @@ describe('DetailmodalPage', () => {
     }
   });
 
-  it('buttons of screens not in this build open nothing and leave the modal open', async () => {
-    const { page, ui } = open(carrier(2, 1), 'shipping');
-    await page.addUpdatedShip();
+  it('the add button opens the update screen on this carrier', async () => {
+    const record = carrier(2, 1);
+    const { page, ui } = open(record, 'shipping');
     expect(ui.overlays).toHaveLength(0);
-    expect(ui.controllerDismissals).toEqual([]);
+    await page.addUpdatedShip();
+    const opened = ui.last('modal');
+    expect(opened.opts.component).toBe(UpdateshipPage);
+    expect(opened.opts.componentProps).toEqual({
+      title: D.ADD_MORE_TITLE,
+      type: 'shipping',
+      carrier: record,
+    });
   });
 
   it('prints a voucher in its print dialog and a carrier in the carrier print dialog', async () => {

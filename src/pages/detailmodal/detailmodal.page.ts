@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ElementRef,
   Component,
   ViewEncapsulation,
   computed,
@@ -72,6 +73,7 @@ export class DetailmodalPage {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes. */
   readonly data = input<Carrier | Cargo>();
@@ -104,12 +106,14 @@ export class DetailmodalPage {
 
   /** More products onto this outgoing carrier; this modal gives way to the update screen. */
   async addUpdatedShip(): Promise<void> {
+    // This modal by its own element: once the update screen is open, that one is the top one.
+    const self = this.host.nativeElement.closest('ion-modal');
     const opened = await this.openOver(MODAL_SCREENS.updateShip, {
       title: D.ADD_MORE_TITLE,
       type: this.type(),
       carrier: this.data(),
     });
-    if (opened) await this.close();
+    if (opened) await (self ? self.dismiss() : this.close());
   }
 
   printVoucher(): Promise<boolean> {
