@@ -41,11 +41,6 @@ function screen(url: string, load: ScreenLoader | null = null): PushedScreen {
   return { url, load };
 }
 
-/** A modal screen not built yet: opening it opens nothing. */
-function notBuilt(): ScreenLoader | null {
-  return null;
-}
-
 /**
  * Screens reached from the lists' menu and swipes. A screen without a loader is not routed, and
  * the entry that leads to it does nothing instead of falling through to the catch-all route.
