@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Credentials } from '../../app/records';
@@ -20,6 +21,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
 import { WELCOME_TEXTS } from './welcome.texts';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { START_URLS } from '../../app/navigation';
 
 /** The introductory slides, and the start-up decision each time the screen is entered. */
@@ -63,19 +65,27 @@ export class WelcomePage {
     const connection = await this.network.connectionType();
     this.credentials = { phone_number: (await phone) ?? '', password: (await password) ?? '' };
     const hasSkip = (await skip) !== null;
-    const hasToken = isOffline(connection) ? false : (await this.store.get('id_token')) !== null;
+    const online = this.network.browserOnline();
+    const hasToken = isOffline(connection, online)
+      ? false
+      : (await this.store.get('id_token')) !== null;
 
-    switch (startDecision(connection, hasToken, hasSkip)) {
-      case 'auto-login':
-        if (await this.auth.login(this.credentials)) {
-          await this.nav.navigateRoot(START_URLS.tabs);
+    switch (startDecision(connection, hasToken, hasSkip, online)) {
+      case 'auto-login': {
+        const outcome = await this.auth.signIn(this.credentials);
+        if (outcome === 'ok') {
+          await makeRoot(this.nav, START_URLS.tabs);
         } else {
-          await this.nav.navigateRoot(START_URLS.login);
-          await this.notify(WELCOME_TEXTS.TOKEN_EXPIRED);
+          await makeRoot(this.nav, START_URLS.login);
+          // A back end that gave no answer has not said the session is over.
+          await this.notify(
+            outcome === 'unreachable' ? OVERLAY_TEXTS.noAnswerText : WELCOME_TEXTS.TOKEN_EXPIRED,
+          );
         }
         break;
+      }
       case 'login':
-        await this.nav.navigateRoot(START_URLS.login);
+        await makeRoot(this.nav, START_URLS.login);
         break;
       case 'slides':
         break;
@@ -85,7 +95,7 @@ export class WelcomePage {
   /** "Skip" and the last slide's button: the slides are passed for good. */
   login(): void {
     void this.store.set('skip', 1);
-    void this.nav.navigateRoot(START_URLS.login);
+    void makeRoot(this.nav, START_URLS.login);
   }
 
   protected onScroll(): void {
