@@ -193,3 +193,91 @@ export function isPaid(cargo: Pick<Cargo, 'payment_complete'>): boolean {
   const n = Number(value);
   return !Number.isNaN(n) && n !== 0;
 }
+
+/**
+ * The cargo wizard's state, which is also the body of /store-cargo. Its fields in the order they
+ * come into being; the body is sent in this order.
+ */
+export interface CargoData {
+  /** The product name of each line, in line order. */
+  product_name: string[];
+  /** Each line's quantity as typed. */
+  product_quantity: string[];
+  /** Each line's charge per piece as typed. */
+  product_price: string[];
+  /** Each line's description, "" when left empty. */
+  product_description: string[];
+  /** Sum over the lines of charge times quantity. */
+  price: number;
+  extra_price: string;
+  /** 0 when no prepaid money was entered, otherwise the text typed. */
+  prepaid_money: number | string;
+  description: string;
+  /** "1": paid; "0": on credit. */
+  payment_complete: string;
+  qr_prefix?: string;
+  /** "0" for the guest sender. */
+  customer_id?: string;
+  customer_name?: string;
+  delivery_name?: string;
+  destination_id?: string;
+  destination_name?: string;
+  customer_phone_number?: string;
+  delivery_mobile?: string;
+  service_fee?: string;
+}
+
+/** The fields of `CargoData` in their order, which is the order of the /store-cargo body. */
+export const CARGO_DATA_FIELDS = [
+  'product_name',
+  'product_quantity',
+  'product_price',
+  'product_description',
+  'price',
+  'extra_price',
+  'prepaid_money',
+  'description',
+  'payment_complete',
+  'qr_prefix',
+  'customer_id',
+  'customer_name',
+  'delivery_name',
+  'destination_id',
+  'destination_name',
+  'customer_phone_number',
+  'delivery_mobile',
+  'service_fee',
+] as const satisfies readonly (keyof CargoData)[];
+
+/** Most product kinds one voucher holds. */
+export const MAX_PRODUCT_KINDS = 50;
+
+/** Answer of /get-cargo. */
+export interface CargoPageAnswer {
+  cargo: Page<Cargo>;
+  createPermission: boolean;
+}
+
+/** What /data-create-cargo holds for a new voucher. */
+export interface CreateCargoData {
+  qr_prefix: string;
+  /** Customer id → [name, mobile number]. */
+  customers: Record<string, [string, string]>;
+  /** Destination id → name. */
+  destinations: DestinationMap;
+}
+
+/** Answer of the phone checks; a refusal names the refused numbers. */
+export interface PhoneCheckAnswer {
+  success?: boolean;
+  /** The product names step two offers: an object or a list whose values are the names. */
+  categories?: Record<string, string> | string[];
+  error?: { customer_phone_number?: string; delivery_mobile?: string };
+}
+
+/** Answer of /store-cargo; `message` is what staff see. */
+export interface StoreCargoAnswer {
+  message: string;
+  status?: string;
+  cargo?: Cargo;
+}
