@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CreateCargoProvider, productLines } from '../../../providers/create-cargo/create-cargo';
+import { StepTwoPage, blockNumbers } from './step-two.page';
+
+describe('blockNumbers', () => {
+  it.each([
+    [3, [1, 2, 3]],
+    [2.5, [1, 2]],
+    [1, [1]],
+    [0, []],
+    [null, []],
+  ])('%j kinds give blocks %j', (count, blocks) => {
+    expect(blockNumbers(count)).toEqual(blocks);
+  });
+});
+
+describe('StepTwoPage', () => {
+  let events: string[];
+
+  function create(state: object) {
+    history.replaceState(state, '');
+    const fixture = TestBed.createComponent(StepTwoPage);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  beforeEach(() => {
+    events = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        {
+          provide: CreateCargoProvider,
+          useValue: {
+            stepTwoData: (values: Record<string, unknown>) => {
+              events.push(`lines ${Object.keys(values).join(',')}`);
+              return productLines(values as never).price;
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (url: string, extras: { state: unknown }) => (
+              events.push(`push ${url} ${JSON.stringify(extras.state)}`),
+              true
+            ),
+            navigateRoot: async (url: string) => (events.push(`root ${url}`), true),
+          },
+        },
+      ],
+    });
+  });
+
+  it('draws one headed block per kind, with the categories in key order', () => {
+    const { page, el } = create({ cargo_product: 3, categories: { 10: 'ဆေး', 2: 'အထည်' } });
+    expect([...el.querySelectorAll('legend')].map((l) => l.textContent?.trim())).toEqual([
+      'ကုန်ပစ္စည်း 1',
+      'ကုန်ပစ္စည်း 2',
+      'ကုန်ပစ္စည်း 3',
+    ]);
+    expect(page.categoryItems().map((c) => c.name)).toEqual(['အထည်', 'ဆေး']);
+  });
+
+  it('submits only with every name, quantity and charge; refuses fractional and negative numbers', async () => {
+    const { page } = create({ cargo_product: 2, categories: ['အထည်', 'ဆေး'] });
+    const form = page.stepTwoForm;
+    form.patchValue({ product_name1: 'အထည်', product_qty1: 2, product_price1: 1000 });
+    expect(page.canSubmit()).toBe(false);
+    form.patchValue({ product_name2: 'ဆေး', product_qty2: 1.5, product_price2: 500 });
+    expect(page.canSubmit()).toBe(false);
+    form.patchValue({ product_qty2: 1, product_price2: -500 });
+    expect(page.canSubmit()).toBe(false);
+    form.patchValue({ product_qty2: 0, product_price2: 500 });
+    expect(page.canSubmit()).toBe(false);
+    form.patchValue({ product_qty2: 1 });
+    expect(page.canSubmit()).toBe(true);
+
+    await page.submitStepTwo();
+    expect(events).toEqual([
+      'lines product_name1,product_qty1,product_price1,product_description1,product_name2,product_qty2,product_price2,product_description2',
+      'push /cargodetail/step-three {"price":2500}',
+    ]);
+  });
+
+  it('cannot be submitted without categories', () => {
+    const { page, el } = create({ cargo_product: 1, categories: {} });
+    page.stepTwoForm.patchValue({ product_qty1: 1, product_price1: 1 });
+    expect(page.canSubmit()).toBe(false);
+    expect(el.querySelector('[role=alert]')).not.toBeNull();
+  });
+
+  it('switches every description box to the encoding typed last', () => {
+    const { page } = create({ cargo_product: 2, categories: ['A'] });
+    page.changeFontClass('ေမာင္ေမာင္');
+    expect(page.font_class()).toBe('zawgyi');
+    page.changeFontClass('မောင်မောင်');
+    expect(page.font_class()).toBe('unicode');
+  });
+});
