@@ -6,9 +6,9 @@ import { map } from 'rxjs';
 import type { PhoneCheckAnswer } from '../../app/records';
 
 export const CARGO_LIST_URL = '/cargodetail';
-export const STEP_ONE_URL = '/cargodetail/step-one';
-export const STEP_TWO_URL = '/cargodetail/step-two';
-export const STEP_THREE_URL = '/cargodetail/step-three';
+export const STEP_ONE_URL = '/step-one';
+export const STEP_TWO_URL = '/step-two';
+export const STEP_THREE_URL = '/step-three';
 
 /** What step one hands to step two. */
 export interface StepTwoState {

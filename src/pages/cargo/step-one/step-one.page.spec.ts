@@ -142,7 +142,7 @@ describe('StepOnePage', () => {
         destination_id: '5',
         destination_name: 'လားရှိုး',
       })}`,
-      `push /cargodetail/step-two ${JSON.stringify({ cargo_product: 2, categories: { 1: 'အထည်' } })}`,
+      `push /step-two ${JSON.stringify({ cargo_product: 2, categories: { 1: 'အထည်' } })}`,
     ]);
   });
 

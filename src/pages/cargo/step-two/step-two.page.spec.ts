@@ -81,7 +81,7 @@ describe('StepTwoPage', () => {
     await page.submitStepTwo();
     expect(events).toEqual([
       'lines product_name1,product_qty1,product_price1,product_description1,product_name2,product_qty2,product_price2,product_description2',
-      'push /cargodetail/step-three {"price":2500}',
+      'push /step-three {"price":2500}',
     ]);
   });
 
