@@ -16,14 +16,27 @@ describe('blockNumbers', () => {
   });
 });
 
+/** Sets fields by their names (product_qty2, ...), wherever their block keeps them. */
+function set(page: StepTwoPage, values: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(values)) {
+    const line = /\d+$/.exec(name)![0];
+    page.stepTwoForm.controls[`block${line}`]!.controls[name]!.setValue(value as never);
+  }
+}
+
 describe('StepTwoPage', () => {
   let events: string[];
 
   function create(state: object) {
     history.replaceState(state, '');
     const fixture = TestBed.createComponent(StepTwoPage);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  /** Blocks beyond the first screenful are drawn over the next frames. */
+  async function drawn(el: HTMLElement, n: number): Promise<void> {
+    await vi.waitFor(() => expect(el.querySelectorAll('fieldset.product-block').length).toBe(n));
   }
 
   beforeEach(() => {
@@ -54,8 +67,9 @@ describe('StepTwoPage', () => {
     });
   });
 
-  it('draws one headed block per kind, with the categories in key order', () => {
+  it('draws one headed block per kind, with the categories in key order', async () => {
     const { page, el } = create({ cargo_product: 3, categories: { 10: 'ဆေး', 2: 'အထည်' } });
+    await drawn(el, 3);
     expect([...el.querySelectorAll('legend')].map((l) => l.textContent?.trim())).toEqual([
       'ကုန်ပစ္စည်း 1',
       'ကုန်ပစ္စည်း 2',
@@ -64,18 +78,27 @@ describe('StepTwoPage', () => {
     expect(page.categoryItems().map((c) => c.name)).toEqual(['အထည်', 'ဆေး']);
   });
 
+  it('draws fifty blocks a screenful first, then the rest, while the form holds all of them', async () => {
+    const { page, el } = create({ cargo_product: 50, categories: ['A'] });
+    expect(Object.keys(page.formValues())).toHaveLength(200);
+    expect(el.querySelectorAll('fieldset.product-block').length).toBeLessThan(50);
+    await drawn(el, 50);
+    expect(
+      el.querySelector('fieldset.product-block:last-of-type legend')?.textContent?.trim(),
+    ).toBe('ကုန်ပစ္စည်း 50');
+  });
+
   it('submits only with every name, quantity and charge; refuses fractional and negative numbers', async () => {
     const { page } = create({ cargo_product: 2, categories: ['အထည်', 'ဆေး'] });
-    const form = page.stepTwoForm;
-    form.patchValue({ product_name1: 'အထည်', product_qty1: 2, product_price1: 1000 });
+    set(page, { product_name1: 'အထည်', product_qty1: 2, product_price1: 1000 });
     expect(page.canSubmit()).toBe(false);
-    form.patchValue({ product_name2: 'ဆေး', product_qty2: 1.5, product_price2: 500 });
+    set(page, { product_name2: 'ဆေး', product_qty2: 1.5, product_price2: 500 });
     expect(page.canSubmit()).toBe(false);
-    form.patchValue({ product_qty2: 1, product_price2: -500 });
+    set(page, { product_qty2: 1, product_price2: -500 });
     expect(page.canSubmit()).toBe(false);
-    form.patchValue({ product_qty2: 0, product_price2: 500 });
+    set(page, { product_qty2: 0, product_price2: 500 });
     expect(page.canSubmit()).toBe(false);
-    form.patchValue({ product_qty2: 1 });
+    set(page, { product_qty2: 1 });
     expect(page.canSubmit()).toBe(true);
 
     await page.submitStepTwo();
@@ -87,7 +110,7 @@ describe('StepTwoPage', () => {
 
   it('cannot be submitted without categories', () => {
     const { page, el } = create({ cargo_product: 1, categories: {} });
-    page.stepTwoForm.patchValue({ product_qty1: 1, product_price1: 1 });
+    set(page, { product_qty1: 1, product_price1: 1 });
     expect(page.canSubmit()).toBe(false);
     expect(el.querySelector('[role=alert]')).not.toBeNull();
   });

@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   FormControl,
   FormGroup,
   NonNullableFormBuilder,
   ReactiveFormsModule,
+  type ValidatorFn,
   Validators,
 } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -11,11 +20,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -45,7 +50,13 @@ export function blockNumbers(count: number | string | null | undefined): number[
   return lines;
 }
 
+/** Blocks drawn with the step; the others follow a few per frame. */
+export const FIRST_BLOCKS = 3;
+export const BLOCKS_PER_FRAME = 8;
+
 type Box = FormControl<string | number | null>;
+/** One block's four fields; the form holds one such group per block, in block order. */
+type Block = FormGroup<Record<string, Box>>;
 
 /** Step two of a new voucher: one block of fields per kind of product. */
 @Component({
@@ -57,11 +68,7 @@ type Box = FormControl<string | number | null>;
     IonButtons,
     IonContent,
     IonHeader,
-    IonInput,
-    IonItem,
-    IonList,
     IonNote,
-    IonTextarea,
     IonTitle,
     IonToolbar,
     TypeaheadComponent,
@@ -77,6 +84,7 @@ export class StepTwoPage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly fb = inject(NonNullableFormBuilder);
+  private readonly injector = inject(Injector);
 
   private readonly state = navigationState<StepTwoState>();
   readonly categories = signal(categoryNames(this.state?.categories));
@@ -85,34 +93,65 @@ export class StepTwoPage {
     [...new Set(this.categories())].map((name) => ({ id: name, name })),
   );
   readonly blocks = blockNumbers(this.state?.cargo_product);
+  /**
+   * How many blocks are drawn: a screenful at once, the rest a few per frame after the first
+   * paint, so the step shows without waiting for fifty blocks. Every block's fields exist in the
+   * form from the start.
+   */
+  readonly drawn = signal(Math.min(this.blocks.length, FIRST_BLOCKS));
+  readonly shownBlocks = computed(() => this.blocks.slice(0, this.drawn()));
   readonly font_class = signal<TextEncoding>('unicode');
 
-  /** Four fields per block, block by block, in the order the product walk pairs them. */
-  readonly stepTwoForm = new FormGroup<Record<string, Box>>({});
+  /**
+   * Four fields per block, named with the block's line number, grouped by block so a field
+   * settling in does not recount every field of the step.
+   */
+  readonly stepTwoForm = new FormGroup<Record<string, Block>>(this.blockGroups());
 
   private readonly formChanged = formTick(this.stepTwoForm);
   readonly canSubmit = computed(() => (this.formChanged(), this.stepTwoForm.valid));
 
   constructor() {
     if (!this.state?.cargo_product) void this.nav.navigateRoot(CARGO_LIST_URL);
+    afterNextRender(() => this.drawMore());
+  }
+
+  private drawMore(): void {
+    if (this.drawn() >= this.blocks.length) return;
+    requestAnimationFrame(() => {
+      this.drawn.update((n) => Math.min(this.blocks.length, n + BLOCKS_PER_FRAME));
+      afterNextRender(() => this.drawMore(), { injector: this.injector });
+    });
+  }
+
+  private blockGroups(): Record<string, Block> {
+    const box = (value: string | null, validators: ValidatorFn | ValidatorFn[] = []): Box =>
+      this.fb.control<string | number | null>(value, validators);
+    const groups: Record<string, Block> = {};
     for (const i of this.blocks) {
-      const box = (validators: Parameters<typeof this.fb.control>[1]): Box =>
-        this.fb.control<string | number | null>(null, validators);
-      this.stepTwoForm.addControl(`product_name${i}`, box(Validators.required));
-      this.stepTwoForm.addControl(
-        `product_qty${i}`,
-        box([Validators.required, wholeInRange(1, Number.MAX_SAFE_INTEGER)]),
-      );
-      this.stepTwoForm.addControl(`product_price${i}`, box([Validators.required, kyat]));
-      this.stepTwoForm.addControl(
-        `product_description${i}`,
-        this.fb.control<string | number | null>(''),
-      );
+      groups[`block${i}`] = new FormGroup({
+        [`product_name${i}`]: box(null, Validators.required),
+        [`product_qty${i}`]: box(null, [
+          Validators.required,
+          wholeInRange(1, Number.MAX_SAFE_INTEGER),
+        ]),
+        [`product_price${i}`]: box(null, [Validators.required, kyat]),
+        [`product_description${i}`]: box(''),
+      });
     }
+    return groups;
+  }
+
+  /** The fields' values in one record, block by block, each as name, quantity, charge, description. */
+  formValues(): Record<string, string | number | null> {
+    return Object.assign(
+      {},
+      ...Object.values(this.stepTwoForm.controls).map((g) => g.getRawValue()),
+    );
   }
 
   protected control(name: string, line: number): Box {
-    return this.stepTwoForm.controls[`${name}${line}`]!;
+    return this.stepTwoForm.controls[`block${line}`]!.controls[`${name}${line}`]!;
   }
 
   /** A refused quantity or charge of one block (typed, but not a count or an amount). */
@@ -129,7 +168,7 @@ export class StepTwoPage {
   /** The product lines and their total go into the wizard; step three opens with the total. */
   async submitStepTwo(): Promise<void> {
     if (!this.canSubmit()) return;
-    const price = this.cargo.stepTwoData(this.stepTwoForm.getRawValue());
+    const price = this.cargo.stepTwoData(this.formValues());
     const state: StepThreeState = { price };
     await this.nav.navigateForward(STEP_THREE_URL, { state });
   }
