@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { settle } from '../../providers/testing/fakes';
+import { settle } from '../../testing/async';
 import type { TypeaheadItem } from './typeahead-filter';
 import { TypeaheadListComponent } from './typeahead-list.component';
 import { TypeaheadComponent } from './typeahead.component';

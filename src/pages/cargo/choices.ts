@@ -1,4 +1,4 @@
-import type { CreateCargoData } from '../../app/records';
+import type { CreateCargoData } from '../../providers/create-cargo/create-cargo';
 import { CARGODETAIL_TEXTS as T } from './cargodetail/cargodetail.texts';
 
 /** A sender step one offers. */

@@ -3,18 +3,12 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import type { AbstractControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { map } from 'rxjs';
-import type { PhoneCheckAnswer } from '../../app/records';
-
-export const CARGO_LIST_URL = '/cargodetail';
-export const STEP_ONE_URL = '/step-one';
-export const STEP_TWO_URL = '/step-two';
-export const STEP_THREE_URL = '/step-three';
 
 /** What step one hands to step two. */
 export interface StepTwoState {
   /** The number of product kinds, as entered. */
   cargo_product: number;
-  categories: NonNullable<PhoneCheckAnswer['categories']>;
+  categories: Record<string, string> | string[];
 }
 
 /** What step two hands to step three. */

@@ -6,6 +6,7 @@ import {
   inject,
   input,
   linkedSignal,
+  signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,13 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,23 +23,33 @@ import { addIcons } from 'ionicons';
 import { addCircle, basket, print, trash } from 'ionicons/icons';
 import type { Cargo, Carrier, CarrierProduct } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { MODAL_SCREENS, type ScreenLoader } from '../carrier-list/screens';
-import { tabsUrl } from '../tabs/tabs.routes';
+import {
+  CreateCargoProvider,
+  type StepThreeValues,
+} from '../../providers/create-cargo/create-cargo';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import {
+  MODAL_SCREENS,
+  SCREENS,
+  type ScreenLoader,
+  tabIndexOf,
+  tabsUrl,
+} from '../../app/navigation';
 import {
   type DetailMode,
+  type ProductRemoval,
   canRemove,
-  formatAmount,
   isCarrierMode,
   isVoucherMode,
-  productCountLine,
-  refLine,
-  tabIndexOf,
   toolbarColor,
-  voucherPaidText,
-  voucherRows,
   withoutLink,
 } from './detail';
-import { D } from './texts';
+import { CarrierBodyComponent } from './carrier-body.component';
+import { ConfirmBodyComponent } from './confirm-body.component';
+import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
+import { DETAIL_TEXTS as D } from './detailmodal.texts';
+import { VoucherBodyComponent } from './voucher-body.component';
+import { productCountLine } from './voucher-rows';
 
 /** Role the modal closes with when its carrier has lost its last product. */
 export const LAST_PRODUCT_REMOVED = 'last-product-removed';
@@ -54,18 +58,14 @@ export const LAST_PRODUCT_REMOVED = 'last-product-removed';
 @Component({
   selector: 'app-detailmodal',
   imports: [
+    CarrierBodyComponent,
+    ConfirmBodyComponent,
+    VoucherBodyComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonLabel,
-    IonList,
-    IonListHeader,
     IonTitle,
     IonToolbar,
   ],
@@ -77,20 +77,23 @@ export const LAST_PRODUCT_REMOVED = 'last-product-removed';
 })
 export class DetailmodalPage {
   private readonly api = inject(ApiServiceProvider);
+  private readonly cargoService = inject(CreateCargoProvider);
+  private readonly notices = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  /** The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes. */
-  readonly data = input<Carrier | Cargo>();
+  /**
+   * The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes, step three's
+   * values when confirming a new voucher.
+   */
+  readonly data = input<Carrier | Cargo | StepThreeValues>();
   readonly type = input<DetailMode>();
-  /** Told when the carrier record was changed in place, so the list that shows it redraws. */
-  readonly changed = input<() => void>();
+  /** Told of each product removed; the record given stays as it was. */
+  readonly removed = input<(removal: ProductRemoval) => void>();
 
   protected readonly D = D;
-  protected readonly formatAmount = formatAmount;
-  protected readonly refLine = refLine;
 
   readonly toolbar_color = computed(() => toolbarColor(this.type()));
   readonly carrierMode = computed(() => isCarrierMode(this.type()));
@@ -102,14 +105,28 @@ export class DetailmodalPage {
   readonly cargo = computed(() =>
     this.voucherMode() ? (this.data() as Cargo | undefined) : undefined,
   );
+  /** Step three's values, when confirming a new voucher. */
+  readonly confirmData = computed(() =>
+    this.type() === 'cargo_confirm' ? (this.data() as StepThreeValues | undefined) : undefined,
+  );
+  /** The wizard state, as the modal was opened on it. */
+  readonly cargodata = this.cargoService.getCargoData();
+  /** The confirmation's total; prepaid money is not part of it. */
+  readonly total = computed(() => {
+    const data = this.confirmData();
+    return data ? confirmTotal(data) : 0;
+  });
+  readonly confirmRows = computed(() => {
+    const data = this.confirmData();
+    return data ? confirmRows(this.cargodata, data, this.total()) : [];
+  });
+  readonly confirmCount = productCountLine(this.cargodata.product_quantity.length);
+  readonly confirmPaid = computed(() => confirmPaidText(this.confirmData()?.payment_complete));
+  /** Set while the voucher is being stored, so that it cannot be sent twice. */
+  readonly disableButton = signal(false);
+
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
-  readonly rows = computed(() => {
-    const cargo = this.cargo();
-    return cargo ? voucherRows(cargo) : [];
-  });
-  readonly countLine = computed(() => productCountLine(this.cargo()?.cargo_product?.length ?? 0));
-  readonly paidText = computed(() => voucherPaidText(this.cargo() ?? {}));
 
   constructor() {
     addIcons({ 'add-circle': addCircle, basket, print, trash });
@@ -160,11 +177,9 @@ export class DetailmodalPage {
       // The service has shown the error alert; the product stays.
       return;
     }
-    // The list screen shows this same record, so its count drops with it.
-    const rest = withoutLink(carrier, link.id);
-    carrier.carrier_product = rest;
+    const rest = withoutLink({ carrier_product: this.links() }, link.id);
     this.links.set(rest);
-    this.changed()?.();
+    this.removed()?.({ carrierId: carrier.id, linkId: link.id });
     if (rest.length > 0) return;
     await this.modals.dismiss(undefined, LAST_PRODUCT_REMOVED);
     const target = tabsUrl(tabIndexOf(mode));
@@ -178,16 +193,32 @@ export class DetailmodalPage {
     if (!this.router.isActive(target, exact)) await this.nav.navigateRoot(target);
   }
 
-  // "cargo_confirm" (the wizard's last step) has its body, total and confirm action here.
+  /**
+   * Stores the new voucher. Stored: the notice of the back end, and the cargo list as the root,
+   * which discards the wizard. Not stored: the back end's message in an alert, and the modal and
+   * the wizard stay as they are, so the same voucher can be sent again.
+   */
+  async cargoConfirm(data: StepThreeValues | undefined = this.confirmData()): Promise<void> {
+    if (!data || this.disableButton()) return;
+    this.disableButton.set(true);
+    const result = await this.cargoService.stepThreeData(data);
+    if ('failed' in result) {
+      await this.cargoService.showErrAlert(result.failure).catch(() => undefined);
+      this.disableButton.set(false);
+      return;
+    }
+    await this.modals.dismiss();
+    void this.notices.showNotice(result.message, 5000);
+    await this.nav.navigateRoot(SCREENS.cargoList.url);
+  }
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */
   private async openOver(
-    loader: ScreenLoader,
+    loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
   ): Promise<boolean> {
-    const component = await loader();
-    if (component === null) return false;
-    const modal = await this.modals.create({ component, componentProps });
+    if (loader === null) return false;
+    const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
     return true;
   }

@@ -4,9 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { CARGO_DATA_FIELDS } from '../../app/records';
 import { cfg } from '../../app/config';
 import { LocalStore } from '../../platform/store';
-import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../alerts';
-import type { HeaderSet } from '../header-set';
-import { OverlayLog, nextRequest } from '../testing/fakes';
+import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
+import type { HeaderSet } from '../request-headers/header-set';
+import { nextRequest } from '../../testing/http';
+import { OverlayLog } from '../../testing/overlays';
 import { CreateCargoProvider, productLines, storeCargoBody, wholeNumber } from './create-cargo';
 
 describe('wholeNumber', () => {
@@ -136,7 +137,7 @@ describe('CreateCargoProvider', () => {
     expect(log.events).toEqual([
       'alert ခွင့်မရှိပါ | ခွင့်မရှိပါ [OK]',
       'alert  |  [OK]',
-      `alert ${NO_ANSWER_TITLE} | ${NO_ANSWER_TEXT} [OK]`,
+      `alert ${OVERLAY_TEXTS.noAnswerTitle} | ${OVERLAY_TEXTS.noAnswerText} [OK]`,
     ]);
   });
 
@@ -245,7 +246,7 @@ describe('CreateCargoProvider', () => {
     );
     const answer = await check;
     expect(answer.success).toBeUndefined();
-    expect(answer.error).toEqual({ error: { customer_phone_number: 'ပေးပို့သူ မှား' } });
+    expect('error' in answer && answer.error).toEqual({ error: { customer_phone_number: 'ပေးပို့သူ မှား' } });
   });
 
   it('stores the whole wizard state in the field order, and keeps it after', async () => {

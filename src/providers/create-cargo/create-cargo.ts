@@ -5,12 +5,22 @@ import {
   CARGO_DATA_FIELDS,
   type CargoData,
   type CargoPageAnswer,
-  type CreateCargoData,
+  type CargoCreateDataAnswer,
   type PhoneCheckAnswer,
+  type PhoneRefusals,
   type StoreCargoAnswer,
 } from '../../app/records';
-import { RequestOverlays, failureMessage, isAnswered } from '../alerts';
-import { SessionHeaders } from '../session-headers';
+import { RequestOverlays, failureMessage, isAnswered } from '../request-overlays/request-overlays';
+import { SessionHeaders } from '../request-headers/session-headers';
+
+/** What the back end holds for a new voucher. */
+export type CreateCargoData = CargoCreateDataAnswer['all_data'];
+
+/**
+ * The phone check's outcome: the answer, or for a failed request a refusal whose `error` is the
+ * failure's body, so both read alike.
+ */
+export type PhoneCheckResult = PhoneCheckAnswer | { success?: undefined; error: PhoneRefusals };
 
 /** Step one's values as `stepOneData` takes them. */
 export interface StepOneValues {
@@ -146,7 +156,7 @@ export class CreateCargoProvider extends SessionHeaders {
   async getCargoCreateData(): Promise<Partial<CreateCargoData>> {
     try {
       const answer = await this.ui.withOverlay(() =>
-        this.get<{ all_data: CreateCargoData }>('/data-create-cargo'),
+        this.get<CargoCreateDataAnswer>('/data-create-cargo'),
       );
       this.cargo_data.qr_prefix = answer.all_data.qr_prefix;
       return answer.all_data;
@@ -166,7 +176,7 @@ export class CreateCargoProvider extends SessionHeaders {
    * guest sender, only the receiver's for a known one). A failed check comes back like a
    * refusal, with the failure's body as `error`.
    */
-  async stepOneData(values: StepOneValues): Promise<PhoneCheckAnswer> {
+  async stepOneData(values: StepOneValues): Promise<PhoneCheckResult> {
     const data = this.cargo_data;
     data.customer_id = values.customer_id;
     data.customer_name = values.customer_name;
@@ -188,7 +198,7 @@ export class CreateCargoProvider extends SessionHeaders {
       );
     } catch (err) {
       const body = err instanceof HttpErrorResponse ? err.error : undefined;
-      return { error: body && typeof body === 'object' ? body : {} };
+      return { error: body && typeof body === 'object' ? (body as PhoneRefusals) : {} };
     } finally {
       // Kept whatever the back end said of them.
       if (guest) data.customer_phone_number = values.customer_phone_number;

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { PhoneCheckAnswer } from '../../../app/records';
-import { RequestOverlays } from '../../../providers/alerts';
+import type { PhoneCheckResult } from '../../../providers/create-cargo/create-cargo';
+import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
 import {
   CreateCargoProvider,
   type StepOneValues,
 } from '../../../providers/create-cargo/create-cargo';
-import { settle } from '../../../providers/testing/fakes';
+import { settle } from '../../../testing/async';
 import { StepOnePage, refusalMessage } from './step-one.page';
 
 const customers = [
@@ -33,7 +33,7 @@ describe('refusalMessage', () => {
 
 describe('StepOnePage', () => {
   let events: string[];
-  let answer: PhoneCheckAnswer;
+  let answer: PhoneCheckResult;
 
   function create(state: object = { customers, destinations }) {
     history.replaceState(state, '');

@@ -12,21 +12,15 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { MAX_PRODUCT_KINDS, type PhoneCheckAnswer, type TextEncoding } from '../../../app/records';
+import { MAX_PRODUCT_KINDS, type PhoneRefusals, type TextEncoding } from '../../../app/records';
+import { SCREENS } from '../../../app/navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
-import { RequestOverlays } from '../../../providers/alerts';
+import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
 import { minValue, wholeInRange } from '../validators';
-import {
-  CARGO_LIST_URL,
-  STEP_TWO_URL,
-  type StepTwoState,
-  formTick,
-  navigationState,
-  refused,
-} from '../wizard-nav';
+import { type StepTwoState, formTick, navigationState, refused } from '../wizard-nav';
 import { STEP_ONE_TEXTS } from './step-one.texts';
 
 /** What the cargo list hands to step one. */
@@ -36,7 +30,7 @@ export interface StepOneState {
 }
 
 /** The refusal alert's message: the sender's message, then the receiver's, run together. */
-export function refusalMessage(error: PhoneCheckAnswer['error'] | null | undefined): string {
+export function refusalMessage(error: PhoneRefusals | null | undefined): string {
   const part = (text: unknown) => (typeof text === 'string' ? text : '');
   return part(error?.customer_phone_number) + part(error?.delivery_mobile);
 }
@@ -95,7 +89,7 @@ export class StepOnePage {
     ],
   });
 
-  protected readonly listUrl = CARGO_LIST_URL;
+  protected readonly listUrl = SCREENS.cargoList.url;
   private readonly sending = signal(false);
   private readonly formChanged = formTick(this.stepOneForm);
   private readonly destinationChanged = formTick(this.destinationPick);
@@ -118,7 +112,7 @@ export class StepOnePage {
   );
 
   constructor() {
-    if (!this.state?.customers) void this.nav.navigateRoot(CARGO_LIST_URL);
+    if (!this.state?.customers) void this.nav.navigateRoot(SCREENS.cargoList.url);
   }
 
   /** Sets the encoding class of one of the four text boxes from its text. */
@@ -165,9 +159,9 @@ export class StepOnePage {
       if (result.success === true) {
         const state: StepTwoState = {
           cargo_product: values.cargo_product ?? 0,
-          categories: result.categories ?? [],
+          categories: result.categories,
         };
-        await this.nav.navigateForward(STEP_TWO_URL, { state });
+        await this.nav.navigateForward(SCREENS.stepTwo.url, { state });
       } else {
         await this.ui.showAlert(this.T.refusedTitle, refusalMessage(result.error));
       }

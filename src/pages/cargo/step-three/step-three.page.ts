@@ -19,17 +19,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SCREENS } from '../../../app/navigation';
 import type { TextEncoding } from '../../../app/records';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
-import {
-  CARGO_LIST_URL,
-  type StepThreeState,
-  formTick,
-  navigationState,
-  refused,
-} from '../wizard-nav';
+import { type StepThreeState, formTick, navigationState, refused } from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
 
 /** Step three of a new voucher: the other charges, a remark and how it is paid. */
@@ -62,7 +57,7 @@ import { STEP_THREE_TEXTS } from './step-three.texts';
 })
 export class StepThreePage {
   protected readonly T = STEP_THREE_TEXTS;
-  protected readonly listUrl = CARGO_LIST_URL;
+  protected readonly listUrl = SCREENS.cargoList.url;
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
@@ -85,7 +80,7 @@ export class StepThreePage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepThreeForm.valid));
 
   constructor() {
-    if (typeof this.state?.price !== 'number') void this.nav.navigateRoot(CARGO_LIST_URL);
+    if (typeof this.state?.price !== 'number') void this.nav.navigateRoot(SCREENS.cargoList.url);
   }
 
   /** A typed amount that is not whole kyat of at least 0. */

@@ -26,14 +26,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
+import { SCREENS } from '../../../app/navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
 import { kyat, wholeInRange } from '../validators';
 import {
-  CARGO_LIST_URL,
-  STEP_THREE_URL,
   type StepThreeState,
   type StepTwoState,
   formTick,
@@ -79,7 +78,7 @@ type Block = FormGroup<Record<string, Box>>;
 })
 export class StepTwoPage {
   protected readonly T = STEP_TWO_TEXTS;
-  protected readonly listUrl = CARGO_LIST_URL;
+  protected readonly listUrl = SCREENS.cargoList.url;
   private readonly cargo = inject(CreateCargoProvider);
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
@@ -112,7 +111,7 @@ export class StepTwoPage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepTwoForm.valid));
 
   constructor() {
-    if (!this.state?.cargo_product) void this.nav.navigateRoot(CARGO_LIST_URL);
+    if (!this.state?.cargo_product) void this.nav.navigateRoot(SCREENS.cargoList.url);
     afterNextRender(() => this.drawMore());
   }
 
@@ -170,6 +169,6 @@ export class StepTwoPage {
     if (!this.canSubmit()) return;
     const price = this.cargo.stepTwoData(this.formValues());
     const state: StepThreeState = { price };
-    await this.nav.navigateForward(STEP_THREE_URL, { state });
+    await this.nav.navigateForward(SCREENS.stepThree.url, { state });
   }
 }
