@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CreateCargoProvider, productLines } from '../../../providers/create-cargo/create-cargo';
-import { StepTwoPage, blockNumbers } from './step-two.page';
+import { blockNumbers } from './blocks';
+import { StepTwoPage } from './step-two.page';
 
 describe('blockNumbers', () => {
   it.each([

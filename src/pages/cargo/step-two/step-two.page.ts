@@ -39,19 +39,8 @@ import {
   navigationState,
   refused,
 } from '../wizard-nav';
+import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { STEP_TWO_TEXTS } from './step-two.texts';
-
-/** The line numbers of the product blocks: 1, 2, ... while not above the count entered. */
-export function blockNumbers(count: number | string | null | undefined): number[] {
-  const n = Number(count);
-  const lines: number[] = [];
-  for (let i = 1; i <= n; i++) lines.push(i);
-  return lines;
-}
-
-/** Blocks drawn with the step; the others follow a few per frame. */
-export const FIRST_BLOCKS = 3;
-export const BLOCKS_PER_FRAME = 8;
 
 type Box = FormControl<string | number | null>;
 /** One block's four fields; the form holds one such group per block, in block order. */
