@@ -120,9 +120,9 @@ async function back(page: Page): Promise<void> {
 
 async function run(browser: Browser, base: string, kinds: number) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
-  // The bench runner's transpiler names functions with a helper; the page functions that the test
-  // support hands to the browser need it there too.
-  await context.addInitScript('window.__name = (fn) => fn;');
+  // The bench runner's transpiler wraps named inner functions of the page scripts (those of the
+  // sign-in helpers) in a helper the page lacks.
+  await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();
   await signIn(page, manager, base);
   await page.locator('app-shippings .menu-button').click();

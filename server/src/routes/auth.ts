@@ -11,9 +11,11 @@ import type {
 import type { Same } from '../contract.ts';
 import { sessionOf } from '../context.ts';
 import { allDestinations, userById, userByPhone, userRecord } from '../db/records.ts';
-import { updateProfile } from '../db/users.ts';
-import { unauthorized, unprocessable } from '../errors.ts';
+import { changePassword, updateName } from '../db/users.ts';
+import { ApiError, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { bearer, isCurrent } from '../plugins/session.ts';
+import { tokenHash } from '../tokens.ts';
 
 const Credentials = Type.Object({
   phone_number: Type.String({ minLength: 1, maxLength: 32 }),
@@ -24,39 +26,59 @@ const _credentialsAreTheRecord: Same<Static<typeof Credentials>, CredentialsReco
 
 const RefreshQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) });
 
+// The whole user record comes back; these are the fields read. `password` is the account's
+// password, or the new one when `current_password` is sent with it.
 const Profile = Type.Object({
   first_name: Type.String({ maxLength: 100 }),
   last_name: Type.String({ maxLength: 100 }),
-  password: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.String({ maxLength: 200 }),
+  current_password: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 const MIN_PASSWORD = 6;
 
-let dummy: string | undefined;
-const dummyHash = (): string => (dummy ??= hashPassword('no such user'));
+let dummy: Promise<string> | undefined;
+/** The hash an unknown number is checked against, made once when the routes are set up. */
+const dummyHash = (): Promise<string> => (dummy ??= hashPassword('no such user'));
 
 // Answered whatever the phone number, so that a refusal does not tell which numbers exist.
 const LOGIN_REFUSED = 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားယွင်းနေပါသည်။';
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
-  const { db, tokens } = api.ctx;
+  const { db, tokens, loginThrottle, settings } = api.ctx;
+  const unknownNumberHash = await dummyHash();
 
   api.post(
     '/authenticate',
     { schema: { body: Credentials }, config: { public: true } },
-    async (request) => {
-      const { phone_number, password } = request.body;
-      const row = userByPhone(db, phone_number.trim());
+    async (request, reply) => {
+      const { password } = request.body;
+      const phone = request.body.phone_number.trim();
+      const wait = loginThrottle.wait(phone, request.ip);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new ApiError(429, `Too many failed logins. Wait ${wait} seconds, then try again.`);
+      }
+      const row = userByPhone(db, phone);
       // An unknown number costs the same hash as a known one, so timing does not tell them apart.
-      const ok = await verifyPassword(password, row?.password_hash ?? dummyHash());
-      if (!row || !ok) throw unauthorized(LOGIN_REFUSED);
-      return { token: await tokens.issue(row.id), user: userRecord(row) } satisfies LoginAnswer;
+      const ok = await verifyPassword(password, row?.password_hash ?? unknownNumberHash);
+      if (!row || !ok) {
+        loginThrottle.failed(phone, request.ip);
+        throw unauthorized(LOGIN_REFUSED);
+      }
+      loginThrottle.succeeded(phone);
+      return {
+        token: await tokens.issue(row.id, row.token_version),
+        user: userRecord(row),
+      } satisfies LoginAnswer;
     },
   );
 
   api.get('/authenticate', async (request) => userRecord(sessionOf(request).row) satisfies User);
 
-  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one.
+  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one, as long as it is
+  // still current (see `isCurrent`) and the sign-in is younger than MAX_SESSION_AGE. The new token
+  // keeps the sign-in time, so refreshing never stretches a session.
   api.get(
     '/tokenrefresh',
     { schema: { querystring: RefreshQuery }, config: { public: true } },
@@ -64,14 +86,21 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const { token } = request.query;
       const claims =
         token && !api.ctx.faults.refuseRefresh ? await tokens.verifyForRefresh(token) : null;
-      if (!claims || !userById(db, claims.userId))
+      const row = claims ? userById(db, claims.userId) : undefined;
+      const now = Math.floor(Date.now() / 1000);
+      if (
+        !claims ||
+        !row ||
+        !isCurrent(claims, token!, row) ||
+        now - claims.authTime >= settings.maxSessionAge
+      )
         return {
           status: 'invalid',
           message: 'The session has ended; please log in again.',
         } satisfies RefreshAnswer;
       return {
         status: 'success',
-        token: await tokens.issue(claims.userId),
+        token: await tokens.issue(row.id, row.token_version, claims.authTime),
       } satisfies RefreshAnswer;
     },
   );
@@ -85,25 +114,34 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       }) satisfies UserAndDestinations,
   );
 
-  // The profile screen sends the whole user record back; only the name and the password change.
+  // The profile screen sends the whole user record back with the account's password, and only
+  // the name changes. The password screen sends the current password too, and then the password
+  // changes. Either way the password sent must be the account's own.
   api.post('/profile', { schema: { body: Profile } }, async (request) => {
     const session = sessionOf(request);
     const { body } = request;
     const first = body.first_name.trim();
     const last = body.last_name.trim();
     if (first === '') throw unprocessable('The field first_name must not be empty.');
-    let hash = session.row.password_hash;
-    if (
-      body.password !== undefined &&
-      body.password !== '' &&
-      !(await verifyPassword(body.password, hash))
-    ) {
-      if (body.password.length < MIN_PASSWORD) {
+    const hash = session.row.password_hash;
+    if (body.current_password === undefined) {
+      if (!(await verifyPassword(body.password, hash)))
+        throw unprocessable("The field password does not match the account's password.");
+      updateName(db, session.row.id, first, last);
+    } else {
+      if (!(await verifyPassword(body.current_password, hash)))
+        throw unprocessable("The field current_password does not match the account's password.");
+      if (body.password.length < MIN_PASSWORD)
         throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
-      }
-      hash = hashPassword(body.password);
+      changePassword(
+        db,
+        session.row.id,
+        first,
+        last,
+        await hashPassword(body.password),
+        tokenHash(bearer(request) ?? ''),
+      );
     }
-    updateProfile(db, session.row.id, first, last, hash);
     return {
       status: 'success',
       message: 'ပြင်ဆင်ပြီးပါပြီ။',

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { cfg } from '../../app/config';
+import { SCREENS } from '../../app/navigation';
 import { ArrivedPage } from '../arrived/arrived.page';
 import type { CarrierListPage } from './carrier-list-page';
 import { PAGED_LIST_TEXTS } from '../../app/paged-list/paged-list.texts';
@@ -216,22 +217,28 @@ describe('carrier list screens', () => {
     expect(buttons[6].role).toBe('cancel');
   });
 
-  it('menu entries of screens that are not routed in this build go nowhere', async () => {
-    const { page, ui } = setUp(ShippingsPage);
-    await page.presentActionSheet();
-    const sheet = ui.last('sheet');
-    for (const entry of [T.MENU_CLEARING, T.MENU_PROFILE, T.MENU_PASSWORD]) ui.press(sheet, entry);
-    await settle();
-    expect(ui.nav.navigateRoot).not.toHaveBeenCalled();
-    expect(ui.nav.navigateForward).not.toHaveBeenCalled();
-  });
-
-  it('the cargo entry makes the cargo list the root', async () => {
-    const { page, ui } = setUp(ShippingsPage);
-    await page.presentActionSheet();
-    ui.press(ui.last('sheet'), T.MENU_CARGO);
-    await settle();
-    expect(ui.nav.navigateRoot).toHaveBeenCalledWith('/cargodetail', { state: undefined });
+  it('menu entries make their screen the root or push it; one not routed in this build goes nowhere', async () => {
+    const entries = [
+      [T.MENU_CARGO, SCREENS.cargoList, 'navigateRoot'],
+      [T.MENU_CLEARING, SCREENS.clearing, 'navigateRoot'],
+      [T.MENU_PROFILE, SCREENS.profile, 'navigateForward'],
+      [T.MENU_PASSWORD, SCREENS.password, 'navigateForward'],
+    ] as const;
+    for (const [entry, screen, how] of entries) {
+      TestBed.resetTestingModule();
+      const { page, ui } = setUp(ShippingsPage);
+      await page.presentActionSheet();
+      ui.press(ui.last('sheet'), entry);
+      await settle();
+      const urls = [...ui.nav.navigateRoot.mock.calls, ...ui.nav.navigateForward.mock.calls].map(
+        (call) => call[0],
+      );
+      if (screen.load === null) expect(urls, entry).toEqual([]);
+      else {
+        expect(urls, entry).toEqual([screen.url]);
+        expect(ui.nav[how], entry).toHaveBeenCalledTimes(1);
+      }
+    }
   });
 
   describe('search by reference', () => {
@@ -348,6 +355,51 @@ describe('carrier list screens', () => {
     const message = ui.last('alert').host.querySelector('.alert-message')!;
     expect(message.querySelectorAll('img')).toHaveLength(1);
     expect(message.querySelector('h2')?.textContent).toBe('3/<img src=x onerror=alert(1)>');
+  });
+
+  describe('without the mouse', () => {
+    type Actions = Record<string, (...args: unknown[]) => Promise<void>>;
+    /** The screen with its list loaded, or refused (then nothing may start). */
+    async function shown<P extends CarrierListPage>(Page: Type<P>, permitted = true) {
+      const set = setUp<P>(Page);
+      if (permitted) set.api.getApiData.mockResolvedValue(carrierPage(1, 2, 1));
+      else set.api.getApiData.mockRejectedValue(failure(403));
+      await set.page.ionViewWillEnter();
+      await set.fixture.whenStable();
+      return { ...set, el: set.fixture.nativeElement as HTMLElement };
+    }
+    const enter = (el: Element) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+
+    it.each([
+      ['arrived code', ArrivedPage, '.car-no', 'addNewArrived', ['3A-1']],
+      ['delivered voucher', DeliveredPage, '.qr-code', 'addNewDeliver', ['DV-7', undefined]],
+      ['delivered phone', DeliveredPage, '.phone-number', 'addNewDeliver', [undefined, '0942']],
+    ] as const)('Enter in the %s field does what its button does', async (_, Page, field, method, args) => {
+      for (const permitted of [true, false]) {
+        const { page, el } = await shown<CarrierListPage>(Page, permitted);
+        const act = vi.spyOn(page as unknown as Actions, method);
+        if (page instanceof ArrivedPage) page.car_no.set(args[0]!);
+        if (page instanceof DeliveredPage && args[0]) page.setQrCode(args[0]);
+        if (page instanceof DeliveredPage && args[1]) page.setPhoneNumber(args[1]);
+        enter(el.querySelector(`ion-input${field}`)!);
+        if (permitted) expect(act).toHaveBeenCalledWith(...args);
+        else expect(act).not.toHaveBeenCalled();
+        TestBed.resetTestingModule();
+      }
+    });
+
+    it.each([
+      ['outgoing', ShippingsPage, 'print'],
+      ['delivered', DeliveredPage, 'signform'],
+    ] as const)('the %s rows offer their swiped action as a button of their own', async (_, Page, method) => {
+      const { page, el } = await shown<CarrierListPage>(Page);
+      const act = vi.spyOn(page as unknown as Actions, method).mockResolvedValue(undefined);
+      const buttons = el.querySelectorAll<HTMLElement>('app-carrier-items .row-action');
+      expect(buttons).toHaveLength(2);
+      buttons[1]!.click();
+      expect(act).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    });
   });
 
   it('the delivered search fields clear each other', () => {
