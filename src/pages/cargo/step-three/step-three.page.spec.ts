@@ -5,6 +5,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { StepThreePage } from './step-three.page';
 
 describe('StepThreePage', () => {
+  // The confirmation modal's module loads on submit; loaded here whole, it cannot still be
+  // loading when the test ends.
+  beforeAll(() => import('../../detailmodal/detailmodal.page'));
+
   let opened: { component: unknown; componentProps: Record<string, unknown> }[];
 
   function create(price = 2500) {
