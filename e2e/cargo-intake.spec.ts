@@ -231,7 +231,9 @@ test('a guest sender: a refused number shows the back end`s message; a failed st
   });
 });
 
-test('fractional and negative numbers are refused with their reason', async ({ page }) => {
+test('fractional and negative numbers are refused with their reason; Enter submits a step', async ({
+  page,
+}) => {
   const { categories } = await offered();
   await openCargoList(page);
   await startVoucher(page);
@@ -263,4 +265,7 @@ test('fractional and negative numbers are refused with their reason', async ({ p
   await expect(s3.getByRole('button', { name: S3.submit })).toBeDisabled();
   await fillCharges(page, '5', '10');
   await expect(s3.getByRole('button', { name: S3.submit })).toBeEnabled();
+  // Enter in a one-line field does what the step's button does.
+  await s3.getByLabel(S3.serviceFee).press('Enter');
+  await expect(confirmModal(page).getByRole('button', { name: D.CONFIRM })).toBeVisible();
 });

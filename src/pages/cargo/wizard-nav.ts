@@ -37,3 +37,13 @@ export function refused(control: AbstractControl, ...errors: string[]): boolean 
   if (value === null || value === undefined || value === '') return false;
   return errors.some((e) => control.hasError(e));
 }
+
+/**
+ * Enter in one of a form's one-line fields does what the form's button does. Enter keeps its own
+ * meaning elsewhere: a new line in a multi-line box, opening a drop-down on its field.
+ */
+export function enterSubmits(event: Event, submit: () => unknown): void {
+  if (!(event.target instanceof HTMLInputElement)) return;
+  event.preventDefault();
+  void submit();
+}

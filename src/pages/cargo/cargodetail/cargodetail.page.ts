@@ -27,6 +27,7 @@ import type { Cargo } from '../../../app/records';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { wizardChoices } from '../choices';
 import type { StepOneState } from '../step-one/step-one.page';
+import { enterSubmits } from '../wizard-nav';
 import { CARGODETAIL_TEXTS } from './cargodetail.texts';
 
 /** The cargo vouchers taken in, page by page, with the search by reference and the way to a new one. */
@@ -98,6 +99,10 @@ export class CargodetailPage {
   /** "ရှာရန်": the list again, for the reference in the box. */
   search(): Promise<void> {
     return this.list.load();
+  }
+
+  protected onEnter(event: Event): void {
+    enterSubmits(event, () => this.search());
   }
 
   doRefresh(event: PagingEvent): Promise<void> {

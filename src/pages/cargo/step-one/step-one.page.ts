@@ -20,7 +20,7 @@ import { CreateCargoProvider } from '../../../providers/create-cargo/create-carg
 import { HelperProvider } from '../../../providers/helper/helper';
 import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
 import { minValue, wholeInRange } from '../validators';
-import { type StepTwoState, formTick, navigationState, refused } from '../wizard-nav';
+import { type StepTwoState, enterSubmits, formTick, navigationState, refused } from '../wizard-nav';
 import { STEP_ONE_TEXTS } from './step-one.texts';
 
 /** What the cargo list hands to step one. */
@@ -136,6 +136,10 @@ export class StepOnePage {
     }
     this.changeFontClass(customer_name.value, 1);
     this.changeFontClass(customer_phone_number.value, 2);
+  }
+
+  protected onEnter(event: Event): void {
+    enterSubmits(event, () => this.submitStepOne());
   }
 
   /** Has the back end examine the phone numbers; on acceptance step two opens. */

@@ -24,7 +24,13 @@ import type { TextEncoding } from '../../../app/records';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
-import { type StepThreeState, formTick, navigationState, refused } from '../wizard-nav';
+import {
+  type StepThreeState,
+  enterSubmits,
+  formTick,
+  navigationState,
+  refused,
+} from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
 
 /** Step three of a new voucher: the other charges, a remark and how it is paid. */
@@ -110,6 +116,10 @@ export class StepThreePage {
 
   changeFontClass(text: string | null | undefined): void {
     this.font_class.set(this.helper.getFontType(text ?? ''));
+  }
+
+  protected onEnter(event: Event): void {
+    enterSubmits(event, () => this.submitStepThree());
   }
 
   /** Opens the confirmation, which shows the whole voucher and stores it; this step sends nothing. */

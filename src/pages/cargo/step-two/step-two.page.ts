@@ -36,6 +36,7 @@ import {
   type StepThreeState,
   type StepTwoState,
   formTick,
+  enterSubmits,
   navigationState,
   refused,
 } from '../wizard-nav';
@@ -151,6 +152,10 @@ export class StepTwoPage {
   /** All description boxes share one encoding class: the one of the text typed last. */
   changeFontClass(text: string | null | undefined): void {
     this.font_class.set(this.helper.getFontType(text ?? ''));
+  }
+
+  protected onEnter(event: Event): void {
+    enterSubmits(event, () => this.submitStepTwo());
   }
 
   /** The product lines and their total go into the wizard; step three opens with the total. */
