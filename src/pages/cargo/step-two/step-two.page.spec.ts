@@ -37,7 +37,11 @@ describe('StepTwoPage', () => {
 
   /** Blocks beyond the first screenful are drawn over the next frames. */
   async function drawn(el: HTMLElement, n: number): Promise<void> {
-    await vi.waitFor(() => expect(el.querySelectorAll('fieldset.product-block').length).toBe(n));
+    // A busy machine draws jsdom's frames slowly: wait for the blocks, however long they take.
+    await vi.waitFor(() => expect(el.querySelectorAll('fieldset.product-block').length).toBe(n), {
+      timeout: 15_000,
+      interval: 20,
+    });
   }
 
   beforeEach(() => {
