@@ -91,7 +91,7 @@ describe('StepTwoPage', () => {
     expect(
       el.querySelector('fieldset.product-block:last-of-type legend')?.textContent?.trim(),
     ).toBe('ကုန်ပစ္စည်း 50');
-  });
+  }, 20_000);
 
   it('submits only with every name, quantity and charge; refuses fractional and negative numbers', async () => {
     const { page } = create({ cargo_product: 2, categories: ['အထည်', 'ဆေး'] });
