@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Cargo } from '../../../app/records';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
+import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
 import { settle } from '../../../testing/async';
 import { FakeUi } from '../../../testing/overlays';
 import { CargodetailPage } from './cargodetail.page';
@@ -46,6 +47,8 @@ describe('CargodetailPage', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         ...ui.providers(),
         { provide: CreateCargoProvider, useValue: service },
+        // The paged list's notices; the real overlays would load Ionic's controllers after the test.
+        { provide: RequestOverlays, useValue: { showNotice: vi.fn(async () => undefined) } },
       ],
     });
     TestBed.overrideComponent(CargodetailPage, { set: { providers: [] } });
