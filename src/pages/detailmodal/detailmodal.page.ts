@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ElementRef,
   Component,
   ViewEncapsulation,
   computed,
@@ -19,9 +20,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import { addIcons } from 'ionicons';
-import { addCircle, basket, print, trash } from 'ionicons/icons';
-import type { Cargo, Carrier, CarrierProduct } from '../../app/records';
+import { addCircle, arrowBack, basket, print, trash } from 'ionicons/icons';
+import {
+  type Cargo,
+  type Carrier,
+  type CarrierProduct,
+  MalformedAnswer,
+  isRecord,
+} from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import {
   CreateCargoProvider,
@@ -36,6 +44,7 @@ import {
   tabsUrl,
 } from '../../app/navigation';
 import {
+  LAST_PRODUCT_REMOVED,
   type DetailMode,
   type ProductRemoval,
   canRemove,
@@ -51,8 +60,7 @@ import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { VoucherBodyComponent } from './voucher-body.component';
 import { productCountLine } from './voucher-rows';
 
-/** Role the modal closes with when its carrier has lost its last product. */
-export const LAST_PRODUCT_REMOVED = 'last-product-removed';
+export { LAST_PRODUCT_REMOVED } from './detail';
 
 /** One record in detail: a carrier of the three lists, or a cargo voucher. */
 @Component({
@@ -83,6 +91,7 @@ export class DetailmodalPage {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /**
    * The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes, step three's
@@ -129,7 +138,7 @@ export class DetailmodalPage {
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
 
   constructor() {
-    addIcons({ 'add-circle': addCircle, basket, print, trash });
+    addIcons({ 'add-circle': addCircle, 'arrow-back': arrowBack, basket, print, trash });
   }
 
   close(): Promise<boolean> {
@@ -138,19 +147,23 @@ export class DetailmodalPage {
 
   /** More products onto this outgoing carrier; this modal gives way to the update screen. */
   async addUpdatedShip(): Promise<void> {
+    // This modal by its own element: once the update screen is open, that one is the top one.
+    const self = this.host.nativeElement.closest('ion-modal');
     const opened = await this.openOver(MODAL_SCREENS.updateShip, {
       title: D.ADD_MORE_TITLE,
       type: this.type(),
       carrier: this.data(),
     });
-    if (opened) await this.close();
+    if (opened) await (self ? self.dismiss() : this.close());
   }
 
   printVoucher(): Promise<boolean> {
     return this.openOver(MODAL_SCREENS.printVoucher, { data: this.data() });
   }
 
-  printCarrier(): Promise<boolean> {
+  /** The carrier sheet's dialog; a carrier without products has no sheet, and nothing opens. */
+  async printCarrier(): Promise<boolean> {
+    if (this.links().length === 0) return false;
     return this.openOver(MODAL_SCREENS.printCarrier, { data: this.links(), carrier: this.data() });
   }
 
@@ -172,7 +185,12 @@ export class DetailmodalPage {
     const mode = this.type();
     if (!carrier || !isCarrierMode(mode)) return;
     try {
-      await this.api.deleteCarrierProduct(link, mode);
+      const answer = await this.api.deleteCarrierProduct(link, mode);
+      if (!isRecord(answer)) {
+        // An empty answer does not say the product came off: it stays, and the user is told.
+        await this.api.showErrAlert(new MalformedAnswer('an empty answer to a removal'));
+        return;
+      }
     } catch {
       // The service has shown the error alert; the product stays.
       return;
@@ -190,7 +208,7 @@ export class DetailmodalPage {
       matrixParams: 'ignored',
     } as const;
     // Already on that tab, the list reloads when it sees the role above.
-    if (!this.router.isActive(target, exact)) await this.nav.navigateRoot(target);
+    if (!this.router.isActive(target, exact)) await makeRoot(this.nav, target);
   }
 
   /**
