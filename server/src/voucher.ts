@@ -11,7 +11,8 @@ export interface VoucherBody {
   product_quantity: NumberText[];
   product_price: NumberText[];
   product_description: string[];
-  price: NumberText;
+  /** The app's own total; the back end computes it again and refuses one that differs. */
+  price?: NumberText;
   extra_price: NumberText;
   prepaid_money: NumberText;
   description: string;
@@ -78,7 +79,7 @@ export function readVoucher(b: VoucherBody): Voucher {
     };
   });
   const price = lines.reduce((sum, l) => sum + l.quantity * l.price, 0);
-  if (kyat(b.price, 'price') !== price) {
+  if (b.price !== undefined && kyat(b.price, 'price') !== price) {
     throw unprocessable(`The field price must be the sum of the product lines (${price}).`);
   }
   // No prepaid money is sent as the number 0 or an empty text.

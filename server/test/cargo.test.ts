@@ -193,7 +193,6 @@ describe('cargo intake', () => {
       ['quantity not a number', { product_quantity: ['two', '1'] }, /product_quantity\.0/],
       ['fractional pieces', { product_quantity: ['2.5', '1'] }, /product_quantity\.0/],
       ["a price other than the lines' sum", { price: 2000 }, /price/],
-      ['no price', { price: undefined }, /price/],
       ['fractional kyat', { extra_price: '500.5' }, /extra_price/],
       ['negative fee', { service_fee: '-200' }, /service_fee/],
       ['payment state', { payment_complete: 'yes' }, /payment_complete/],

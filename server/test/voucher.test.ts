@@ -34,11 +34,12 @@ describe('voucher body rules', () => {
     });
     assert.equal(readVoucher(body({ prepaid_money: '3000', payment_complete: 1 })).prepaid, 3000);
     assert.equal(readVoucher(body({ extra_price: 0, service_fee: '0' })).extra, 0);
+    // A body without its own total (a script seeding vouchers) gets the lines' sum.
+    assert.equal(readVoucher(body({ price: undefined })).price, 2500);
   });
 
   const refused: [string, Partial<Record<keyof VoucherBody, unknown>>, RegExp][] = [
     ['a price that disagrees with the lines', { price: 2000 }, /price.*2500/],
-    ['a price left out', { price: undefined }, /price/],
     ['a fractional quantity', { product_quantity: ['2.5', '1'] }, /product_quantity\.0/],
     ['no pieces', { product_quantity: ['2', '0'] }, /product_quantity\.1/],
     ['a negative charge', { product_price: ['-1000', '500'] }, /product_price\.0/],

@@ -52,7 +52,7 @@ const StoreCargo = Type.Object({
   product_quantity: Type.Array(NumberText, { minItems: 1, maxItems: MAX_LINES }),
   product_price: Type.Array(NumberText, { minItems: 1, maxItems: MAX_LINES }),
   product_description: Type.Array(Type.String({ maxLength: 1000 }), { maxItems: MAX_LINES }),
-  price: NumberText,
+  price: Type.Optional(NumberText),
   extra_price: NumberText,
   prepaid_money: NumberText,
   description: Type.String({ maxLength: 1000 }),

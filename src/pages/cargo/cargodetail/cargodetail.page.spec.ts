@@ -54,9 +54,13 @@ describe('CargodetailPage', () => {
     TestBed.overrideComponent(CargodetailPage, { set: { providers: [] } });
   });
 
-  it('is locked and cannot create until the first list answers; then lists and may create', async () => {
+  it('cannot create or search until the first list answers; then lists and may create', async () => {
     const p = create();
-    expect([p.card(), p.createPermission()]).toEqual(['locked', undefined]);
+    expect([p.card(), p.permission_status(), p.createPermission()]).toEqual([
+      'loading',
+      false,
+      undefined,
+    ]);
     await p.ionViewWillEnter();
     expect(calls).toEqual(['addHeader', 'list ""']);
     expect([p.card(), p.createPermission(), p.cargo().length]).toEqual(['list', true, 1]);

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,8 +18,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, alertCircle, home, lockClosed } from 'ionicons/icons';
+import { add, home } from 'ionicons/icons';
 import { SCREENS, tabsUrl } from '../../../app/navigation';
+import { ListStatusCardComponent } from '../../../app/paged-list/list-status-card.component';
 import { type PagingEvent, pagedList } from '../../../app/paged-list/paged-list';
 import type { Cargo } from '../../../app/records';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
@@ -37,8 +36,6 @@ import { CARGODETAIL_TEXTS } from './cargodetail.texts';
     FormsModule,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
     IonIcon,
@@ -52,6 +49,7 @@ import { CARGODETAIL_TEXTS } from './cargodetail.texts';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ListStatusCardComponent,
   ],
   providers: [ModalController],
   templateUrl: './cargodetail.page.html',
@@ -84,7 +82,7 @@ export class CargodetailPage {
   readonly moreEnabled = this.list.moreEnabled;
 
   constructor() {
-    addIcons({ add, 'alert-circle': alertCircle, home, 'lock-closed': lockClosed });
+    addIcons({ add, home });
   }
 
   /**
