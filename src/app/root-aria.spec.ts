@@ -1,0 +1,50 @@
+import { settle } from '../testing/async';
+import { showRootAfterOverlays } from './root-aria';
+
+describe('showRootAfterOverlays', () => {
+  let stop: () => void;
+  let root: HTMLElement;
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<ion-router-outlet aria-hidden="true"><ion-router-outlet></ion-router-outlet></ion-router-outlet>';
+    root = document.querySelector('ion-router-outlet')!;
+    stop = showRootAfterOverlays(document);
+  });
+  afterEach(() => {
+    stop();
+    document.body.innerHTML = '';
+  });
+
+  const overlay = (tag: string, hidden: boolean) => {
+    const el = document.createElement(tag);
+    if (hidden) el.classList.add('overlay-hidden');
+    document.body.append(el);
+    return el;
+  };
+  const dismissed = (el: Element, name: string) =>
+    el.dispatchEvent(new CustomEvent(`ion${name}DidDismiss`, { bubbles: true }));
+
+  it('shows the app again when the last overlay has closed and it was left hidden', async () => {
+    const alert = overlay('ion-alert', true);
+    dismissed(alert, 'Alert');
+    await settle();
+    expect(root.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('keeps the app hidden while another overlay is still open', async () => {
+    const alert = overlay('ion-alert', true);
+    overlay('ion-loading', false);
+    dismissed(alert, 'Alert');
+    await settle();
+    expect(root.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('leaves the inner outlets alone: only the outermost one is hidden by overlays', async () => {
+    const inner = root.querySelector('ion-router-outlet')!;
+    inner.setAttribute('aria-hidden', 'true');
+    dismissed(overlay('ion-modal', true), 'Modal');
+    await settle();
+    expect(root.hasAttribute('aria-hidden')).toBe(false);
+    expect(inner.getAttribute('aria-hidden')).toBe('true');
+  });
+});
