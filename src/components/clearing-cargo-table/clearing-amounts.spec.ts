@@ -16,11 +16,7 @@ describe('a voucher amount at clearing', () => {
     ['prepaid state 2', { prepaid_money_status: 2 }, ''],
     ['prepaid state missing', { prepaid_money_status: undefined as unknown as number }, ''],
     ['prepaid state as text', { prepaid_money_status: '1' as unknown as number }, ''],
-    [
-      'decimal charges',
-      { price: 0.1, extra_price: 0.2, service_fee: 0, prepaid_money: 0.7 },
-      '1',
-    ],
+    ['decimal charges', { price: 0.1, extra_price: 0.2, service_fee: 0, prepaid_money: 0.7 }, '1'],
     [
       'decimal charges without prepaid',
       { price: 0.1, extra_price: 0.2, service_fee: 0, prepaid_money: 0.7, prepaid_money_status: 0 },
