@@ -238,6 +238,7 @@ test('a user without the clearing permission sees the lock card', async ({ page 
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Forbidden');
   await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
   const list = page.locator('app-clearcargo');
   await expect(list.getByText(LT.NO_PERMISSION)).toBeVisible();
   await expect(list.getByRole('button', { name: LT.SEARCH })).toHaveCount(0);
