@@ -22,6 +22,31 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The platform layer sits below the services and the screens.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/providers/**', '**/pages/**'], message: 'platform/ sits below providers/ and pages/.' }] },
+      ],
+    },
+  },
+  {
+    // The printer tokens reach the virtual printers through import() only: a device build must not carry them.
+    files: ['src/platform/star-printer.ts', 'src/platform/builtin-printer.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/providers/**', '**/pages/**'], message: 'platform/ sits below providers/ and pages/.' },
+            { group: ['./virtual-printer/*'], allowTypeImports: true, message: 'Load the web implementation with import().' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -2,6 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt, SignJWT } from 'jose';
+import type {
+  LoginAnswer,
+  RefreshAnswer,
+  User,
+  UserAndDestinations,
+} from '../../src/app/records.ts';
 import { ADMIN, call, COUNTER, login, makeApp } from './helpers.ts';
 
 const SECRET = 'k'.repeat(40);
@@ -22,7 +28,7 @@ describe('authentication', () => {
   after(() => app.close());
 
   test('login answers a token with iat and exp, and the user without the password', async () => {
-    const { status, json } = await call(app, 'POST', '/authenticate', {
+    const { status, json } = await call<LoginAnswer>(app, 'POST', '/authenticate', {
       body: { phone_number: ADMIN.phone, password: ADMIN.password },
     });
     assert.equal(status, 200);
@@ -50,12 +56,12 @@ describe('authentication', () => {
 
   test('login and refresh go through with a stale bearer token left in the headers', async () => {
     const stale = { token: 'left.over.token' };
-    const res = await call(app, 'POST', '/authenticate', {
+    const res = await call<LoginAnswer>(app, 'POST', '/authenticate', {
       ...stale,
       body: { phone_number: ADMIN.phone, password: ADMIN.password },
     });
     assert.equal(res.status, 200);
-    const refreshed = await call(app, 'GET', '/tokenrefresh', {
+    const refreshed = await call<RefreshAnswer>(app, 'GET', '/tokenrefresh', {
       ...stale,
       query: { token: res.json.token },
     });
@@ -82,16 +88,19 @@ describe('authentication', () => {
 
   test('GET /authenticate and /getUserAndDestinations answer the user', async () => {
     const token = await login(app, COUNTER);
-    const me = await call(app, 'GET', '/authenticate', { token });
+    const me = await call<User>(app, 'GET', '/authenticate', { token });
     assert.equal(me.status, 200);
     assert.equal(me.json.phone_number, COUNTER.phone);
     noSecrets(me.json);
-    const both = await call(app, 'GET', '/getUserAndDestinations', { token });
+    const both = await call<UserAndDestinations>(app, 'GET', '/getUserAndDestinations', {
+      token,
+    });
+    const destinations = both.json.destinations ?? [];
     assert.equal(both.status, 200);
     assert.equal(both.json.member.id, me.json.id);
     assert.equal(typeof both.json.member.destination_id, 'number');
-    assert.ok(both.json.destinations.length >= 10);
-    assert.deepEqual(Object.keys(both.json.destinations[0]).sort(), ['id', 'name']);
+    assert.ok(destinations.length >= 10);
+    assert.deepEqual(Object.keys(destinations[0]!).sort(), ['id', 'name']);
   });
 
   test('token refresh: a valid token or one expired within the window is renewed; others are not', async () => {
@@ -113,7 +122,7 @@ describe('authentication', () => {
       ['absent', undefined, false],
     ];
     for (const [name, token, ok] of cases) {
-      const { status, json } = await call(
+      const { status, json } = await call<RefreshAnswer>(
         app,
         'GET',
         '/tokenrefresh',
@@ -122,7 +131,7 @@ describe('authentication', () => {
       assert.equal(status, 200, name);
       if (ok) {
         assert.equal(json.status, 'success', name);
-        const fresh = decodeJwt(json.token);
+        const fresh = decodeJwt(json.token!);
         assert.ok((fresh.exp as number) > now, name);
         const me = await call(app, 'GET', '/authenticate', { token: json.token });
         assert.equal(me.status, 200, name);
@@ -149,14 +158,14 @@ describe('authentication', () => {
     const fresh = await makeApp();
     try {
       const token = await login(fresh, COUNTER);
-      const me = (await call(fresh, 'GET', '/authenticate', { token })).json;
+      const me = (await call<User>(fresh, 'GET', '/authenticate', { token })).json;
       const same = await call(fresh, 'POST', '/profile', {
         token,
         body: { ...me, first_name: 'ခင်', last_name: 'ဆွေ', password: COUNTER.password },
       });
       assert.equal(same.status, 200);
       noSecrets(same.json);
-      assert.equal((await call(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
+      assert.equal((await call<User>(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
       await login(fresh, COUNTER);
 
       const short = await call(fresh, 'POST', '/profile', {

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER, type Json } from './helpers.ts';
+import type {
+  CargoCreateDataAnswer,
+  CargoPageAnswer,
+  PhoneCheckAnswer,
+  StoreCargoAnswer,
+} from '../../src/app/records.ts';
+import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER } from './helpers.ts';
 
 describe('cargo intake', () => {
   let app: FastifyInstance;
@@ -13,16 +19,19 @@ describe('cargo intake', () => {
   after(() => app.close());
 
   test('the voucher list pages, searches by reference, and tells who may create', async () => {
-    const first = await call(app, 'GET', '/get-cargo', { token: counter });
+    const first = await call<CargoPageAnswer>(app, 'GET', '/get-cargo', { token: counter });
     assert.equal(first.status, 200);
     assert.equal(first.json.createPermission, true);
     assert.equal(first.json.cargo.data.length, 10);
     assert.equal(first.json.cargo.last_page, 7);
-    assert.ok(first.json.cargo.data[0].cargo_product.length > 0);
-    const second = await call(app, 'GET', '/get-cargo', { token: counter, query: { page: '2' } });
-    assert.notEqual(second.json.cargo.data[0].qr_code, first.json.cargo.data[0].qr_code);
+    assert.ok(first.json.cargo.data[0]!.cargo_product.length > 0);
+    const second = await call<CargoPageAnswer>(app, 'GET', '/get-cargo', {
+      token: counter,
+      query: { page: '2' },
+    });
+    assert.notEqual(second.json.cargo.data[0]!.qr_code, first.json.cargo.data[0]!.qr_code);
 
-    const found = await call(app, 'GET', '/get-cargo', {
+    const found = await call<CargoPageAnswer>(app, 'GET', '/get-cargo', {
       token: counter,
       query: { search_ref: 'MDY-0000' },
     });
@@ -30,7 +39,7 @@ describe('cargo intake', () => {
     assert.ok(
       found.json.cargo.data.every((c: { qr_code: string }) => c.qr_code.includes('MDY-0000')),
     );
-    const wild = await call(app, 'GET', '/get-cargo', {
+    const wild = await call<CargoPageAnswer>(app, 'GET', '/get-cargo', {
       token: counter,
       query: { search_ref: '%' },
     });
@@ -38,22 +47,30 @@ describe('cargo intake', () => {
 
     const viewer = await login(app, VIEWER);
     assert.equal(
-      (await call(app, 'GET', '/get-cargo', { token: viewer })).json.createPermission,
+      (await call<CargoPageAnswer>(app, 'GET', '/get-cargo', { token: viewer })).json
+        .createPermission,
       false,
     );
-    assert.equal((await call(app, 'GET', '/data-create-cargo', { token: viewer })).status, 403);
     assert.equal(
-      (await call(app, 'GET', '/get-cargo', { token: await login(app, DELIVERY) })).status,
+      (await call<CargoCreateDataAnswer>(app, 'GET', '/data-create-cargo', { token: viewer }))
+        .status,
+      403,
+    );
+    assert.equal(
+      (await call<CargoPageAnswer>(app, 'GET', '/get-cargo', { token: await login(app, DELIVERY) }))
+        .status,
       403,
     );
   });
 
   test('data for a new voucher: prefix, customers as [name, mobile], destinations as id to name', async () => {
-    const { status, json } = await call(app, 'GET', '/data-create-cargo', { token: counter });
+    const { status, json } = await call<CargoCreateDataAnswer>(app, 'GET', '/data-create-cargo', {
+      token: counter,
+    });
     assert.equal(status, 200);
     const data = json.all_data;
     assert.equal(data.qr_prefix, 'DV-YGN-');
-    const [name, mobile] = data.customers['1'];
+    const [name, mobile] = data.customers['1']!;
     assert.equal(typeof name, 'string');
     assert.match(mobile, /^09\d+$/);
     assert.equal(data.destinations['1'], undefined, 'not the own office');
@@ -81,10 +98,13 @@ describe('cargo intake', () => {
       ['/check_delivery_phone', { delivery_mobile: '0812345678' }, ['delivery_mobile']],
     ];
     for (const [path, body, refused] of cases) {
-      const { status, json } = await call(app, 'POST', path, { token: counter, body });
+      const { status, json } = await call<PhoneCheckAnswer>(app, 'POST', path, {
+        token: counter,
+        body,
+      });
       assert.equal(status, 200, JSON.stringify(body));
       assert.equal(json.success, refused.length === 0, JSON.stringify(body));
-      if (refused.length === 0) assert.ok(Object.values(json.categories).includes('ဆေးဝါး'));
+      if (json.success) assert.ok(Object.values(json.categories).includes('ဆေးဝါး'));
       else assert.deepEqual(Object.keys(json.error).sort(), refused.sort());
     }
     const missing = await call(app, 'POST', '/check_customer_phone', {
@@ -118,7 +138,10 @@ describe('cargo intake', () => {
   });
 
   test('storing a voucher numbers it from the prefix and keeps its lines', async () => {
-    const a = await call(app, 'POST', '/store-cargo', { token: counter, body: voucher() });
+    const a = await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', {
+      token: counter,
+      body: voucher(),
+    });
     assert.equal(a.status, 200, JSON.stringify(a.json));
     assert.equal(typeof a.json.message, 'string');
     const cargo = a.json.cargo;
@@ -127,7 +150,7 @@ describe('cargo intake', () => {
     assert.equal(cargo.total_amount, 3200);
     assert.equal(cargo.payment_complete, 0);
     assert.deepEqual(
-      cargo.cargo_product.map((p: Json) => [p.name, p.quantity, p.price, p.description]),
+      cargo.cargo_product.map((p) => [p.name, p.quantity, p.price, p.description]),
       [
         ['ဆေးဝါး', 2, 1000, ''],
         ['အထည်အလိပ်', 1, 500, 'ေသတၱာ'],
@@ -140,7 +163,7 @@ describe('cargo intake', () => {
     });
     assert.equal(cargo.user.phone_number, COUNTER.phone);
 
-    const b = await call(app, 'POST', '/store-cargo', {
+    const b = await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', {
       token: counter,
       body: voucher({ customer_id: '3' }),
     });
@@ -151,8 +174,8 @@ describe('cargo intake', () => {
       'a known sender keeps their own record',
     );
 
-    const listed = await call(app, 'GET', '/get-cargo', { token: counter });
-    assert.equal(listed.json.cargo.data[0].qr_code, b.json.cargo.qr_code);
+    const listed = await call<CargoPageAnswer>(app, 'GET', '/get-cargo', { token: counter });
+    assert.equal(listed.json.cargo.data[0]!.qr_code, b.json.cargo.qr_code);
   });
 
   test('storing a voucher is validated, and a refused one writes nothing', async () => {
@@ -179,20 +202,24 @@ describe('cargo intake', () => {
       ['blank name', { customer_name: '  ' }, /customer_name/],
     ];
     for (const [name, over, message] of cases) {
-      const res = await call(app, 'POST', '/store-cargo', { token: counter, body: voucher(over) });
+      const res = await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', {
+        token: counter,
+        body: voucher(over),
+      });
       assert.equal(res.status, 422, name);
       assert.match(res.json.message, message, name);
     }
     assert.equal(count(), before);
     const admin = await login(app, ADMIN);
     assert.equal(
-      (await call(app, 'POST', '/store-cargo', { token: admin, body: voucher() })).status,
+      (await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', { token: admin, body: voucher() }))
+        .status,
       200,
     );
     const delivery = await login(app, DELIVERY);
     assert.equal(
       (
-        await call(app, 'POST', '/store-cargo', {
+        await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', {
           token: delivery,
           body: voucher({ qr_prefix: 'DV-MDY-' }),
         })

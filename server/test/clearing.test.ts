@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { amountOf } from '../src/amounts.ts';
-import { call, COUNTER, DELIVERY, login, makeApp, type Json } from './helpers.ts';
+import type {
+  ClearCargoAnswer,
+  ClearCargoDetailAnswer,
+  SearchClearCargoAnswer,
+  User,
+} from '../../src/app/records.ts';
+import { call, COUNTER, DELIVERY, login, makeApp, type Failure } from './helpers.ts';
 
 describe('clearing', () => {
   let app: FastifyInstance;
@@ -14,33 +20,46 @@ describe('clearing', () => {
   after(() => app.close());
 
   test('batches page, with the destinations for the search form', async () => {
-    const { status, json } = await call(app, 'GET', '/get-clear-cargo', { token });
+    const { status, json } = await call<ClearCargoAnswer>(app, 'GET', '/get-clear-cargo', {
+      token,
+    });
     assert.equal(status, 200);
     const { destinations, clearcargo } = json.data;
     assert.ok(destinations.length >= 10);
     assert.equal(clearcargo.last_page, 2);
     assert.equal(clearcargo.data.length, 10);
-    const statuses = new Set(
-      clearcargo.data.map((b: { deliverystatus: number }) => b.deliverystatus),
-    );
+    const statuses = new Set(clearcargo.data.map((b) => b.deliverystatus));
     assert.deepEqual([...statuses].sort(), [1, 2]);
     for (const b of clearcargo.data) {
       assert.equal(typeof b.total_amount, 'number');
       if (b.destination_id === null) assert.equal(b.destination, undefined);
-      else assert.equal(typeof b.destination.name, 'string');
+      else assert.equal(typeof b.destination?.name, 'string');
     }
-    const page2 = await call(app, 'GET', '/get-clear-cargo', { token, query: { page: '2' } });
+    const page2 = await call<ClearCargoAnswer>(app, 'GET', '/get-clear-cargo', {
+      token,
+      query: { page: '2' },
+    });
     assert.equal(page2.json.data.clearcargo.data.length, 4);
   });
 
   test("a batch lists its vouchers page by page, adding up to the batch's total", async () => {
     const batches = [
-      ...(await call(app, 'GET', '/get-clear-cargo', { token })).json.data.clearcargo.data,
-      ...(await call(app, 'GET', '/get-clear-cargo', { token, query: { page: '2' } })).json.data
+      ...(await call<ClearCargoAnswer>(app, 'GET', '/get-clear-cargo', { token })).json.data
         .clearcargo.data,
+      ...(
+        await call<ClearCargoAnswer>(app, 'GET', '/get-clear-cargo', {
+          token,
+          query: { page: '2' },
+        })
+      ).json.data.clearcargo.data,
     ];
-    const big = batches.find((b: { id: number }) => b.id === 1);
-    const first = await call(app, 'GET', `/get-clear-cargo-detail/${big.id}`, { token });
+    const big = batches.find((b) => b.id === 1)!;
+    const first = await call<ClearCargoDetailAnswer>(
+      app,
+      'GET',
+      `/get-clear-cargo-detail/${big.id}`,
+      { token },
+    );
     assert.equal(first.status, 200);
     const pages = first.json.cargoes.last_page;
     assert.ok(pages >= 2);
@@ -48,7 +67,7 @@ describe('clearing', () => {
     for (let p = 2; p <= pages; p++) {
       all = all.concat(
         (
-          await call(app, 'GET', `/get-clear-cargo-detail/${big.id}`, {
+          await call<ClearCargoDetailAnswer>(app, 'GET', `/get-clear-cargo-detail/${big.id}`, {
             token,
             query: { page: String(p) },
           })
@@ -56,46 +75,52 @@ describe('clearing', () => {
       );
     }
     assert.equal(
-      all.reduce((s: number, c: Json) => s + amountOf(c), 0),
+      all.reduce((s: number, c) => s + amountOf(c), 0),
       big.total_amount,
     );
-    assert.ok(all.every((c: Json) => c.payment_complete === big.deliverystatus));
-    assert.equal((await call(app, 'GET', '/get-clear-cargo-detail/9999', { token })).status, 404);
-    assert.equal((await call(app, 'GET', '/get-clear-cargo-detail/x', { token })).status, 422);
+    assert.ok(all.every((c) => c.payment_complete === big.deliverystatus));
+    assert.equal(
+      (await call<ClearCargoDetailAnswer>(app, 'GET', '/get-clear-cargo-detail/9999', { token }))
+        .status,
+      404,
+    );
+    assert.equal(
+      (await call<ClearCargoDetailAnswer>(app, 'GET', '/get-clear-cargo-detail/x', { token }))
+        .status,
+      422,
+    );
   });
 
   test('a clearing search selects by status, office, start and user, and totals the amounts', async () => {
-    const me = (await call(app, 'GET', '/authenticate', { token })).json;
-    const search = (body: Record<string, unknown>) =>
-      call(app, 'POST', '/get-search-clear-cargo-list', { token, body });
+    const me = (await call<User>(app, 'GET', '/authenticate', { token })).json;
+    const search = <T = SearchClearCargoAnswer>(body: Record<string, unknown>) =>
+      call<T>(app, 'POST', '/get-search-clear-cargo-list', { token, body });
     const all = await search({ deliverystatus: '1', destination: '0', date: '2026-11-01 00:00' });
     assert.equal(all.status, 200);
     const { cargoes, totalAmount } = all.json.data;
     assert.ok(cargoes.length > 5);
-    assert.ok(cargoes.every((c: Json) => c.payment_complete === 1));
+    assert.ok(cargoes.every((c) => c.payment_complete === 1));
     assert.equal(
       totalAmount,
-      cargoes.reduce((s: number, c: Json) => s + amountOf(c), 0),
+      cargoes.reduce((s: number, c) => s + amountOf(c), 0),
     );
-    assert.equal(typeof cargoes[0].user.name, 'string');
+    assert.equal(typeof cargoes[0]!.user.name, 'string');
 
-    const later = cargoes[Math.floor(cargoes.length / 2)].created_at.slice(0, 16);
+    const later = cargoes[Math.floor(cargoes.length / 2)]!.created_at.slice(0, 16);
     const fromLater = (await search({ deliverystatus: '1', destination: '', date: later })).json
       .data.cargoes;
-    assert.ok(
-      fromLater.length < cargoes.length && fromLater.every((c: Json) => c.created_at >= later),
-    );
+    assert.ok(fromLater.length < cargoes.length && fromLater.every((c) => c.created_at >= later));
 
-    const office = cargoes[0].destination.id;
+    const office = cargoes[0]!.destination.id;
     const oneOffice = (
       await search({ deliverystatus: 1, destination: String(office), date: '2026-11-01 00:00' })
     ).json.data.cargoes;
-    assert.ok(oneOffice.length > 0 && oneOffice.every((c: Json) => c.destination.id === office));
+    assert.ok(oneOffice.length > 0 && oneOffice.every((c) => c.destination.id === office));
 
     const mine = (
       await search({ user: me.id, deliverystatus: '1', destination: '0', date: '2026-11-01 00:00' })
     ).json.data.cargoes;
-    assert.ok(mine.length > 0 && mine.every((c: Json) => c.created_user_id === me.id));
+    assert.ok(mine.length > 0 && mine.every((c) => c.created_user_id === me.id));
 
     const none = await search({ deliverystatus: '2', destination: '0', date: '2031-01-01 00:00' });
     assert.deepEqual(none.json.data, { totalAmount: 0, cargoes: [] });
@@ -107,7 +132,7 @@ describe('clearing', () => {
       [{ deliverystatus: '1', date: '2026-11-01 00:00', destination: '999' }, /destination/],
     ];
     for (const [body, message] of cases) {
-      const res = await search(body);
+      const res = await search<Failure>(body);
       assert.equal(res.status, 422, JSON.stringify(body));
       assert.match(res.json.message, message);
     }
@@ -115,12 +140,19 @@ describe('clearing', () => {
 
   test('clearing needs its permission', async () => {
     const delivery = await login(app, DELIVERY);
-    assert.equal((await call(app, 'GET', '/get-clear-cargo', { token: delivery })).status, 403);
     assert.equal(
-      (await call(app, 'GET', '/get-clear-cargo-detail/1', { token: delivery })).status,
+      (await call<ClearCargoAnswer>(app, 'GET', '/get-clear-cargo', { token: delivery })).status,
       403,
     );
-    const res = await call(app, 'POST', '/get-search-clear-cargo-list', {
+    assert.equal(
+      (
+        await call<ClearCargoDetailAnswer>(app, 'GET', '/get-clear-cargo-detail/1', {
+          token: delivery,
+        })
+      ).status,
+      403,
+    );
+    const res = await call<SearchClearCargoAnswer>(app, 'POST', '/get-search-clear-cargo-list', {
       token: delivery,
       body: { deliverystatus: '1', date: '2026-11-01 00:00' },
     });

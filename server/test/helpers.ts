@@ -1,4 +1,5 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { LoginAnswer } from '../../src/app/records.ts';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,9 +39,19 @@ export async function makeApp(env: Record<string, string> = {}): Promise<Fastify
   return app;
 }
 
-/** Answers as tests read them: shapes are asserted field by field. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Json = any;
+/** The body of a refusal: every error status answers one sentence. */
+export interface Failure {
+  message: string;
+}
+
+/** A response's JSON body, read as the answer its route declares; undefined when it is not JSON. */
+export function json<T>(res: { json(): unknown }): T {
+  try {
+    return res.json() as T;
+  } catch {
+    return undefined as T;
+  }
+}
 
 export interface Call {
   token?: string;
@@ -49,12 +60,13 @@ export interface Call {
   key?: string | null;
 }
 
-export async function call(
+/** One API request; `T` is the answer read on success (a refusal reads as `Failure`). */
+export async function call<T = Failure>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   path: string,
   c: Call = {},
-) {
+): Promise<{ status: number; json: T; res: LightMyRequestResponse }> {
   const headers: Record<string, string> = {};
   if (c.key !== null) headers['x-authorization'] = c.key ?? KEY;
   if (c.token) headers['authorization'] = `Bearer ${c.token}`;
@@ -62,22 +74,16 @@ export async function call(
   if (c.query) options.query = c.query;
   if (c.body !== undefined) options.payload = c.body as InjectOptions['payload'];
   const res = await app.inject(options);
-  let json: Json = undefined;
-  try {
-    json = res.json();
-  } catch {
-    json = undefined;
-  }
-  return { status: res.statusCode, json, res };
+  return { status: res.statusCode, json: json<T>(res), res };
 }
 
 export async function login(
   app: FastifyInstance,
   user: { phone: string; password: string },
 ): Promise<string> {
-  const { status, json } = await call(app, 'POST', '/authenticate', {
+  const { status, json } = await call<LoginAnswer>(app, 'POST', '/authenticate', {
     body: { phone_number: user.phone, password: user.password },
   });
   if (status !== 200) throw new Error(`login of ${user.phone} answered ${status}`);
-  return json.token as string;
+  return json.token;
 }

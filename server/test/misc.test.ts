@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type {
+  CargoByRefAnswer,
+  CarriersAnswer,
+  RefreshAnswer,
+  ClearCargoAnswer,
+  MainDestinationAnswer,
+} from '../../src/app/records.ts';
 import { ADMIN, call, KEY, login, makeApp } from './helpers.ts';
 
 describe('helper pages', () => {
@@ -61,14 +68,21 @@ describe('faults for tests', () => {
     });
     try {
       const token = await login(app, ADMIN);
-      const hit = await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } });
+      const hit = await call(app, 'GET', '/get-carrier', {
+        token,
+        query: { type: 'shipping' },
+      });
       assert.equal(hit.status, 503);
       assert.equal(typeof hit.json.message, 'string');
       assert.equal(
-        (await call(app, 'GET', '/get-cargo-by-ref/DV-YGN-00001', { token })).status,
+        (await call<CargoByRefAnswer>(app, 'GET', '/get-cargo-by-ref/DV-YGN-00001', { token }))
+          .status,
         503,
       );
-      assert.equal((await call(app, 'GET', '/get-main-destination', { token })).status, 200);
+      assert.equal(
+        (await call<MainDestinationAnswer>(app, 'GET', '/get-main-destination', { token })).status,
+        200,
+      );
     } finally {
       await app.close();
     }
@@ -98,26 +112,38 @@ describe('faults for tests', () => {
       });
       assert.equal(set.status, 200);
       assert.equal(
-        (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status,
+        (
+          await call<CarriersAnswer>(app, 'GET', '/get-carrier', {
+            token,
+            query: { type: 'arrived' },
+          })
+        ).status,
         502,
       );
       await call(app, 'POST', '/__faults', { body: { refuse_refresh: true } });
-      const refused = await call(app, 'GET', '/tokenrefresh', { query: { token } });
+      const refused = await call<RefreshAnswer>(app, 'GET', '/tokenrefresh', {
+        query: { token },
+      });
       assert.notEqual(refused.json.status, 'success');
       await call(app, 'POST', '/__faults', { body: {} });
       assert.equal(
-        (await call(app, 'GET', '/tokenrefresh', { query: { token } })).json.status,
+        (await call<RefreshAnswer>(app, 'GET', '/tokenrefresh', { query: { token } })).json.status,
         'success',
       );
       assert.equal(
-        (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })).status,
+        (
+          await call<CarriersAnswer>(app, 'GET', '/get-carrier', {
+            token,
+            query: { type: 'arrived' },
+          })
+        ).status,
         200,
       );
 
       app.ctx.db.prepare('DELETE FROM clear_cargo_items').run();
       app.ctx.db.prepare('DELETE FROM clear_cargoes').run();
       assert.equal((await call(app, 'POST', '/__reset')).status, 200);
-      const batches = await call(app, 'GET', '/get-clear-cargo', {
+      const batches = await call<ClearCargoAnswer>(app, 'GET', '/get-clear-cargo', {
         token: await login(app, ADMIN),
       });
       assert.equal(batches.json.data.clearcargo.total, 14);

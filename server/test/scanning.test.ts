@@ -2,16 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { resetDatabase } from '../src/db/index.ts';
-import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, type Json } from './helpers.ts';
-
-interface Line {
-  qr: string;
-  product_name: string;
-  id: number;
-  quantity: number;
-  destination: string;
-  recent_quantity: number;
-}
+import type {
+  CargoAnswer,
+  CargoByRefAnswer,
+  CargoListAnswer,
+  CargoProductAnswer,
+  CarrierAnswer,
+  CarriersAnswer,
+  DoneAnswer,
+  SavedProductsAnswer,
+  ScannedProduct,
+} from '../../src/app/records.ts';
+import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, type Failure } from './helpers.ts';
 
 describe('scanning: loading, unloading, handing over', () => {
   let app: FastifyInstance;
@@ -43,15 +45,15 @@ describe('scanning: loading, unloading, handing over', () => {
     }));
   }
 
-  async function scan(qr: string, type: string, carrier_id?: number) {
+  async function scan<T = CargoProductAnswer>(qr: string, type: string, carrier_id?: number) {
     const path = carrier_id ? '/search-update-cargo-product' : '/search-cargo-product';
-    return call(app, 'POST', path, {
+    return call<T>(app, 'POST', path, {
       token,
       body: carrier_id ? { qr_code: qr, type, carrier_id } : { qr_code: qr, type },
     });
   }
 
-  async function lineFor(qr: string, type: string): Promise<Line> {
+  async function lineFor(qr: string, type: string): Promise<ScannedProduct> {
     const { status, json } = await scan(qr, type);
     assert.equal(status, 200, `${type} look-up of ${qr}: ${JSON.stringify(json)}`);
     const p = json.cargo_product;
@@ -66,7 +68,7 @@ describe('scanning: loading, unloading, handing over', () => {
   }
 
   const save = (body: Record<string, unknown>, t = token) =>
-    call(app, 'POST', '/save-products', {
+    call<SavedProductsAnswer>(app, 'POST', '/save-products', {
       token: t,
       body: { payment_complete: false, prepaid_money_status: false, destination: null, ...body },
     });
@@ -92,24 +94,20 @@ describe('scanning: loading, unloading, handing over', () => {
     });
     assert.equal(loaded.status, 200, JSON.stringify(loaded.json));
     const outgoing = (
-      await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
-    ).json.carriers.data[0];
+      await call<CarriersAnswer>(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
+    ).json.carriers.data[0]!;
     assert.equal(outgoing.id, loaded.json.carrier_id);
     assert.equal(outgoing.name, '9Z-9999');
     assert.equal(outgoing.destination_name, 'မန္တလေး');
     assert.deepEqual(
-      outgoing.carrier_product.map((l: Json) => [
-        l.cargo_product_id,
-        l.deliverystatus_id,
-        l.quantity,
-      ]),
+      outgoing.carrier_product.map((l) => [l.cargo_product_id, l.deliverystatus_id, l.quantity]),
       cargo.products.map((p) => [p.id, 1, p.quantity]),
     );
     assert.equal((await scan(labels[0]!, 'shipping')).status, 409, 'loaded twice');
 
     // Unloading.
     const code = `${outgoing.id}/${outgoing.name}`;
-    const found = await call(app, 'POST', '/search-carrier', {
+    const found = await call<CarrierAnswer>(app, 'POST', '/search-carrier', {
       token,
       body: { qr_code: code, type: 'arrived' },
     });
@@ -117,7 +115,7 @@ describe('scanning: loading, unloading, handing over', () => {
     assert.equal(found.json.carrier.carrier_product.length, cargo.products.length);
     assert.equal(
       (
-        await call(app, 'POST', '/search-carrier', {
+        await call<CarrierAnswer>(app, 'POST', '/search-carrier', {
           token,
           body: { qr_code: `${outgoing.id}/5K-0000`, type: 'arrived' },
         })
@@ -127,14 +125,15 @@ describe('scanning: loading, unloading, handing over', () => {
     const arrivedLines = await Promise.all(labels.map((l) => lineFor(l, 'arrived')));
     const unloaded = await save({ products: arrivedLines, car_no: '9Z-9999', type: 'arrived' });
     assert.equal(unloaded.status, 200, JSON.stringify(unloaded.json));
-    const arrived = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } }))
-      .json.carriers.data[0];
+    const arrived = (
+      await call<CarriersAnswer>(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })
+    ).json.carriers.data[0]!;
     assert.equal(arrived.id, unloaded.json.carrier_id);
-    assert.ok(arrived.carrier_product.every((l: Json) => l.deliverystatus_id === 3));
+    assert.ok(arrived.carrier_product.every((l) => l.deliverystatus_id === 3));
     assert.equal((await scan(labels[0]!, 'arrived')).status, 409, 'unloaded twice');
     assert.equal(
       (
-        await call(app, 'POST', '/search-carrier', {
+        await call<CarrierAnswer>(app, 'POST', '/search-carrier', {
           token,
           body: { qr_code: code, type: 'arrived' },
         })
@@ -148,7 +147,7 @@ describe('scanning: loading, unloading, handing over', () => {
         'UPDATE cargoes SET payment_complete = 0, prepaid_money = 5000, prepaid_money_status = 0 WHERE qr_code = ?',
       )
       .run(cargo.qr_code);
-    const byRef = await call(app, 'POST', '/search-cargo', {
+    const byRef = await call<CargoAnswer>(app, 'POST', '/search-cargo', {
       token,
       body: { cargo_qr_code: cargo.qr_code },
     });
@@ -156,15 +155,14 @@ describe('scanning: loading, unloading, handing over', () => {
     assert.equal(byRef.json.cargo.carrier_product.length, cargo.products.length * 2);
     assert.ok(
       byRef.json.cargo.carrier_product.every(
-        (l: Json) =>
-          typeof l.cargo_product_id === 'number' && typeof l.deliverystatus_id === 'number',
+        (l) => typeof l.cargo_product_id === 'number' && typeof l.deliverystatus_id === 'number',
       ),
     );
-    const byPhone = await call(app, 'POST', '/search-cargo-phone', {
+    const byPhone = await call<CargoListAnswer>(app, 'POST', '/search-cargo-phone', {
       token,
       body: { phone_number: byRef.json.cargo.delivery_mobile },
     });
-    assert.ok(byPhone.json.cargo.some((c: Json) => c.qr_code === cargo.qr_code));
+    assert.ok(byPhone.json.cargo.some((c) => c.qr_code === cargo.qr_code));
     const handLines = await Promise.all(labels.map((l) => lineFor(l, 'delivered')));
     const handed = await save({
       products: handLines,
@@ -174,8 +172,9 @@ describe('scanning: loading, unloading, handing over', () => {
       prepaid_money_status: true,
     });
     assert.equal(handed.status, 200, JSON.stringify(handed.json));
-    const after = (await call(app, 'GET', `/get-cargo-by-ref/${cargo.qr_code}`, { token })).json
-      .cargo;
+    const after = (
+      await call<CargoByRefAnswer>(app, 'GET', `/get-cargo-by-ref/${cargo.qr_code}`, { token })
+    ).json.cargo!;
     assert.equal(after.payment_complete, 2);
     assert.equal(after.prepaid_money_status, 1);
     const links = app.ctx.db
@@ -186,15 +185,19 @@ describe('scanning: loading, unloading, handing over', () => {
     assert.deepEqual(links, [{ s: 4 }]);
     assert.equal((await scan(labels[0]!, 'delivered')).status, 409, 'handed over twice');
     assert.equal(
-      (await call(app, 'POST', '/search-cargo', { token, body: { cargo_qr_code: cargo.qr_code } }))
-        .status,
+      (
+        await call<CargoAnswer>(app, 'POST', '/search-cargo', {
+          token,
+          body: { cargo_qr_code: cargo.qr_code },
+        })
+      ).status,
       409,
     );
-    const phoneAfter = await call(app, 'POST', '/search-cargo-phone', {
+    const phoneAfter = await call<CargoListAnswer>(app, 'POST', '/search-cargo-phone', {
       token,
       body: { phone_number: after.delivery_mobile },
     });
-    assert.ok(!phoneAfter.json.cargo.some((c: Json) => c.qr_code === cargo.qr_code));
+    assert.ok(!phoneAfter.json.cargo.some((c) => c.qr_code === cargo.qr_code));
   });
 
   test('look-ups refuse labels that cannot be scanned in the mode', async () => {
@@ -208,7 +211,7 @@ describe('scanning: loading, unloading, handing over', () => {
       [good, 'arrived', 409],
     ];
     for (const [label, type, status] of cases) {
-      const res = await scan(label, type);
+      const res = await scan<Failure>(label, type);
       assert.equal(res.status, status, `${type} ${label}`);
       assert.equal(typeof res.json.message, 'string');
     }
@@ -222,8 +225,8 @@ describe('scanning: loading, unloading, handing over', () => {
 
   test('adding to an outgoing carrier, and taking a product off again', async () => {
     const outgoing = (
-      await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
-    ).json.carriers.data[0];
+      await call<CarriersAnswer>(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
+    ).json.carriers.data[0]!;
     const cargo = waiting()[0]!;
     const label = `${cargo.qr_code}/${cargo.products[0]!.id}`;
     const look = await scan(label, 'shipping', outgoing.id);
@@ -237,20 +240,27 @@ describe('scanning: loading, unloading, handing over', () => {
       payment_complete: false,
       prepaid_money_status: false,
     };
-    assert.equal((await call(app, 'POST', '/update-products', { token, body })).status, 200);
+    assert.equal(
+      (await call<SavedProductsAnswer>(app, 'POST', '/update-products', { token, body })).status,
+      200,
+    );
     const extended = (
-      await call(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
-    ).json.carriers.data[0];
+      await call<CarriersAnswer>(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })
+    ).json.carriers.data[0]!;
     assert.equal(extended.carrier_product.length, outgoing.carrier_product.length + 1);
     assert.equal(
       (await scan(label, 'shipping', outgoing.id)).status,
       409,
       'already on this carrier',
     );
-    assert.equal((await call(app, 'POST', '/update-products', { token, body })).status, 409);
+    assert.equal(
+      (await call<SavedProductsAnswer>(app, 'POST', '/update-products', { token, body })).status,
+      409,
+    );
 
-    const arrived = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } }))
-      .json.carriers.data[0];
+    const arrived = (
+      await call<CarriersAnswer>(app, 'GET', '/get-carrier', { token, query: { type: 'arrived' } })
+    ).json.carriers.data[0]!;
     assert.equal(
       (await scan(label, 'shipping', arrived.id)).status,
       404,
@@ -260,7 +270,7 @@ describe('scanning: loading, unloading, handing over', () => {
     const link = extended.carrier_product.at(-1);
     assert.equal(
       (
-        await call(app, 'POST', '/delete-carrier-products', {
+        await call<DoneAnswer>(app, 'POST', '/delete-carrier-products', {
           token,
           body: { carrier_product: link, type: 'shipping' },
         })
@@ -270,7 +280,7 @@ describe('scanning: loading, unloading, handing over', () => {
     assert.equal((await scan(label, 'shipping')).status, 200, 'free to load again');
     assert.equal(
       (
-        await call(app, 'POST', '/delete-carrier-products', {
+        await call<DoneAnswer>(app, 'POST', '/delete-carrier-products', {
           token,
           body: { carrier_product: link, type: 'shipping' },
         })
@@ -279,10 +289,10 @@ describe('scanning: loading, unloading, handing over', () => {
     );
 
     // Taking a product off an arrival puts it back on its outgoing carrier.
-    const arrivedLink = arrived.carrier_product.find((l: Json) => l.deliverystatus_id === 3);
+    const arrivedLink = arrived.carrier_product.find((l) => l.deliverystatus_id === 3)!;
     assert.equal(
       (
-        await call(app, 'POST', '/delete-carrier-products', {
+        await call<DoneAnswer>(app, 'POST', '/delete-carrier-products', {
           token,
           body: { carrier_product: arrivedLink, type: 'arrived' },
         })
@@ -295,11 +305,15 @@ describe('scanning: loading, unloading, handing over', () => {
       200,
     );
 
-    const handed = (await call(app, 'GET', '/get-carrier', { token, query: { type: 'delivered' } }))
-      .json.carriers.data[0];
+    const handed = (
+      await call<CarriersAnswer>(app, 'GET', '/get-carrier', {
+        token,
+        query: { type: 'delivered' },
+      })
+    ).json.carriers.data[0]!;
     assert.equal(
       (
-        await call(app, 'POST', '/delete-carrier-products', {
+        await call<DoneAnswer>(app, 'POST', '/delete-carrier-products', {
           token,
           body: { carrier_product: handed.carrier_product[0], type: 'delivered' },
         })
@@ -328,6 +342,12 @@ describe('scanning: loading, unloading, handing over', () => {
       ['label of another product', { ...base, products: [{ ...lineA, id: lineB.id }] }, 422, /qr/],
       ['the same product twice', { ...base, products: [lineA, lineA] }, 422, /products\.1\.id/],
       [
+        'a line without its destination',
+        { ...base, products: [{ ...lineA, destination: undefined }] },
+        422,
+        /products\.0\.destination is required/,
+      ],
+      [
         'hand-over of two vouchers',
         { ...base, type: 'delivered', products: [lineA, lineB] },
         422,
@@ -347,7 +367,7 @@ describe('scanning: loading, unloading, handing over', () => {
       ],
     ];
     for (const [name, body, status, message] of cases) {
-      const res = await call(app, 'POST', '/save-products', {
+      const res = await call<SavedProductsAnswer>(app, 'POST', '/save-products', {
         token,
         body: { payment_complete: false, prepaid_money_status: false, ...body },
       });
@@ -380,7 +400,7 @@ describe('scanning: loading, unloading, handing over', () => {
     for (const type of ['shipping', 'arrived', 'delivered']) {
       assert.equal(
         (
-          await call(app, 'POST', '/search-cargo-product', {
+          await call<CargoProductAnswer>(app, 'POST', '/search-cargo-product', {
             token: counter,
             body: { qr_code: label, type },
           })
@@ -391,7 +411,7 @@ describe('scanning: loading, unloading, handing over', () => {
     }
     assert.equal(
       (
-        await call(app, 'POST', '/search-cargo', {
+        await call<CargoAnswer>(app, 'POST', '/search-cargo', {
           token: counter,
           body: { cargo_qr_code: cargo.qr_code },
         })
@@ -401,7 +421,7 @@ describe('scanning: loading, unloading, handing over', () => {
     const admin = await login(app, ADMIN);
     assert.equal(
       (
-        await call(app, 'POST', '/search-cargo-product', {
+        await call<CargoProductAnswer>(app, 'POST', '/search-cargo-product', {
           token: admin,
           body: { qr_code: label, type: 'shipping' },
         })

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NetworkStatus } from '../platform/network';
 import { DeviceScreen } from '../platform/screen';
-import { settle } from '../providers/testing/fakes';
+import { settle } from '../testing/async';
 import { CONNECTION_LOST_NOTICE, MyApp } from './app.component';
 
 describe('MyApp start-up', () => {

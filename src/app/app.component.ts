@@ -5,7 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { NetworkStatus } from '../platform/network';
 import { DeviceScreen } from '../platform/screen';
-import { RequestOverlays } from '../providers/alerts';
+import { RequestOverlays } from '../providers/request-overlays/request-overlays';
 import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
 

@@ -146,9 +146,128 @@ export interface LoginAnswer {
   user: User;
 }
 
+/** /tokenrefresh: "success" with a new token, or "invalid" with a message. */
 export interface RefreshAnswer {
   status: string;
   token?: string;
+  message?: string;
+}
+
+// Answers, by path. The server declares its answers against these, so both sides read one shape.
+
+/** /get-carrier. */
+export interface CarriersAnswer {
+  carriers: Page<Carrier>;
+}
+
+/** /get-cargo-by-ref/:ref: a voucher that is not found is an answer, not an error. */
+export interface CargoByRefAnswer {
+  status: boolean;
+  cargo?: Cargo;
+  message?: string;
+}
+
+/** /search-carrier. */
+export interface CarrierAnswer {
+  carrier: Carrier;
+}
+
+/** /search-cargo: the voucher with every carrier link of its products. */
+export interface CargoAnswer {
+  cargo: Cargo & { carrier_product: CarrierProduct[] };
+}
+
+/** /search-cargo-phone. */
+export interface CargoListAnswer {
+  cargo: Cargo[];
+}
+
+/** /get-main-destination. */
+export interface MainDestinationAnswer {
+  destinations: DestinationMap;
+}
+
+/** /search-cargo-product and /search-update-cargo-product: the product with its voucher. */
+export interface CargoProductAnswer {
+  cargo_product: CargoProduct & { cargo: Cargo };
+}
+
+/** /get-clear-cargo, first page. */
+export interface ClearCargoAnswer {
+  data: { destinations: Destination[]; clearcargo: Page<ClearCargo> };
+}
+
+/** /get-clear-cargo, page N: the app reads only the page. */
+export interface ClearCargoPageAnswer {
+  data: { clearcargo: Page<ClearCargo> };
+}
+
+/** /get-search-clear-cargo-list. */
+export interface SearchClearCargoAnswer {
+  data: { totalAmount: number; cargoes: Cargo[] };
+}
+
+/** /get-clear-cargo-detail/:id. */
+export interface ClearCargoDetailAnswer {
+  cargoes: Page<Cargo>;
+}
+
+/** /get-cargo-created-user-destination/:id: an unknown user is an answer, not an error. */
+export interface CreatedUserDestinationAnswer {
+  status: boolean;
+  destination?: string;
+  message?: string;
+}
+
+/** The answer of a change that has nothing more to tell: delete, sign. */
+export interface DoneAnswer {
+  status: 'success';
+  message: string;
+}
+
+/** /save-products and /update-products: the carrier the products went onto. */
+export interface SavedProductsAnswer extends DoneAnswer {
+  carrier_id: number;
+}
+
+/** /getUserAndDestinations. */
+export interface UserAndDestinations {
+  member: User;
+  destinations?: Destination[];
+}
+
+/** /profile. */
+export interface ProfileAnswer extends DoneAnswer {
+  user: User;
+}
+
+/** /get-cargo. */
+export interface CargoPageAnswer {
+  cargo: Page<Cargo>;
+  createPermission: boolean;
+}
+
+/** /data-create-cargo. */
+export interface CargoCreateDataAnswer {
+  all_data: {
+    qr_prefix: string;
+    /** Customer id → [name, mobile number]. */
+    customers: Record<string, [string, string]>;
+    destinations: DestinationMap;
+  };
+}
+
+/** The phone numbers a check refused, each with its message. */
+export type PhoneRefusals = Partial<Record<'customer_phone_number' | 'delivery_mobile', string>>;
+
+/** /check_customer_phone and /check_delivery_phone. */
+export type PhoneCheckAnswer =
+  | { success: true; categories: Record<string, string> | string[] }
+  | { success: false; error: PhoneRefusals };
+
+/** /store-cargo. */
+export interface StoreCargoAnswer extends DoneAnswer {
+  cargo: Cargo;
 }
 
 /** Text of a product label: every piece of one line carries the same text. */

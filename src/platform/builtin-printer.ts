@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AlignmentModeEnum, SunmiPrinter } from '@kduma-autoid/capacitor-sunmi-printer';
+import { type BuiltinAlignment, type BuiltinPort, loadOnce } from './printer-ports';
 import { isNativePlatform } from './native';
-import { VirtualBuiltinPrinter } from './virtual-printer/virtual-builtin-printer';
 
-/** 0 left, 1 centred: the values the inner-printer service takes. */
-export type BuiltinAlignment = 0 | 1;
+export type { BuiltinAlignment } from './printer-ports';
 
 /**
  * The inner printer of the Sunmi handheld. Each call completes once the printer service has
@@ -12,10 +11,9 @@ export type BuiltinAlignment = 0 | 1;
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    isNativePlatform() ? new DeviceBuiltinPrinter() : inject(VirtualBuiltinPrinter),
+  useFactory: () => (isNativePlatform() ? new DeviceBuiltinPrinter() : webBuiltinPrinter()),
 })
-export abstract class BuiltinPrinter {
+export abstract class BuiltinPrinter implements BuiltinPort {
   abstract init(): Promise<void>;
   abstract setAlignment(alignment: BuiltinAlignment): Promise<void>;
   abstract setFontSize(size: number): Promise<void>;
@@ -24,6 +22,36 @@ export abstract class BuiltinPrinter {
   abstract printText(text: string): Promise<void>;
   /** `base64` is a PNG without any data-URL prefix. */
   abstract printBitmap(base64: string, width: number, height: number): Promise<void>;
+}
+
+/** The browser's virtual printer, loaded on the first call so that a device build never carries it. */
+function webBuiltinPrinter(): BuiltinPrinter {
+  const injector = inject(Injector);
+  const port = loadOnce(() =>
+    import('./virtual-printer/virtual-builtin-printer').then((m) =>
+      injector.get(m.VirtualBuiltinPrinter),
+    ),
+  );
+  return new (class extends BuiltinPrinter {
+    async init() {
+      return (await port()).init();
+    }
+    async setAlignment(alignment: BuiltinAlignment) {
+      return (await port()).setAlignment(alignment);
+    }
+    async setFontSize(size: number) {
+      return (await port()).setFontSize(size);
+    }
+    async printQRCode(text: string, size: number, level: number) {
+      return (await port()).printQRCode(text, size, level);
+    }
+    async printText(text: string) {
+      return (await port()).printText(text);
+    }
+    async printBitmap(base64: string, width: number, height: number) {
+      return (await port()).printBitmap(base64, width, height);
+    }
+  })();
 }
 
 /** Bridge to the Sunmi inner-printer Capacitor plugin. */

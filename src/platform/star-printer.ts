@@ -1,10 +1,15 @@
-import { Injectable, inject } from '@angular/core';
-import type { PrinterEntry, RasterText, StarCommand } from '../providers/printer/compose/payload';
+import { Injectable, Injector, inject } from '@angular/core';
+import {
+  type PrinterEntry,
+  type RasterText,
+  type StarCommand,
+  type StarEmulation,
+  type StarPort,
+  loadOnce,
+} from './printer-ports';
 import { isNativePlatform } from './native';
-import { VirtualStarPrinter } from './virtual-printer/virtual-star-printer';
 
-/** The only emulation our printers are driven in. */
-export type StarEmulation = 'StarGraphic';
+export type { StarEmulation } from './printer-ports';
 
 /**
  * Star Micronics receipt printers through the StarPRNT SDK. Each call completes when the printer
@@ -12,9 +17,9 @@ export type StarEmulation = 'StarGraphic';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new DeviceStarPrinter() : inject(VirtualStarPrinter)),
+  useFactory: () => (isNativePlatform() ? new DeviceStarPrinter() : webStarPrinter()),
 })
-export abstract class StarPrinter {
+export abstract class StarPrinter implements StarPort {
   abstract portDiscovery(type: 'Bluetooth'): Promise<PrinterEntry[]>;
   abstract printRasterReceipt(
     port: string,
@@ -22,6 +27,27 @@ export abstract class StarPrinter {
     receipt: RasterText,
   ): Promise<void>;
   abstract print(port: string, emulation: StarEmulation, commands: StarCommand[]): Promise<void>;
+}
+
+/** The browser's virtual printer, loaded on the first call so that a device build never carries it. */
+function webStarPrinter(): StarPrinter {
+  const injector = inject(Injector);
+  const port = loadOnce(() =>
+    import('./virtual-printer/virtual-star-printer').then((m) =>
+      injector.get(m.VirtualStarPrinter),
+    ),
+  );
+  return new (class extends StarPrinter {
+    async portDiscovery(type: 'Bluetooth') {
+      return (await port()).portDiscovery(type);
+    }
+    async printRasterReceipt(p: string, emulation: StarEmulation, receipt: RasterText) {
+      return (await port()).printRasterReceipt(p, emulation, receipt);
+    }
+    async print(p: string, emulation: StarEmulation, commands: StarCommand[]) {
+      return (await port()).print(p, emulation, commands);
+    }
+  })();
 }
 
 type Done<T> = (result: T) => void;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { prepPluck } from './prep.ts';
 import { migrate } from './schema.ts';
 import { seed } from './seed.ts';
 
@@ -37,4 +38,9 @@ export function resetDatabase(db: Db): void {
   db.pragma('foreign_keys = ON');
   migrate(db);
   seed(db);
+}
+
+/** The connection's count of changed rows: it moves with any insert, update or delete. */
+export function changeCount(db: Db): number {
+  return prepPluck(db, 'SELECT total_changes()').get() as number;
 }

@@ -54,6 +54,10 @@ export function allDestinations(db: Db): Destination[] {
   return prep(db, 'SELECT id, name FROM destinations ORDER BY id').all() as Destination[];
 }
 
+export function destinationExists(db: Db, id: number): boolean {
+  return prep(db, 'SELECT 1 FROM destinations WHERE id = ?').get(id) !== undefined;
+}
+
 /** Destinations in the object form: id (as text) → name. */
 export function destinationMap(rows: Destination[]): Record<string, string> {
   const map: Record<string, string> = {};
@@ -279,7 +283,7 @@ export function loadCargoProduct(
   return { ...product, cargo };
 }
 
-interface ClearRow {
+export interface ClearRow {
   id: number;
   selected_date: string;
   destination_id: number | null;

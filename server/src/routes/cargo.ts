@@ -1,14 +1,31 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type {
+  CargoCreateDataAnswer,
+  CargoPageAnswer,
+  PhoneCheckAnswer,
+  PhoneRefusals,
+  StoreCargoAnswer,
+} from '../../../src/app/records.ts';
 import { need } from '../context.ts';
+import {
+  allCategories,
+  allCustomers,
+  cargoCount,
+  cargoPageIds,
+  customerById,
+  destinationCode,
+  destinationsExcept,
+  insertCargo,
+  nextSeq,
+} from '../db/cargo.ts';
 import type { Db } from '../db/index.ts';
-import { loadCargo, loadCargoes } from '../db/records.ts';
+import { destinationExists, loadCargo, loadCargoes } from '../db/records.ts';
 import { unprocessable } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS } from '../permissions.ts';
 import { dateTimeText } from '../time.ts';
 import { PageNumber } from './carriers.ts';
-import { prep } from '../db/prep.ts';
 
 const MYANMAR_MOBILE = /^(09|\+?959)\d{7,9}$/;
 const PHONE_REFUSED = {
@@ -49,33 +66,12 @@ const StoreCargo = Type.Object({
   service_fee: NumberText,
 });
 
-type StoreBody = {
-  product_name: string[];
-  product_quantity: (string | number)[];
-  product_price: (string | number)[];
-  product_description: string[];
-  extra_price: string | number;
-  prepaid_money: string | number;
-  description: string;
-  payment_complete: string | number;
-  qr_prefix: string;
-  customer_id: string | number;
-  customer_name: string;
-  delivery_name: string;
-  destination_id: string | number;
-  customer_phone_number: string;
-  delivery_mobile: string;
-  service_fee: string | number;
-};
-
 export function normalPhone(text: string): string {
   return text.replace(/[\s-]/g, '');
 }
 
-function phoneErrors(
-  numbers: Partial<Record<keyof typeof PHONE_REFUSED, string>>,
-): Record<string, string> {
-  const error: Record<string, string> = {};
+function phoneErrors(numbers: Partial<Record<keyof typeof PHONE_REFUSED, string>>): PhoneRefusals {
+  const error: PhoneRefusals = {};
   for (const [field, value] of Object.entries(numbers) as [keyof typeof PHONE_REFUSED, string][]) {
     if (!MYANMAR_MOBILE.test(normalPhone(value))) error[field] = PHONE_REFUSED[field];
   }
@@ -105,104 +101,68 @@ function idOf(value: string | number, field: string): number {
 }
 
 function officePrefix(db: Db, destinationId: number): string {
-  const { code } = prep(db, 'SELECT code FROM destinations WHERE id = ?').get(destinationId) as {
-    code: string;
-  };
-  return `DV-${code}-`;
+  return `DV-${destinationCode(db, destinationId)}-`;
 }
 
 function categories(db: Db): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const c of prep(db, 'SELECT id, name FROM categories ORDER BY id').all() as {
-    id: number;
-    name: string;
-  }[]) {
-    map[String(c.id)] = c.name;
-  }
+  for (const c of allCategories(db)) map[String(c.id)] = c.name;
   return map;
 }
 
-export async function cargoRoutes(api: FastifyInstance): Promise<void> {
+function phoneCheck(db: Db, error: PhoneRefusals): PhoneCheckAnswer {
+  return Object.keys(error).length > 0
+    ? { success: false, error }
+    : { success: true, categories: categories(db) };
+}
+
+export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, settings } = api.ctx;
 
   api.get('/get-cargo', { schema: { querystring: CargoQuery } }, async (request) => {
     const session = need(request, PERMISSIONS.cargoView);
-    const { page, search_ref } = request.query as { page?: number; search_ref?: string };
+    const { page, search_ref } = request.query;
     const at = slice(page, settings.pageSize);
     const ref = (search_ref ?? '').trim();
-    const pattern = `%${ref.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const where = ref === '' ? '' : "WHERE qr_code LIKE ? ESCAPE '\\'";
-    const args = ref === '' ? [] : [pattern];
-    const { n } = prep(db, `SELECT COUNT(*) AS n FROM cargoes ${where}`).get(...args) as {
-      n: number;
-    };
-    const ids = (
-      prep(db, `SELECT id FROM cargoes ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
-        ...args,
-        at.limit,
-        at.offset,
-      ) as {
-        id: number;
-      }[]
-    ).map((r) => r.id);
+    const ids = cargoPageIds(db, ref, at.limit, at.offset);
     return {
-      cargo: pageOf(loadCargoes(db, ids), n, at),
+      cargo: pageOf(loadCargoes(db, ids), cargoCount(db, ref), at),
       createPermission: session.permissions.has(PERMISSIONS.cargoCreate),
-    };
+    } satisfies CargoPageAnswer;
   });
 
   api.get('/data-create-cargo', async (request) => {
     const session = need(request, PERMISSIONS.cargoCreate);
     const customers: Record<string, [string, string]> = {};
-    const rows = prep(
-      db,
-      'SELECT id, first_name, last_name, phone_number FROM customers ORDER BY id',
-    ).all() as {
-      id: number;
-      first_name: string;
-      last_name: string;
-      phone_number: string;
-    }[];
-    for (const c of rows)
+    for (const c of allCustomers(db))
       customers[String(c.id)] = [
         [c.first_name, c.last_name].filter((p) => p).join(' '),
         c.phone_number,
       ];
     const destinations: Record<string, string> = {};
     const own = session.row.destination_id;
-    for (const d of prep(db, 'SELECT id, name FROM destinations WHERE id <> ? ORDER BY id').all(
-      own,
-    ) as { id: number; name: string }[]) {
-      destinations[String(d.id)] = d.name;
-    }
-    return { all_data: { qr_prefix: officePrefix(db, own), customers, destinations } };
+    for (const d of destinationsExcept(db, own)) destinations[String(d.id)] = d.name;
+    return {
+      all_data: { qr_prefix: officePrefix(db, own), customers, destinations },
+    } satisfies CargoCreateDataAnswer;
   });
 
   // Refusals are answers too: success false with a message per refused number.
   api.post('/check_customer_phone', { schema: { body: CustomerPhones } }, async (request) => {
     need(request, PERMISSIONS.cargoCreate);
-    const { customer_phone_number, delivery_mobile } = request.body as {
-      customer_phone_number: string;
-      delivery_mobile: string;
-    };
-    const error = phoneErrors({ customer_phone_number, delivery_mobile });
-    return Object.keys(error).length > 0
-      ? { success: false, error }
-      : { success: true, categories: categories(db) };
+    const { customer_phone_number, delivery_mobile } = request.body;
+    return phoneCheck(db, phoneErrors({ customer_phone_number, delivery_mobile }));
   });
 
   api.post('/check_delivery_phone', { schema: { body: DeliveryPhone } }, async (request) => {
     need(request, PERMISSIONS.cargoCreate);
-    const { delivery_mobile } = request.body as { delivery_mobile: string };
-    const error = phoneErrors({ delivery_mobile });
-    return Object.keys(error).length > 0
-      ? { success: false, error }
-      : { success: true, categories: categories(db) };
+    const { delivery_mobile } = request.body;
+    return phoneCheck(db, phoneErrors({ delivery_mobile }));
   });
 
   api.post('/store-cargo', { schema: { body: StoreCargo } }, async (request) => {
     const session = need(request, PERMISSIONS.cargoCreate);
-    const b = request.body as StoreBody;
+    const b = request.body;
     const count = b.product_name.length;
     for (const field of ['product_quantity', 'product_price'] as const) {
       if (b[field].length !== count)
@@ -245,7 +205,7 @@ export async function cargoRoutes(api: FastifyInstance): Promise<void> {
     const at = dateTimeText();
 
     const cargoId = db.transaction(() => {
-      if (!prep(db, 'SELECT 1 FROM destinations WHERE id = ?').get(destinationId)) {
+      if (!destinationExists(db, destinationId)) {
         throw unprocessable('The field destination_id names no office.');
       }
       let sender = {
@@ -255,57 +215,39 @@ export async function cargoRoutes(api: FastifyInstance): Promise<void> {
         phone: normalPhone(b.customer_phone_number),
       };
       if (customerId !== 0) {
-        const c = prep(
-          db,
-          'SELECT id, first_name, last_name, phone_number FROM customers WHERE id = ?',
-        ).get(customerId) as
-          { id: number; first_name: string; last_name: string; phone_number: string } | undefined;
+        const c = customerById(db, customerId);
         if (!c) throw unprocessable('The field customer_id names no customer.');
         sender = { id: c.id, first: c.first_name, last: c.last_name, phone: c.phone_number };
       }
-      const { seq } = prep(
-        db,
-        'SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM cargoes WHERE qr_prefix = ?',
-      ).get(prefix) as { seq: number };
-      const id = Number(
-        prep(
-          db,
-          `INSERT INTO cargoes (qr_code, qr_prefix, seq, customer_id, sender_first_name, sender_last_name, sender_phone,
-               delivery_name, delivery_mobile, destination_id, created_user_id, description, price, extra_price, service_fee,
-               total_amount, prepaid_money, prepaid_money_status, payment_complete, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        ).run(
-          `${prefix}${String(seq).padStart(5, '0')}`,
-          prefix,
-          seq,
-          sender.id,
-          sender.first,
-          sender.last,
-          sender.phone,
-          b.delivery_name.trim(),
-          normalPhone(b.delivery_mobile),
-          destinationId,
-          session.row.id,
-          b.description,
-          price,
-          extra,
-          fee,
-          price + extra + fee,
-          prepaid,
-          Number(payment),
-          at,
-        ).lastInsertRowid,
-      );
-      const insert = prep(
-        db,
-        'INSERT INTO cargo_products (cargo_id, position, name, quantity, price, description) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      lines.forEach((l, position) =>
-        insert.run(id, position, l.name, l.quantity, l.price, l.description),
-      );
-      return id;
+      const seq = nextSeq(db, prefix);
+      return insertCargo(db, {
+        qr_code: `${prefix}${String(seq).padStart(5, '0')}`,
+        qr_prefix: prefix,
+        seq,
+        customer_id: sender.id,
+        sender_first_name: sender.first,
+        sender_last_name: sender.last,
+        sender_phone: sender.phone,
+        delivery_name: b.delivery_name.trim(),
+        delivery_mobile: normalPhone(b.delivery_mobile),
+        destination_id: destinationId,
+        created_user_id: session.row.id,
+        description: b.description,
+        price,
+        extra_price: extra,
+        service_fee: fee,
+        total_amount: price + extra + fee,
+        prepaid_money: prepaid,
+        payment_complete: Number(payment),
+        created_at: at,
+        products: lines,
+      });
     })();
     const cargo = loadCargo(db, cargoId)!;
-    return { status: 'success', message: `ပြေစာအမှတ် ${cargo.qr_code} ဖြင့် ကုန်လက်ခံပြီးပါပြီ။`, cargo };
+    return {
+      status: 'success',
+      message: `ပြေစာအမှတ် ${cargo.qr_code} ဖြင့် ကုန်လက်ခံပြီးပါပြီ။`,
+      cargo,
+    } satisfies StoreCargoAnswer;
   });
-}
+};

@@ -1,12 +1,27 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import type { CarrierType } from '../../../src/app/records.ts';
+import type {
+  CargoByRefAnswer,
+  CarriersAnswer,
+  CarrierType,
+  CreatedUserDestinationAnswer,
+  DoneAnswer,
+  MainDestinationAnswer,
+} from '../../../src/app/records.ts';
 import { need, sessionOf } from '../context.ts';
+import {
+  carrierCount,
+  carrierPageIds,
+  mainDestinations,
+  setSignature,
+  signableCarrier,
+} from '../db/carriers.ts';
+import { cargoIdByRef } from '../db/cargo.ts';
+import { changeCount } from '../db/index.ts';
 import { destinationMap, loadCarriers, loadCargo, userById } from '../db/records.ts';
 import { conflict, notFound } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS, type Permission } from '../permissions.ts';
-import { prep } from '../db/prep.ts';
 
 export const CarrierKind = Type.Unsafe<CarrierType>({
   type: 'string',
@@ -32,38 +47,26 @@ const SignBody = Type.Object({
   }),
 });
 
-export async function carrierRoutes(api: FastifyInstance): Promise<void> {
+export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, settings } = api.ctx;
 
   // The lists are read far more often than anything changes: a page's answer is kept until
   // the connection's change count moves (any insert, update or delete, by any route).
   const pages = new Map<string, { changes: number; body: Buffer }>();
-  const changes = prep(db, 'SELECT total_changes()').pluck();
 
   api.get('/get-carrier', { schema: { querystring: CarrierQuery } }, async (request, reply) => {
-    const { type, page } = request.query as { type: CarrierType; page?: number };
+    const { type, page } = request.query;
     need(request, KIND_PERMISSION[type]);
     const at = slice(page, settings.pageSize);
     const key = `${type}/${at.page}`;
-    const now = changes.get() as number;
+    const now = changeCount(db);
     let kept = pages.get(key);
     if (!kept || kept.changes !== now) {
-      const { n } = prep(db, 'SELECT COUNT(*) AS n FROM carriers WHERE kind = ?').get(type) as {
-        n: number;
-      };
-      const ids = (
-        prep(db, 'SELECT id FROM carriers WHERE kind = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-          type,
-          at.limit,
-          at.offset,
-        ) as {
-          id: number;
-        }[]
-      ).map((r) => r.id);
-      kept = {
-        changes: now,
-        body: Buffer.from(JSON.stringify({ carriers: pageOf(loadCarriers(db, ids), n, at) })),
-      };
+      const ids = carrierPageIds(db, type, at.limit, at.offset);
+      const answer = {
+        carriers: pageOf(loadCarriers(db, ids), carrierCount(db, type), at),
+      } satisfies CarriersAnswer;
+      kept = { changes: now, body: Buffer.from(JSON.stringify(answer)) };
       if (pages.size >= 300) pages.clear();
       pages.set(key, kept);
     }
@@ -73,22 +76,19 @@ export async function carrierRoutes(api: FastifyInstance): Promise<void> {
   // Any signed-in user may look a voucher up by its number.
   api.get('/get-cargo-by-ref/:ref', { schema: { params: RefParams } }, async (request) => {
     sessionOf(request);
-    const ref = (request.params as { ref: string }).ref.trim();
-    const row = prep(db, 'SELECT id FROM cargoes WHERE qr_code = ? COLLATE NOCASE').get(ref) as
-      { id: number } | undefined;
-    if (!row) return { status: false, message: `ပြေစာအမှတ် ${ref} ကို ရှာမတွေ့ပါ။` };
-    return { status: true, cargo: loadCargo(db, row.id) };
+    const ref = request.params.ref.trim();
+    const id = cargoIdByRef(db, ref);
+    if (id === undefined)
+      return { status: false, message: `ပြေစာအမှတ် ${ref} ကို ရှာမတွေ့ပါ။` } satisfies CargoByRefAnswer;
+    return { status: true, cargo: loadCargo(db, id) } satisfies CargoByRefAnswer;
   });
 
   // Loading needs a main gate to send the carrier to.
   api.get('/get-main-destination', async (request) => {
     need(request, PERMISSIONS.shipping);
-    const rows = prep(
-      db,
-      'SELECT id, name FROM destinations WHERE is_main = 1 ORDER BY id',
-    ).all() as { id: number; name: string }[];
+    const rows = mainDestinations(db);
     if (rows.length === 0) throw notFound('No main gate has been set up.');
-    return { destinations: destinationMap(rows) };
+    return { destinations: destinationMap(rows) } satisfies MainDestinationAnswer;
   });
 
   api.get(
@@ -96,23 +96,28 @@ export async function carrierRoutes(api: FastifyInstance): Promise<void> {
     { schema: { params: IdParams } },
     async (request) => {
       sessionOf(request);
-      const user = userById(db, (request.params as { id: number }).id);
-      if (!user) return { status: false, message: 'ကုန်လက်ခံသူ ဝန်ထမ်းကို ရှာမတွေ့ပါ။' };
-      return { status: true, destination: user.destination_name };
+      const user = userById(db, request.params.id);
+      if (!user)
+        return {
+          status: false,
+          message: 'ကုန်လက်ခံသူ ဝန်ထမ်းကို ရှာမတွေ့ပါ။',
+        } satisfies CreatedUserDestinationAnswer;
+      return {
+        status: true,
+        destination: user.destination_name,
+      } satisfies CreatedUserDestinationAnswer;
     },
   );
 
   api.post('/sign-product', { schema: { body: SignBody } }, async (request) => {
     need(request, PERMISSIONS.delivered);
-    const { product, signature } = request.body as { product: number; signature: string };
+    const { product, signature } = request.body;
     return db.transaction(() => {
-      const carrier = prep(db, 'SELECT id, kind, signature FROM carriers WHERE id = ?').get(
-        product,
-      ) as { id: number; kind: string; signature: string | null } | undefined;
+      const carrier = signableCarrier(db, product);
       if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);
       if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
-      prep(db, 'UPDATE carriers SET signature = ? WHERE id = ?').run(signature, product);
-      return { status: 'success', message: 'လက်မှတ် သိမ်းဆည်းပြီးပါပြီ။' };
+      setSignature(db, product, signature);
+      return { status: 'success', message: 'လက်မှတ် သိမ်းဆည်းပြီးပါပြီ။' } satisfies DoneAnswer;
     })();
   });
-}
+};

@@ -1,5 +1,5 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { resetDatabase } from '../db/index.ts';
 import { unprocessable } from '../errors.ts';
@@ -36,9 +36,9 @@ const TERMS_PAGE = `<!doctype html>
 `;
 
 /** Pages outside the API: the QR chart that the outgoing list draws and the terms page printed on vouchers. */
-export async function helperPages(app: FastifyInstance): Promise<void> {
+export const helperPages: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/chart', { schema: { querystring: ChartQuery } }, async (request, reply) => {
-    const { chs, cht, chl } = request.query as { chs: string; cht: string; chl: string };
+    const { chs, cht, chl } = request.query;
     if (cht !== 'qr') throw unprocessable('The query field cht must be "qr".');
     const [w, h] = chs.split('x').map(Number) as [number, number];
     const side = Math.min(w, h);
@@ -59,7 +59,7 @@ export async function helperPages(app: FastifyInstance): Promise<void> {
       .header('Cache-Control', 'public, max-age=3600')
       .send(TERMS_PAGE),
   );
-}
+};
 
 const FaultBody = Type.Object({
   delay_ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
@@ -70,19 +70,13 @@ const FaultBody = Type.Object({
 });
 
 /** Test control, only with TEST_CONTROL=1: change the injected faults, or rebuild the demo data. */
-export async function controlRoutes(api: FastifyInstance): Promise<void> {
+export const controlRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { ctx } = api;
   api.post(
     '/__faults',
     { schema: { body: FaultBody }, config: { public: true, control: true } },
     async (request) => {
-      const body = request.body as {
-        delay_ms?: number;
-        rate?: number;
-        paths?: string[];
-        status?: number;
-        refuse_refresh?: boolean;
-      };
+      const { body } = request;
       ctx.faults = {
         delayMs: body.delay_ms ?? 0,
         rate: body.rate ?? 0,
@@ -98,4 +92,4 @@ export async function controlRoutes(api: FastifyInstance): Promise<void> {
     ctx.faults = { ...ctx.settings.faults, paths: [...ctx.settings.faults.paths] };
     return { status: 'success' };
   });
-}
+};

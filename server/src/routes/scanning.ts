@@ -1,23 +1,47 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import {
   splitLabel,
+  type CargoAnswer,
+  type CargoListAnswer,
+  type CargoProductAnswer,
+  type CarrierAnswer,
   type CarrierType,
+  type DoneAnswer,
+  type SavedProductsAnswer,
   type SaveProductsBody,
   type ScannedProduct,
   type UpdateProductsBody,
 } from '../../../src/app/records.ts';
+import type { Same } from '../contract.ts';
+import { cargoIdByRef } from '../db/cargo.ts';
 import { need } from '../context.ts';
 import type { Db } from '../db/index.ts';
 import { loadCargo, loadCargoes, loadCargoProduct, loadCarriers } from '../db/records.ts';
+import {
+  addLinks,
+  cargoPayment,
+  deleteLink,
+  insertCarrier,
+  LINK,
+  linkOnCarrierOfKind,
+  linksOf,
+  loadedProductSource,
+  mainGate,
+  markDelivered,
+  outgoingCarrierRow,
+  productOnVoucher,
+  setOutgoingLinkState,
+  setPaymentComplete,
+  setPrepaidCollected,
+  undeliveredCargoIdsByPhone,
+  type LabelledProduct,
+  type OutgoingCarrier,
+} from '../db/scanning.ts';
 import { conflict, notFound, unprocessable } from '../errors.ts';
 import { PERMISSIONS } from '../permissions.ts';
 import { dateTimeText } from '../time.ts';
 import { CarrierKind, KIND_PERMISSION } from './carriers.ts';
-import { prep } from '../db/prep.ts';
-
-/** deliverystatus_id of a carrier link. */
-export const LINK = { loaded: 1, arrived: 3, delivered: 4 } as const;
 
 const MSG = {
   unknownLabel: 'ဤကုဒ်နှင့် ကိုက်ညီသော ကုန်ပစ္စည်း မရှိပါ။',
@@ -33,12 +57,13 @@ const MSG = {
   saved: 'သိမ်းဆည်းပြီးပါပြီ။',
 };
 
+// Every line carries all six members; only qr, id and recent_quantity decide anything here.
 const Scanned = Type.Object({
   qr: Type.String({ minLength: 1, maxLength: 300 }),
-  product_name: Type.Optional(Type.String()),
+  product_name: Type.String({ maxLength: 1000 }),
   id: Type.Integer({ minimum: 1 }),
-  quantity: Type.Optional(Type.Integer({ minimum: 0 })),
-  destination: Type.Optional(Type.String()),
+  quantity: Type.Integer({ minimum: 0 }),
+  destination: Type.String({ maxLength: 1000 }),
   recent_quantity: Type.Integer({ minimum: 1 }),
 });
 
@@ -83,30 +108,15 @@ const DeleteLink = Type.Object({
   type: CarrierKind,
 });
 
-interface LinkState {
-  id: number;
-  carrier_id: number;
-  kind: CarrierType;
-  deliverystatus_id: number;
-}
-
-function linksOf(db: Db, productId: number): LinkState[] {
-  return prep(
-    db,
-    `SELECT l.id, l.carrier_id, c.kind, l.deliverystatus_id FROM carrier_products l
-       JOIN carriers c ON c.id = l.carrier_id WHERE l.cargo_product_id = ? ORDER BY l.id`,
-  ).all(productId) as LinkState[];
-}
+// The bodies the scanning screens send are these records, member for member.
+const _saveIsTheRecord: Same<Static<typeof SaveProducts>, SaveProductsBody> = true;
+const _updateIsTheRecord: Same<Static<typeof UpdateProducts>, UpdateProductsBody> = true;
+const _lineIsTheRecord: Same<Static<typeof Scanned>, ScannedProduct> = true;
 
 /** The cargo product a label names: the part after the last "/" and the voucher number before it. */
-function productOfLabel(db: Db, label: string): { id: number; cargo_id: number; quantity: number } {
+function productOfLabel(db: Db, label: string): LabelledProduct {
   const parts = splitLabel(label.trim());
-  if (!parts) throw notFound(MSG.unknownLabel);
-  const row = prep(
-    db,
-    `SELECT p.id, p.cargo_id, p.quantity FROM cargo_products p JOIN cargoes c ON c.id = p.cargo_id
-       WHERE p.id = ? AND c.qr_code = ?`,
-  ).get(parts.id, parts.qr_code) as { id: number; cargo_id: number; quantity: number } | undefined;
+  const row = parts ? productOnVoucher(db, parts.id, parts.qr_code) : undefined;
   if (!row) throw notFound(MSG.unknownLabel);
   return row;
 }
@@ -127,14 +137,8 @@ function checkScannable(db: Db, productId: number, type: CarrierType, carrierId?
   }
 }
 
-function outgoingCarrier(
-  db: Db,
-  id: number,
-): { id: number; name: string; destination_name: string } {
-  const row = prep(
-    db,
-    "SELECT id, name, destination_name FROM carriers WHERE id = ? AND kind = 'shipping'",
-  ).get(id) as { id: number; name: string; destination_name: string } | undefined;
+function outgoingCarrier(db: Db, id: number): OutgoingCarrier {
+  const row = outgoingCarrierRow(db, id);
   if (!row) throw notFound(MSG.noOutgoing);
   return row;
 }
@@ -158,43 +162,11 @@ function checkLines(db: Db, products: ScannedProduct[]) {
   });
 }
 
-function addLinks(
-  db: Db,
-  carrierId: number,
-  lines: { id: number; pieces: number }[],
-  status: number,
-  at: string,
-): void {
-  const insert = prep(
-    db,
-    'INSERT INTO carrier_products (carrier_id, cargo_product_id, deliverystatus_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const l of lines) insert.run(carrierId, l.id, status, l.pieces, at);
-}
-
-function newCarrier(
-  db: Db,
-  kind: CarrierType,
-  name: string,
-  destination: { id: number | null; name: string },
-  description: string,
-  userId: number,
-  at: string,
-): number {
-  return Number(
-    prep(
-      db,
-      `INSERT INTO carriers (kind, name, destination_id, destination_name, description, created_user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(kind, name, destination.id, destination.name, description, userId, at).lastInsertRowid,
-  );
-}
-
-export async function scanningRoutes(api: FastifyInstance): Promise<void> {
+export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db } = api.ctx;
 
   api.post('/search-carrier', { schema: { body: SearchCarrier } }, async (request) => {
-    const { qr_code, type } = request.body as { qr_code: string; type: CarrierType };
+    const { qr_code, type } = request.body;
     need(request, PERMISSIONS.arrived);
     if (type !== 'arrived')
       throw unprocessable('The field type must be "arrived" for a carrier look-up.');
@@ -203,9 +175,7 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
     const at = code.indexOf('/');
     const id = at > 0 ? code.slice(0, at) : '';
     if (!/^\d{1,12}$/.test(id)) throw notFound(MSG.noCarrier);
-    const row = prep(db, "SELECT id, name FROM carriers WHERE id = ? AND kind = 'shipping'").get(
-      Number(id),
-    ) as { id: number; name: string } | undefined;
+    const row = outgoingCarrierRow(db, Number(id));
     if (!row || row.name.trim() !== code.slice(at + 1).trim()) throw notFound(MSG.noCarrier);
     const carrier = loadCarriers(db, [row.id])[0]!;
     // Only what is still on board is to be unloaded.
@@ -213,102 +183,88 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
       (l) => l.deliverystatus_id === LINK.loaded,
     );
     if (carrier.carrier_product.length === 0) throw conflict(MSG.carrierEmpty);
-    return { carrier };
+    return { carrier } satisfies CarrierAnswer;
   });
 
   api.post('/search-cargo', { schema: { body: SearchCargo } }, async (request) => {
     need(request, PERMISSIONS.delivered);
-    const ref = (request.body as { cargo_qr_code: string }).cargo_qr_code.trim();
-    const row = prep(db, 'SELECT id FROM cargoes WHERE qr_code = ? COLLATE NOCASE').get(ref) as
-      { id: number } | undefined;
-    if (!row) throw notFound(`ပြေစာအမှတ် ${ref} ကို ရှာမတွေ့ပါ။`);
-    const cargo = loadCargo(db, row.id, { withLinks: true })!;
+    const ref = request.body.cargo_qr_code.trim();
+    const id = cargoIdByRef(db, ref);
+    if (id === undefined) throw notFound(`ပြေစာအမှတ် ${ref} ကို ရှာမတွေ့ပါ။`);
+    const loaded = loadCargo(db, id, { withLinks: true })!;
+    const cargo = { ...loaded, carrier_product: loaded.carrier_product ?? [] };
     const delivered = new Set(
-      cargo
-        .carrier_product!.filter((l) => l.deliverystatus_id === LINK.delivered)
+      cargo.carrier_product
+        .filter((l) => l.deliverystatus_id === LINK.delivered)
         .map((l) => l.cargo_product_id),
     );
     if (cargo.cargo_product.every((p) => delivered.has(p.id))) throw conflict(MSG.cargoDelivered);
-    return { cargo };
+    return { cargo } satisfies CargoAnswer;
   });
 
   api.post('/search-cargo-phone', { schema: { body: SearchPhone } }, async (request) => {
     need(request, PERMISSIONS.delivered);
-    const phone = (request.body as { phone_number: string }).phone_number.replace(/[\s-]/g, '');
-    const ids = (
-      prep(
-        db,
-        `SELECT c.id FROM cargoes c WHERE c.delivery_mobile = ?
-           AND EXISTS (SELECT 1 FROM cargo_products p WHERE p.cargo_id = c.id AND NOT EXISTS (
-             SELECT 1 FROM carrier_products l WHERE l.cargo_product_id = p.id AND l.deliverystatus_id = ${LINK.delivered}))
-           ORDER BY c.id DESC LIMIT 50`,
-      ).all(phone) as { id: number }[]
-    ).map((r) => r.id);
-    return { cargo: loadCargoes(db, ids) };
+    const phone = request.body.phone_number.replace(/[\s-]/g, '');
+    return {
+      cargo: loadCargoes(db, undeliveredCargoIdsByPhone(db, phone, 50)),
+    } satisfies CargoListAnswer;
   });
 
   api.post('/search-cargo-product', { schema: { body: SearchProduct } }, async (request) => {
-    const { qr_code, type } = request.body as { qr_code: string; type: CarrierType };
+    const { qr_code, type } = request.body;
     need(request, KIND_PERMISSION[type]);
     const product = productOfLabel(db, qr_code);
     checkScannable(db, product.id, type);
-    return { cargo_product: loadCargoProduct(db, product.id) };
+    return { cargo_product: loadCargoProduct(db, product.id)! } satisfies CargoProductAnswer;
   });
 
   api.post(
     '/search-update-cargo-product',
     { schema: { body: SearchUpdateProduct } },
     async (request) => {
-      const { qr_code, type, carrier_id } = request.body as {
-        qr_code: string;
-        type: CarrierType;
-        carrier_id: number;
-      };
+      const { qr_code, type, carrier_id } = request.body;
       need(request, PERMISSIONS.shipping);
       if (type !== 'shipping')
         throw unprocessable('The field type must be "shipping" to add to a carrier.');
       outgoingCarrier(db, carrier_id);
       const product = productOfLabel(db, qr_code);
       checkScannable(db, product.id, 'shipping', carrier_id);
-      return { cargo_product: loadCargoProduct(db, product.id) };
+      return { cargo_product: loadCargoProduct(db, product.id)! } satisfies CargoProductAnswer;
     },
   );
 
   api.post('/save-products', { schema: { body: SaveProducts } }, async (request) => {
-    const body = request.body as SaveProductsBody;
+    const { body } = request;
     const session = need(request, KIND_PERMISSION[body.type]);
     const carNo = body.car_no.trim();
     if (carNo === '') throw unprocessable('The field car_no must not be empty.');
     const description = body.description ?? '';
     const at = dateTimeText();
+    const carrier = (kind: CarrierType, destination: { id: number | null; name: string }) =>
+      insertCarrier(db, {
+        kind,
+        name: carNo,
+        destination,
+        description,
+        userId: session.row.id,
+        at,
+      });
     return db.transaction(() => {
       const lines = checkLines(db, body.products);
       let carrierId: number;
       if (body.type === 'shipping') {
         const dest =
           body.destination !== null && /^\d{1,12}$/.test(body.destination.trim())
-            ? (prep(db, 'SELECT id, name FROM destinations WHERE id = ? AND is_main = 1').get(
-                Number(body.destination),
-              ) as { id: number; name: string } | undefined)
+            ? mainGate(db, Number(body.destination))
             : undefined;
         if (!dest) throw unprocessable('The field destination must name a main gate.');
         for (const l of lines) checkScannable(db, l.id, 'shipping');
-        carrierId = newCarrier(db, 'shipping', carNo, dest, description, session.row.id, at);
+        carrierId = carrier('shipping', dest);
         addLinks(db, carrierId, lines, LINK.loaded, at);
       } else if (body.type === 'arrived') {
         for (const l of lines) checkScannable(db, l.id, 'arrived');
-        const source = prep(
-          db,
-          `SELECT c.destination_id AS id, c.destination_name AS name FROM carrier_products l JOIN carriers c ON c.id = l.carrier_id
-             WHERE l.cargo_product_id = ? AND c.kind = 'shipping' AND l.deliverystatus_id = ${LINK.loaded}`,
-        ).get(lines[0]!.id) as { id: number | null; name: string };
-        carrierId = newCarrier(db, 'arrived', carNo, source, description, session.row.id, at);
-        const mark = prep(
-          db,
-          `UPDATE carrier_products SET deliverystatus_id = ${LINK.arrived} WHERE cargo_product_id = ? AND deliverystatus_id = ${LINK.loaded}
-           AND carrier_id IN (SELECT id FROM carriers WHERE kind = 'shipping')`,
-        );
-        for (const l of lines) mark.run(l.id);
+        carrierId = carrier('arrived', loadedProductSource(db, lines[0]!.id)!);
+        for (const l of lines) setOutgoingLinkState(db, l.id, LINK.loaded, LINK.arrived);
         addLinks(db, carrierId, lines, LINK.arrived, at);
       } else {
         const cargoIds = new Set(lines.map((l) => l.cargo_id));
@@ -316,42 +272,32 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
           throw unprocessable('The field products must hold the products of one voucher.');
         for (const l of lines) checkScannable(db, l.id, 'delivered');
         const cargoId = lines[0]!.cargo_id;
-        const cargo = prep(
-          db,
-          `SELECT c.destination_id AS id, d.name, c.payment_complete, c.prepaid_money, c.prepaid_money_status
-             FROM cargoes c JOIN destinations d ON d.id = c.destination_id WHERE c.id = ?`,
-        ).get(cargoId) as {
-          id: number;
-          name: string;
-          payment_complete: number;
-          prepaid_money: number;
-          prepaid_money_status: number;
-        };
-        carrierId = newCarrier(db, 'delivered', carNo, cargo, description, session.row.id, at);
-        const mark = prep(
-          db,
-          `UPDATE carrier_products SET deliverystatus_id = ${LINK.delivered} WHERE cargo_product_id = ?`,
-        );
-        for (const l of lines) mark.run(l.id);
+        const cargo = cargoPayment(db, cargoId)!;
+        carrierId = carrier('delivered', cargo);
+        for (const l of lines) markDelivered(db, l.id);
         addLinks(db, carrierId, lines, LINK.delivered, at);
         // Charges owed on credit and collected at the hand-over count as "Debt Paid".
         if (body.payment_complete && cargo.payment_complete === 0) {
-          prep(db, 'UPDATE cargoes SET payment_complete = 2 WHERE id = ?').run(cargoId);
+          setPaymentComplete(db, cargoId, 2);
         }
         if (
           body.prepaid_money_status &&
           cargo.prepaid_money > 0 &&
           cargo.prepaid_money_status === 0
         ) {
-          prep(db, 'UPDATE cargoes SET prepaid_money_status = 1 WHERE id = ?').run(cargoId);
+          setPrepaidCollected(db, cargoId);
         }
       }
-      return { status: 'success', message: MSG.saved, carrier_id: carrierId };
+      return {
+        status: 'success',
+        message: MSG.saved,
+        carrier_id: carrierId,
+      } satisfies SavedProductsAnswer;
     })();
   });
 
   api.post('/update-products', { schema: { body: UpdateProducts } }, async (request) => {
-    const body = request.body as UpdateProductsBody;
+    const { body } = request;
     need(request, PERMISSIONS.shipping);
     if (body.type !== 'shipping')
       throw unprocessable('The field type must be "shipping" to add to a carrier.');
@@ -361,24 +307,23 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
       const lines = checkLines(db, body.products);
       for (const l of lines) checkScannable(db, l.id, 'shipping', carrier.id);
       addLinks(db, carrier.id, lines, LINK.loaded, at);
-      return { status: 'success', message: MSG.saved, carrier_id: carrier.id };
+      return {
+        status: 'success',
+        message: MSG.saved,
+        carrier_id: carrier.id,
+      } satisfies SavedProductsAnswer;
     })();
   });
 
   api.post('/delete-carrier-products', { schema: { body: DeleteLink } }, async (request) => {
-    const body = request.body as { carrier_product: { id: number }; type: CarrierType };
+    const { body } = request;
     need(request, KIND_PERMISSION[body.type]);
     if (body.type === 'delivered')
       throw unprocessable(
         'The field type must be "shipping" or "arrived": hand-overs stay as signed.',
       );
     return db.transaction(() => {
-      const link = prep(
-        db,
-        `SELECT l.id, l.cargo_product_id, l.deliverystatus_id FROM carrier_products l JOIN carriers c ON c.id = l.carrier_id
-           WHERE l.id = ? AND c.kind = ?`,
-      ).get(body.carrier_product.id, body.type) as
-        { id: number; cargo_product_id: number; deliverystatus_id: number } | undefined;
+      const link = linkOnCarrierOfKind(db, body.carrier_product.id, body.type);
       if (!link)
         throw notFound(
           `No product link ${body.carrier_product.id} on a carrier of type ${body.type}.`,
@@ -386,16 +331,12 @@ export async function scanningRoutes(api: FastifyInstance): Promise<void> {
       if (link.deliverystatus_id === LINK.delivered) throw conflict(MSG.delivered);
       if (body.type === 'shipping' && link.deliverystatus_id !== LINK.loaded)
         throw conflict(MSG.unloaded);
-      prep(db, 'DELETE FROM carrier_products WHERE id = ?').run(link.id);
+      deleteLink(db, link.id);
       if (body.type === 'arrived') {
         // Taken off the arrival: the product counts as still on its outgoing carrier.
-        prep(
-          db,
-          `UPDATE carrier_products SET deliverystatus_id = ${LINK.loaded} WHERE cargo_product_id = ? AND deliverystatus_id = ${LINK.arrived}
-           AND carrier_id IN (SELECT id FROM carriers WHERE kind = 'shipping')`,
-        ).run(link.cargo_product_id);
+        setOutgoingLinkState(db, link.cargo_product_id, LINK.arrived, LINK.loaded);
       }
-      return { status: 'success', message: 'ဖျက်ပြီးပါပြီ။' };
+      return { status: 'success', message: 'ဖျက်ပြီးပါပြီ။' } satisfies DoneAnswer;
     })();
   });
-}
+};

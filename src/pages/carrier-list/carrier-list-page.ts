@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Carrier, CarrierType } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import {
   type ListState,

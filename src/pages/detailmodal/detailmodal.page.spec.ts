@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { Cargo, Carrier } from '../../app/records';
-import { FakeUi, carrier, fakeServices, settle } from '../carrier-list/testing-fakes';
+import { settle } from '../../testing/async';
+import { carrier, fakeServices } from '../../testing/carriers';
+import { FakeUi } from '../../testing/overlays';
 import {
   type DetailMode,
   canRemove,

@@ -4,7 +4,8 @@ import { AppInfo } from '../../platform/app-info';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
-import { MemoryCredentialStore, settle } from '../../providers/testing/fakes';
+import { settle } from '../../testing/async';
+import { MemoryCredentialStore } from '../../testing/platform';
 import { LoginPage, canLogin } from './login.page';
 
 describe('canLogin', () => {

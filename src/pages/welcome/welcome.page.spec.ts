@@ -5,7 +5,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
-import { MemoryCredentialStore } from '../../providers/testing/fakes';
+import { MemoryCredentialStore } from '../../testing/platform';
 import { WelcomePage } from './welcome.page';
 import { TOKEN_EXPIRED_NOTICE } from './welcome.texts';
 

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { PrintTrayComponent } from './print-tray.component';
 import { PrintTrayService } from './print-tray.service';
+import { unicodePrinting } from '../../testing/platform';
 import { REFUSE_CONNECT_KEY } from './virtual-star-printer';
 
 describe('PrintTrayComponent', () => {
   afterEach(() => localStorage.clear());
 
   async function render() {
+    TestBed.configureTestingModule({ providers: [unicodePrinting] });
     const fixture = TestBed.createComponent(PrintTrayComponent);
     const tray = TestBed.inject(PrintTrayService);
     await fixture.whenStable();

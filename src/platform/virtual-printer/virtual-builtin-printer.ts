@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { FontDetectServicesProvider } from '../../providers/font-detect-services/font-detect-services';
-import { BUILTIN_PRINTER } from '../../providers/printer/compose/payload';
-import type { BuiltinAlignment, BuiltinPrinter } from '../builtin-printer';
+import { BUILTIN_PRINTER, type BuiltinAlignment, type BuiltinPort } from '../printer-ports';
+import { PrintedEncoding } from './printed-encoding';
 import { PaperRenderer } from './paper-renderer';
 import { PrintTrayService } from './print-tray.service';
 import { SerialQueue } from '../serial-queue';
@@ -17,10 +16,10 @@ export const BUILTIN_PAPER_GAP_MS = 1500;
 
 /** Built-in printer of the browser build: each call is drawn in order onto paper in the print tray. */
 @Injectable({ providedIn: 'root' })
-export class VirtualBuiltinPrinter implements BuiltinPrinter {
+export class VirtualBuiltinPrinter implements BuiltinPort {
   private readonly tray = inject(PrintTrayService);
   private readonly renderer = inject(PaperRenderer);
-  private readonly fonts = inject(FontDetectServicesProvider);
+  private readonly fonts = inject(PrintedEncoding);
   private readonly port = BUILTIN_PRINTER.portName;
   private alignment: BuiltinAlignment = 0;
   private fontSize = 24;
@@ -65,7 +64,7 @@ export class VirtualBuiltinPrinter implements BuiltinPrinter {
     return this.queue.run(async () => {
       this.present();
       const started = Date.now();
-      const encoding = this.fonts.fontDetect(text, 'unicode') || 'unicode';
+      const encoding = await this.fonts.detect(text);
       const align = this.alignment === 1 ? 'center' : 'left';
       const image = await this.renderer.text(
         text,

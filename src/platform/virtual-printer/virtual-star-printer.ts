@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import {
-  PAPER_WIDTH,
   type PrinterEntry,
   type RasterText,
+  STAR_PAPER_WIDTH,
   type StarCommand,
-} from '../../providers/printer/compose/payload';
-import { FontDetectServicesProvider } from '../../providers/font-detect-services/font-detect-services';
-import type { StarEmulation, StarPrinter } from '../star-printer';
+  type StarEmulation,
+  type StarPort,
+} from '../printer-ports';
+import { PrintedEncoding } from './printed-encoding';
 import { PaperRenderer } from './paper-renderer';
 import { PrintTrayService } from './print-tray.service';
 import { SerialQueue } from '../serial-queue';
@@ -23,10 +24,10 @@ export const REFUSE_CONNECT_KEY = 'virtualPrinter.refuseConnect';
 
 /** Star printer of the browser build: renders every job onto paper in the print tray. */
 @Injectable({ providedIn: 'root' })
-export class VirtualStarPrinter implements StarPrinter {
+export class VirtualStarPrinter implements StarPort {
   private readonly tray = inject(PrintTrayService);
   private readonly renderer = inject(PaperRenderer);
-  private readonly fonts = inject(FontDetectServicesProvider);
+  private readonly fonts = inject(PrintedEncoding);
   private readonly queue = new SerialQueue();
 
   async portDiscovery(_type: 'Bluetooth'): Promise<PrinterEntry[]> {
@@ -36,7 +37,7 @@ export class VirtualStarPrinter implements StarPrinter {
   printRasterReceipt(port: string, _emulation: StarEmulation, receipt: RasterText): Promise<void> {
     return this.queue.run(async () => {
       this.connect(port);
-      const encoding = this.fonts.fontDetect(receipt.text, 'unicode') || 'unicode';
+      const encoding = await this.fonts.detect(receipt.text);
       const image = await this.renderer.text(
         receipt.text,
         receipt.fontSize,
@@ -61,7 +62,7 @@ export class VirtualStarPrinter implements StarPrinter {
           command.appendQrCode,
           command.cell,
           3,
-          PAPER_WIDTH,
+          STAR_PAPER_WIDTH,
           command.absolutePosition,
         );
         this.tray.addPart('star', port, this.model(port), {

@@ -8,8 +8,9 @@ import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
 import type { CarrierProduct, SaveProductsBody, UpdateProductsBody } from '../../app/records';
 import { LocalStore } from '../../platform/store';
-import { NO_ANSWER_TITLE, SUCCESS_TEXT, SUCCESS_TITLE, WAIT_TEXT } from '../alerts';
-import { OverlayLog, settle } from '../testing/fakes';
+import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
+import { settle } from '../../testing/async';
+import { OverlayLog } from '../../testing/overlays';
 import { ApiServiceProvider } from './api-service';
 
 const save: SaveProductsBody = {
@@ -277,7 +278,7 @@ function queryOf(req: TestRequest): Record<string, string> {
 
 function overlayEvents(row: Row): string[] {
   if (row.overlay === 'none') return [];
-  return [`overlay ${WAIT_TEXT}${row.overlay === 'bold' ? ' [bold]' : ''}`, 'dismiss'];
+  return [`overlay ${OVERLAY_TEXTS.wait}${row.overlay === 'bold' ? ' [bold]' : ''}`, 'dismiss'];
 }
 
 describe('ApiServiceProvider', () => {
@@ -310,7 +311,9 @@ describe('ApiServiceProvider', () => {
       expect(await result).toEqual({ answer: row.op });
       expect(log.events).toEqual([
         ...overlayEvents(row),
-        ...(row.successAlert ? [`alert ${SUCCESS_TITLE} | ${SUCCESS_TEXT} [OK]`] : []),
+        ...(row.successAlert
+          ? [`alert ${OVERLAY_TEXTS.successTitle} | ${OVERLAY_TEXTS.successText} [OK]`]
+          : []),
       ]);
     });
 
@@ -412,7 +415,9 @@ describe('ApiServiceProvider', () => {
     const err = (await result) as HttpErrorResponse;
     expect(err.status).toBe(0);
     expect(log.open).toBe(0);
-    expect(log.events[2]).toMatch(new RegExp(`^alert ${NO_ANSWER_TITLE} \\| \\S.+ \\[OK\\]$`));
+    expect(log.events[2]).toMatch(
+      new RegExp(`^alert ${OVERLAY_TEXTS.noAnswerTitle} \\| \\S.+ \\[OK\\]$`),
+    );
   });
 
   it("closes each overlapping request's own overlay", async () => {

@@ -2,66 +2,31 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type {
-  Cargo,
-  CargoProduct,
-  Carrier,
+  CargoAnswer,
+  CargoByRefAnswer,
+  CargoListAnswer,
+  CargoProductAnswer,
+  CarrierAnswer,
   CarrierProduct,
+  CarriersAnswer,
   CarrierType,
-  ClearCargo,
-  Destination,
-  DestinationMap,
-  Page,
+  ClearCargoAnswer,
+  ClearCargoDetailAnswer,
+  ClearCargoPageAnswer,
+  CreatedUserDestinationAnswer,
+  MainDestinationAnswer,
   SaveProductsBody,
+  SearchClearCargoAnswer,
   UpdateProductsBody,
 } from '../../app/records';
-import { RequestOverlays, type OverlayStyle } from '../alerts';
-import { SessionHeaders } from '../session-headers';
+import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
+import { SessionHeaders } from '../request-headers/session-headers';
 
-export interface CarriersAnswer {
-  carriers: Page<Carrier>;
-}
-export interface CargoByRefAnswer {
-  status: boolean;
-  cargo?: Cargo;
-  message?: string;
-}
-export interface CarrierAnswer {
-  carrier: Carrier;
-}
-export interface CargoAnswer {
-  cargo: Cargo;
-}
-export interface CargoListAnswer {
-  cargo: Cargo[];
-}
-export interface MainDestinationAnswer {
-  destinations: DestinationMap;
-}
-export interface CargoProductAnswer {
-  cargo_product: CargoProduct;
-}
-export interface ClearCargoAnswer {
-  data: { destinations: Destination[]; clearcargo: Page<ClearCargo> };
-}
-export interface ClearCargoPageAnswer {
-  data: { clearcargo: Page<ClearCargo> };
-}
 export interface SearchClearCargoInputs {
   user?: number;
   deliverystatus: unknown;
   destination: unknown;
   date: unknown;
-}
-export interface SearchClearCargoAnswer {
-  data: { totalAmount: number; cargoes: Cargo[] };
-}
-export interface ClearCargoDetailAnswer {
-  cargoes: Page<Cargo>;
-}
-export interface CreatedUserDestinationAnswer {
-  status: boolean;
-  destination?: string;
-  message?: string;
 }
 
 /** How one operation treats the user while its request runs and after it ends. */
@@ -72,7 +37,8 @@ interface Feedback {
   successAlert?: boolean;
 }
 
-interface RequestSpec {
+/** One HTTP call to the back end: method, path, query and body. */
+interface HttpCall {
   method: 'GET' | 'POST';
   path: string;
   query?: Record<string, string | number>;
@@ -246,15 +212,15 @@ export class ApiServiceProvider extends SessionHeaders {
     return this.ui.showSuccessAlert();
   }
 
-  private async request<T>(spec: RequestSpec, feedback: Feedback = {}): Promise<T> {
-    if (spec.body !== undefined || spec.json) this.headers.set('Content-Type', 'application/json');
+  private async request<T>(call: HttpCall, feedback: Feedback = {}): Promise<T> {
+    if (call.body !== undefined || call.json) this.headers.set('Content-Type', 'application/json');
     const send = (): Promise<T> => {
-      const options = { headers: this.headers.snapshot(), params: spec.query };
-      const url = this.base + spec.path;
+      const options = { headers: this.headers.snapshot(), params: call.query };
+      const url = this.base + call.path;
       return firstValueFrom(
-        spec.method === 'GET'
+        call.method === 'GET'
           ? this.http.get<T>(url, options)
-          : this.http.post<T>(url, spec.body, options),
+          : this.http.post<T>(url, call.body, options),
       );
     };
     let answer: T;

@@ -5,10 +5,13 @@ import { cfg } from '../../app/config';
 import type { User } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
-import { WAIT_TEXT } from '../alerts';
+import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
-import { MemoryCredentialStore, OverlayLog, fakeJwt, nextRequest, settle } from '../testing/fakes';
+import { settle } from '../../testing/async';
+import { fakeJwt, nextRequest } from '../../testing/http';
+import { OverlayLog } from '../../testing/overlays';
+import { MemoryCredentialStore } from '../../testing/platform';
 import { AuthService, refreshPeriod } from './auth-service';
 
 const user = { id: 4, name: 'ဦးအောင်', phone_number: '09420000001' } as User;
@@ -102,7 +105,7 @@ describe('AuthService', () => {
       expect(creds.values.get('password')).toBe(credentials.password);
       expect(auth.idToken).toBe(jwt);
       expect(auth.refreshSubscription).not.toBeNull();
-      expect(log.events).toEqual([`overlay ${WAIT_TEXT} [bold]`, 'dismiss']);
+      expect(log.events).toEqual([`overlay ${OVERLAY_TEXTS.wait} [bold]`, 'dismiss']);
     });
 
     it('shows the error alert on a refusal and stores nothing', async () => {
@@ -113,7 +116,7 @@ describe('AuthService', () => {
       );
       expect(await result).toBe(false);
       expect(log.events).toEqual([
-        `overlay ${WAIT_TEXT} [bold]`,
+        `overlay ${OVERLAY_TEXTS.wait} [bold]`,
         'dismiss',
         'alert Unauthorized | ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည် [OK]',
       ]);
@@ -301,7 +304,7 @@ describe('AuthService', () => {
         expect(req.request.headers.getAll('Authorization')).toEqual(['Bearer given.jwt.token']);
         req.flush({ member: user });
         expect(await result).toEqual({ member: user });
-        expect(log.events).toEqual([`overlay ${WAIT_TEXT} [bold]`, 'dismiss']);
+        expect(log.events).toEqual([`overlay ${OVERLAY_TEXTS.wait} [bold]`, 'dismiss']);
       },
     );
 
@@ -319,7 +322,7 @@ describe('AuthService', () => {
         { status: 401, statusText: 'Unauthorized' },
       );
       expect(await result).toBe(false);
-      expect(log.events).toEqual([`overlay ${WAIT_TEXT} [bold]`, 'dismiss']);
+      expect(log.events).toEqual([`overlay ${OVERLAY_TEXTS.wait} [bold]`, 'dismiss']);
     });
 
     it('updateUser posts the record with exactly one bearer token and content type', async () => {
@@ -342,7 +345,7 @@ describe('AuthService', () => {
       );
       await expect(result).rejects.toMatchObject({ status: 422 });
       expect(log.events).toEqual([
-        `overlay ${WAIT_TEXT} [bold]`,
+        `overlay ${OVERLAY_TEXTS.wait} [bold]`,
         'dismiss',
         'alert Unprocessable Entity | မအောင်မြင်ပါ [OK]',
       ]);

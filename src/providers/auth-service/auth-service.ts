@@ -3,19 +3,19 @@ import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
 import { apiBase, cfg } from '../../app/config';
-import type { Credentials, LoginAnswer, RefreshAnswer, User } from '../../app/records';
+import type {
+  Credentials,
+  LoginAnswer,
+  RefreshAnswer,
+  User,
+  UserAndDestinations,
+} from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
-import { RequestOverlays } from '../alerts';
+import { RequestOverlays } from '../request-overlays/request-overlays';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
-import { HeaderSet } from '../header-set';
-
-/** Answer of GET /getUserAndDestinations. */
-export interface UserAndDestinations {
-  member: User;
-  destinations?: unknown;
-}
+import { HeaderSet } from '../request-headers/header-set';
 
 /**
  * Period of the token refresh: the token's whole lifetime, or 1 ms for a lifetime of one second or

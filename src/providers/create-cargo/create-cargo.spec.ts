@@ -2,9 +2,9 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
 import { LocalStore } from '../../platform/store';
-import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../alerts';
-import type { HeaderSet } from '../header-set';
-import { OverlayLog } from '../testing/fakes';
+import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
+import type { HeaderSet } from '../request-headers/header-set';
+import { OverlayLog } from '../../testing/overlays';
 import { CreateCargoProvider } from './create-cargo';
 
 describe('CreateCargoProvider', () => {
@@ -41,7 +41,7 @@ describe('CreateCargoProvider', () => {
     );
     expect(log.events).toEqual([
       'alert ခွင့်မရှိပါ | ခွင့်မရှိပါ [OK]',
-      `alert ${NO_ANSWER_TITLE} | ${NO_ANSWER_TEXT} [OK]`,
+      `alert ${OVERLAY_TEXTS.noAnswerTitle} | ${OVERLAY_TEXTS.noAnswerText} [OK]`,
     ]);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { RequestOverlays, failureMessage, isAnswered } from '../alerts';
-import { SessionHeaders } from '../session-headers';
+import { RequestOverlays, failureMessage, isAnswered } from '../request-overlays/request-overlays';
+import { SessionHeaders } from '../request-headers/session-headers';
 
 /** Client of the cargo intake requests and keeper of the cargo wizard's state. */
 @Injectable({ providedIn: 'root' })

@@ -5,72 +5,8 @@ import { BuiltinPrinter } from '../../platform/builtin-printer';
 import { StarPrinter } from '../../platform/star-printer';
 import { FontDetectServicesProvider } from '../font-detect-services/font-detect-services';
 import { type QrTextPayload, LABEL_WORDS, TERMS_LINE, WORDS } from './compose';
+import { FakeBuiltin, FakeStar } from '../../testing/platform';
 import { PrinterService } from './printer';
-
-interface Call {
-  name: string;
-  args: unknown[];
-  /** Calls of this device still running when this one was made. */
-  busy: number;
-}
-
-/** A device whose calls each complete a moment later; the call numbered `failAt` fails. */
-class FakeDevice {
-  calls: Call[] = [];
-  failAt = -1;
-  private running = 0;
-
-  protected step<T>(name: string, args: unknown[], result?: T): Promise<T> {
-    const index = this.calls.length;
-    this.calls.push({ name, args, busy: this.running });
-    this.running++;
-    return new Promise<T>((resolve, reject) =>
-      setTimeout(() => {
-        this.running--;
-        if (index === this.failAt) reject(new Error('printer unreachable'));
-        else resolve(result as T);
-      }, 1),
-    );
-  }
-
-  names(): string[] {
-    return this.calls.map((c) => c.name);
-  }
-}
-
-class FakeStar extends FakeDevice implements StarPrinter {
-  found = [{ portName: 'BT:1', macAddress: '1', modelName: 'SM-L200' }];
-  portDiscovery(type: 'Bluetooth') {
-    return this.step('portDiscovery', [type], this.found);
-  }
-  printRasterReceipt(port: string, emulation: 'StarGraphic', receipt: unknown) {
-    return this.step<void>('printRasterReceipt', [port, emulation, receipt]);
-  }
-  print(port: string, emulation: 'StarGraphic', commands: unknown[]) {
-    return this.step<void>('print', [port, emulation, commands]);
-  }
-}
-
-class FakeBuiltin extends FakeDevice implements BuiltinPrinter {
-  init() {
-    return this.step<void>('init', []);
-  }
-  setAlignment(alignment: 0 | 1) {
-    return this.step<void>('setAlignment', [alignment]);
-  }
-  setFontSize(size: number) {
-    return this.step<void>('setFontSize', [size]);
-  }
-  printQRCode(text: string, size: number, level: number) {
-    return this.step<void>('printQRCode', [text, size, level]);
-  }
-  printText(text: string) {
-    return this.step<void>('printText', [text]);
-  }
-  printBitmap(base64: string, width: number, height: number) {
-    return this.step<void>('printBitmap', [base64, width, height]);
-  }
-}
 
 const raster = (text: string, fontSize: number, cutReceipt: boolean) => ({
   text,

@@ -1,32 +1,21 @@
 // Print payloads as the compositions hand them to the transports.
 
-/** A printer as discovery reports it and the chooser lists it. */
-export interface PrinterEntry {
-  portName: string;
-  macAddress: string;
-  modelName: string;
-}
+import {
+  BUILTIN_PORT,
+  type QrCommand,
+  type RasterText,
+  STAR_PAPER_WIDTH,
+  type StarCommand,
+} from '../../../platform/printer-ports';
 
-/** Text that the Star SDK renders on the phone into a raster image. */
-export interface RasterText {
-  text: string;
-  paperWidth: number;
-  fontSize: number;
-  cutReceipt: boolean;
-  openCashDrawer: boolean;
-}
-
-/** One QR entry of a Star command list. */
-export interface QrCommand {
-  appendQrCode: string;
-  QrCodeModel: 'No2';
-  QrCodeLevel: 'H';
-  cell: number;
-  absolutePosition: number;
-}
-
-/** A Star command list; we only ever send QR entries. */
-export type StarCommand = QrCommand;
+export {
+  BUILTIN_PORT,
+  BUILTIN_PRINTER,
+  type PrinterEntry,
+  type QrCommand,
+  type RasterText,
+  type StarCommand,
+} from '../../../platform/printer-ports';
 
 /** A product label or a carrier sheet: QR code on top, text below. */
 export interface QrTextPayload {
@@ -105,15 +94,7 @@ export interface VoucherImagePayload {
 export type PrintPayload = VoucherTextPayload | QrTextPayload;
 
 /** Raster settings shared by every job: three-inch paper, never the cash drawer. */
-export const PAPER_WIDTH = 576;
-
-/** The built-in printer's fixed chooser entry; its port stands for it everywhere. */
-export const BUILTIN_PORT = '00:11:22:33:44:55';
-export const BUILTIN_PRINTER: PrinterEntry = Object.freeze({
-  portName: BUILTIN_PORT,
-  macAddress: BUILTIN_PORT,
-  modelName: 'BT:InnerPrinter',
-});
+export const PAPER_WIDTH = STAR_PAPER_WIDTH;
 
 export function isBuiltinPort(port: string | null | undefined): boolean {
   return port === BUILTIN_PORT;

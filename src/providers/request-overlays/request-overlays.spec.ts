@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { NO_ANSWER_TEXT, NO_ANSWER_TITLE, errorAlertTexts } from './alerts';
+import { errorAlertTexts } from './request-overlays';
+import { OVERLAY_TEXTS } from './request-overlays.texts';
 
 describe('errorAlertTexts', () => {
   it.each([
@@ -28,8 +29,8 @@ describe('errorAlertTexts', () => {
     [
       'no answer at all',
       new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
-      NO_ANSWER_TITLE,
-      NO_ANSWER_TEXT,
+      OVERLAY_TEXTS.noAnswerTitle,
+      OVERLAY_TEXTS.noAnswerText,
     ],
     [
       'a record of the same shape from a print dialog',
@@ -37,7 +38,7 @@ describe('errorAlertTexts', () => {
       'Printer',
       'ပုံနှိပ်စက် မတွေ့ပါ',
     ],
-    ['nothing', undefined, NO_ANSWER_TITLE, NO_ANSWER_TEXT],
+    ['nothing', undefined, OVERLAY_TEXTS.noAnswerTitle, OVERLAY_TEXTS.noAnswerText],
   ])('%s', (_case, err, header, subHeader) => {
     expect(errorAlertTexts(err)).toEqual({ header, subHeader });
   });

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { apiBase, cfg } from '../app/config';
-import { LocalStore } from '../platform/store';
+import { apiBase, cfg } from '../../app/config';
+import { LocalStore } from '../../platform/store';
 import { HeaderSet, setBearer } from './header-set';
 
 /**

@@ -1,13 +1,12 @@
+// Stand-ins for Ionic's overlay controllers: OverlayLog for the services, FakeUi for the pages.
 import type { Provider } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { vi } from 'vitest';
-import type { Carrier, CarrierProduct } from '../../app/records';
-import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { AuthService } from '../../providers/auth-service/auth-service';
 
 export interface OverlayButton {
   text?: string;
@@ -112,68 +111,56 @@ export class FakeUi {
   }
 }
 
-/** The request services, as functions the test answers one by one. */
-export function fakeServices() {
-  const api = {
-    addHeader: vi.fn(async () => true),
-    getApiData: vi.fn(),
-    getPaginationData: vi.fn(),
-    getCargoByRef: vi.fn(),
-    deleteCarrierProduct: vi.fn(),
-  };
-  const auth = { logout: vi.fn() };
-  const providers: Provider[] = [
-    { provide: ApiServiceProvider, useValue: api },
-    { provide: AuthService, useValue: auth },
-  ];
-  return { api, auth, providers };
+interface LoggedOverlayOptions {
+  message?: string;
+  header?: string;
+  subHeader?: string;
+  cssClass?: string | string[];
+  buttons?: unknown[];
 }
 
-/** A page of carriers whose ids start at `from`. */
-export function carrierPage(from: number, count: number, last_page: number) {
-  return {
-    carriers: { data: Array.from({ length: count }, (_, i) => carrier(from + i)), last_page },
-  };
-}
+/**
+ * Stand-ins for Ionic's loading and alert controllers that write what the user would see into
+ * one ordered log: "overlay <text> [bold]", "dismiss", "alert <title> | <sub-title> [<buttons>]".
+ */
+export class OverlayLog {
+  readonly events: string[] = [];
+  /** Overlays presented and not yet dismissed. */
+  open = 0;
 
-export function carrier(id: number, links = 2): Carrier {
-  return {
-    id,
-    name: `YGN-${id}`,
-    created_at: `2026-12-0${(id % 9) + 1} 09:30:00`,
-    destination_name: 'မန္တလေး',
-    carrier_product: Array.from({ length: links }, (_, i) => link(id * 100 + i, id)),
-  };
-}
-
-export function link(id: number, carrier_id: number): CarrierProduct {
-  return {
-    id,
-    carrier_id,
-    cargo_product_id: id + 5000,
-    deliverystatus_id: 1,
-    quantity: 2,
-    created_at: '2026-12-01 09:30:00',
-    cargo_product: { id: id + 5000, name: 'အထည်', quantity: 2, price: 2500, description: 'ကြိုးချည်' },
-    cargo: {
-      qr_code: 'DV-000' + id,
-      destination: { id: 2, name: 'မန္တလေး' },
-    } as CarrierProduct['cargo'],
-  };
-}
-
-/** Lets pending promise continuations run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** A deferred answer, for tests that hold a request open. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  providers(): Provider[] {
+    const loading = {
+      create: async (opts: LoggedOverlayOptions) => {
+        let shown = false;
+        return {
+          present: async () => {
+            shown = true;
+            this.open++;
+            const bold = String(opts.cssClass ?? '')
+              .split(' ')
+              .includes('bold');
+            this.events.push(`overlay ${opts.message}${bold ? ' [bold]' : ''}`);
+          },
+          dismiss: async () => {
+            if (shown) this.open--;
+            this.events.push('dismiss');
+            return true;
+          },
+        };
+      },
+    };
+    const alerts = {
+      create: async (opts: LoggedOverlayOptions) => ({
+        present: async () => {
+          this.events.push(
+            `alert ${opts.header} | ${opts.subHeader} [${(opts.buttons ?? []).join(',')}]`,
+          );
+        },
+      }),
+    };
+    return [
+      { provide: LoadingController, useValue: loading },
+      { provide: AlertController, useValue: alerts },
+    ];
+  }
 }

@@ -5,21 +5,15 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { cfg } from '../../app/config';
 import { ArrivedPage } from '../arrived/arrived.page';
-import type { CarrierListPage } from '../carrier-list/carrier-list-page';
-import { PAGE_FAILED_NOTICE } from '../carrier-list/carrier-list-page';
-import {
-  FakeUi,
-  type OverlayButton,
-  carrier,
-  carrierPage,
-  deferred,
-  fakeServices,
-  settle,
-} from '../carrier-list/testing-fakes';
-import { T } from '../carrier-list/texts';
+import type { CarrierListPage } from './carrier-list-page';
+import { PAGE_FAILED_NOTICE } from './carrier-list-page';
+import { deferred, settle } from '../../testing/async';
+import { carrier, carrierPage, fakeServices } from '../../testing/carriers';
+import { FakeUi, type OverlayButton } from '../../testing/overlays';
+import { T } from './texts';
 import { DeliveredPage } from '../delivered/delivered.page';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmodal.page';
-import { ShippingsPage } from './shippings.page';
+import { ShippingsPage } from '../shippings/shippings.page';
 
 function setUp<P extends CarrierListPage>(page: Type<P>) {
   const ui = new FakeUi();

@@ -2,15 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-
-export const WAIT_TEXT = 'ခဏစောင့်ပါ ...';
-export const OK_BUTTON = 'OK';
-export const SUCCESS_TITLE = 'အောင်မြင်';
-export const SUCCESS_TEXT = 'သင်၏လုပ်ဆောင်မှု အောင်မြင်ပါသည်';
-
-/** Shown when a request got no answer at all, where there is neither a status text nor a body. */
-export const NO_ANSWER_TITLE = 'Connection Error';
-export const NO_ANSWER_TEXT = 'The server could not be reached. Check your network and try again.';
+import { OVERLAY_TEXTS } from './request-overlays.texts';
 
 /** What the error alert reads from a failed request (an HttpErrorResponse, or a record like it). */
 export interface RequestFailure {
@@ -60,7 +52,8 @@ export function isAnswered(failure: unknown): boolean {
  * client reports status 0 when no answer came at all; that gets a title and message of its own.
  */
 export function errorAlertTexts(failure: unknown): { header: string; subHeader: string } {
-  if (!isAnswered(failure)) return { header: NO_ANSWER_TITLE, subHeader: NO_ANSWER_TEXT };
+  if (!isAnswered(failure))
+    return { header: OVERLAY_TEXTS.noAnswerTitle, subHeader: OVERLAY_TEXTS.noAnswerText };
   const err = failure as RequestFailure;
   const status = err.status;
   let header = err.statusText ?? '';
@@ -108,7 +101,7 @@ export class RequestOverlays {
     const shown = this.load()
       .then(({ loading }) =>
         loading.create({
-          message: WAIT_TEXT,
+          message: OVERLAY_TEXTS.wait,
           cssClass: style === 'bold' ? 'request-overlay bold' : 'request-overlay',
         }),
       )
@@ -133,7 +126,7 @@ export class RequestOverlays {
 
   /** The alert after an action the back end confirmed. */
   showSuccessAlert(): Promise<void> {
-    return this.showAlert(SUCCESS_TITLE, SUCCESS_TEXT);
+    return this.showAlert(OVERLAY_TEXTS.successTitle, OVERLAY_TEXTS.successText);
   }
 
   /** An alert with a bold title and sub-title and the one button "OK". */
@@ -142,7 +135,7 @@ export class RequestOverlays {
     const alert = await alerts.create({
       header,
       subHeader,
-      buttons: [OK_BUTTON],
+      buttons: [OVERLAY_TEXTS.ok],
       cssClass: 'request-alert',
     });
     await alert.present();

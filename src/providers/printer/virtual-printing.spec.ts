@@ -1,17 +1,25 @@
 import { TestBed } from '@angular/core/testing';
+import { providePrintedEncoding } from '../../app/printed-encoding';
 import type { TextEncoding } from '../../app/records';
-import { LABEL_WORDS, TERMS_LINE, type QrTextPayload } from '../../providers/printer/compose';
-import { PrinterService } from '../../providers/printer/printer';
-import { BuiltinPrinter } from '../builtin-printer';
-import { StarPrinter } from '../star-printer';
-import { PaperRenderer } from './paper-renderer';
-import { PrintTrayService, paperQrCodes, paperText } from './print-tray.service';
-import { NO_BUILTIN_KEY, VirtualBuiltinPrinter } from './virtual-builtin-printer';
+import { BuiltinPrinter, DeviceBuiltinPrinter } from '../../platform/builtin-printer';
+import { DeviceStarPrinter, StarPrinter } from '../../platform/star-printer';
+import { PaperRenderer } from '../../platform/virtual-printer/paper-renderer';
+import {
+  PrintTrayService,
+  paperQrCodes,
+  paperText,
+} from '../../platform/virtual-printer/print-tray.service';
+import {
+  NO_BUILTIN_KEY,
+  VirtualBuiltinPrinter,
+} from '../../platform/virtual-printer/virtual-builtin-printer';
 import {
   REFUSE_CONNECT_KEY,
   VIRTUAL_STAR_PRINTER,
   VirtualStarPrinter,
-} from './virtual-star-printer';
+} from '../../platform/virtual-printer/virtual-star-printer';
+import { LABEL_WORDS, TERMS_LINE, type QrTextPayload } from './compose';
+import { PrinterService } from './printer';
 
 /** Records what would be drawn; later calls draw faster, so any reordering would show. */
 class FakeRenderer {
@@ -37,7 +45,9 @@ class FakeRenderer {
 function setup() {
   localStorage.clear();
   const renderer = new FakeRenderer();
-  TestBed.configureTestingModule({ providers: [{ provide: PaperRenderer, useValue: renderer }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: PaperRenderer, useValue: renderer }, providePrintedEncoding()],
+  });
   return {
     renderer,
     tray: TestBed.inject(PrintTrayService),
@@ -64,10 +74,18 @@ const label = (code: string, text: string): QrTextPayload => ({
 describe('virtual printers in the browser build', () => {
   afterEach(() => localStorage.clear());
 
-  it('are what the platform tokens give outside a device', () => {
+  it('are what the platform tokens reach outside a device, loaded on the first call', async () => {
     const { star, builtin } = setup();
-    expect(TestBed.inject(StarPrinter)).toBe(star);
-    expect(TestBed.inject(BuiltinPrinter)).toBe(builtin);
+    const starToken = TestBed.inject(StarPrinter);
+    const builtinToken = TestBed.inject(BuiltinPrinter);
+    expect(starToken).not.toBeInstanceOf(DeviceStarPrinter);
+    expect(builtinToken).not.toBeInstanceOf(DeviceBuiltinPrinter);
+    const discovery = vi.spyOn(star, 'portDiscovery');
+    const init = vi.spyOn(builtin, 'init');
+    expect(await starToken.portDiscovery('Bluetooth')).toEqual([VIRTUAL_STAR_PRINTER]);
+    await builtinToken.init();
+    expect(discovery).toHaveBeenCalledWith('Bluetooth');
+    expect(init).toHaveBeenCalledOnce();
   });
 
   it('find the virtual Star printer by discovery', async () => {

@@ -1,0 +1,59 @@
+import type { FastifyRequest } from 'fastify';
+import type { SessionUser } from '../context.ts';
+import { changeCount, type Db } from '../db/index.ts';
+import { permissionsOf, userById } from '../db/records.ts';
+import { ApiError } from '../errors.ts';
+import { shared } from './shared.ts';
+
+/** A user's record and permissions, kept until anything in the database changes. */
+export class SessionCache {
+  private readonly kept = new Map<number, { changes: number; session: SessionUser | null }>();
+
+  constructor(private readonly db: Db) {}
+
+  of(userId: number): SessionUser | null {
+    const now = changeCount(this.db);
+    const kept = this.kept.get(userId);
+    if (kept && kept.changes === now) return kept.session;
+    const row = userById(this.db, userId);
+    const session = row ? { row, permissions: permissionsOf(this.db, row.id) } : null;
+    if (this.kept.size >= 1000) this.kept.clear();
+    this.kept.set(userId, { changes: now, session });
+    return session;
+  }
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1]! : null;
+}
+
+export interface SessionOptions {
+  sessions: SessionCache;
+}
+
+/**
+ * Every API request carries the API key; a bearer token, when valid, names the session user.
+ * Routes marked public answer without a session.
+ */
+export const session = shared<SessionOptions>(async (api, { sessions }) => {
+  const { settings, tokens } = api.ctx;
+  api.addHook('onRequest', async (request) => {
+    if (request.headers['x-authorization'] !== settings.apiKey) {
+      throw new ApiError(401, 'Missing or wrong API key.');
+    }
+    const token = bearer(request);
+    if (token) {
+      const claims = await tokens.verify(token);
+      if (claims) request.session = sessions.of(claims.userId);
+    }
+    if (!request.session && !request.routeOptions.config.public) {
+      throw new ApiError(
+        401,
+        token ? 'The session has expired or is not valid; please log in again.' : 'Please log in.',
+      );
+    }
+  });
+});

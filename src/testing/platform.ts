@@ -1,0 +1,92 @@
+// Stand-ins for the platform layer: credential store, printers, the virtual printers' encoding.
+import type { Provider } from '@angular/core';
+import { CredentialStore, type CredentialKey } from '../platform/credential-store';
+import type { BuiltinPort, StarPort } from '../platform/printer-ports';
+import { PrintedEncoding } from '../platform/virtual-printer/printed-encoding';
+
+/** An in-memory protected credential store. */
+export class MemoryCredentialStore extends CredentialStore {
+  readonly values = new Map<CredentialKey, string>();
+
+  async get(key: CredentialKey): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: CredentialKey, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: CredentialKey): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** The virtual printers' encoding detection, answering Unicode for every text. */
+export const unicodePrinting: Provider = {
+  provide: PrintedEncoding,
+  useValue: { detect: async () => 'unicode' } satisfies PrintedEncoding,
+};
+
+/** One call a fake printer received. */
+export interface DeviceCall {
+  name: string;
+  args: unknown[];
+  /** Calls of this device still running when this one was made. */
+  busy: number;
+}
+
+/** A device whose calls each complete a moment later; the call numbered `failAt` fails. */
+export class FakeDevice {
+  calls: DeviceCall[] = [];
+  failAt = -1;
+  private running = 0;
+
+  protected step<T>(name: string, args: unknown[], result?: T): Promise<T> {
+    const index = this.calls.length;
+    this.calls.push({ name, args, busy: this.running });
+    this.running++;
+    return new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        this.running--;
+        if (index === this.failAt) reject(new Error('printer unreachable'));
+        else resolve(result as T);
+      }, 1),
+    );
+  }
+
+  names(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+}
+
+export class FakeStar extends FakeDevice implements StarPort {
+  found = [{ portName: 'BT:1', macAddress: '1', modelName: 'SM-L200' }];
+  portDiscovery(type: 'Bluetooth') {
+    return this.step('portDiscovery', [type], this.found);
+  }
+  printRasterReceipt(port: string, emulation: 'StarGraphic', receipt: unknown) {
+    return this.step<void>('printRasterReceipt', [port, emulation, receipt]);
+  }
+  print(port: string, emulation: 'StarGraphic', commands: unknown[]) {
+    return this.step<void>('print', [port, emulation, commands]);
+  }
+}
+
+export class FakeBuiltin extends FakeDevice implements BuiltinPort {
+  init() {
+    return this.step<void>('init', []);
+  }
+  setAlignment(alignment: 0 | 1) {
+    return this.step<void>('setAlignment', [alignment]);
+  }
+  setFontSize(size: number) {
+    return this.step<void>('setFontSize', [size]);
+  }
+  printQRCode(text: string, size: number, level: number) {
+    return this.step<void>('printQRCode', [text, size, level]);
+  }
+  printText(text: string) {
+    return this.step<void>('printText', [text]);
+  }
+  printBitmap(base64: string, width: number, height: number) {
+    return this.step<void>('printBitmap', [base64, width, height]);
+  }
+}
