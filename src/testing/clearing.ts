@@ -1,3 +1,4 @@
+// Fixtures of the clearing screens.
 import type { Cargo } from '../app/records';
 
 /** A voucher as the clearing answers send it: 570 to clear, 270 while its prepaid money is owed. */

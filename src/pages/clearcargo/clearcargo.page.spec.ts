@@ -5,7 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import type { ClearCargo } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { settle } from '../../testing/async';
 import { ClearCargoModalPage } from '../clear-cargo-modal/clear-cargo-modal.page';
 import { ClearcargoPage } from './clearcargo.page';
 
@@ -17,10 +18,6 @@ const batch = (id: number, over: Partial<ClearCargo> = {}): ClearCargo => ({
   total_amount: id * 1000,
   ...over,
 });
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 const destinations = [{ id: 2, name: 'မန္တလေး' }];
 
 async function setUp(first: () => Promise<unknown>) {

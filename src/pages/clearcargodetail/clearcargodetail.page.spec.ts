@@ -5,7 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import type { ClearCargo } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { RequestOverlays } from '../../providers/alerts';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { settle } from '../../testing/async';
 import { clearingCargo } from '../../testing/clearing';
 import { ClearcargodetailPage, batchFrom } from './clearcargodetail.page';
 
@@ -16,10 +17,6 @@ const batch: ClearCargo = {
   deliverystatus: 2,
   total_amount: 840,
 };
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function setUp(state: unknown, first: () => Promise<unknown>) {
   const api = {
