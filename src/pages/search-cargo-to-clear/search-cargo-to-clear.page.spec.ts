@@ -3,12 +3,17 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
+import { settle } from '../../testing/async';
 import { clearingCargo } from '../../testing/clearing';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { BATCH_LIST_PATH, SearchCargoToClearPage, searchFrom } from './search-cargo-to-clear.page';
 
-async function setUp(state: unknown, answer: () => Promise<unknown>) {
-  const api = { getSearchClearCargoList: vi.fn(answer) };
+async function setUp(state: unknown, answer: (body?: unknown) => Promise<unknown>) {
+  const calls: string[] = [];
+  const api = {
+    addHeader: vi.fn(async () => (calls.push('addHeader'), true)),
+    getSearchClearCargoList: vi.fn(async (body: unknown) => (calls.push('search'), answer(body))),
+  };
   const nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -20,24 +25,25 @@ async function setUp(state: unknown, answer: () => Promise<unknown>) {
   });
   const fixture = TestBed.createComponent(SearchCargoToClearPage);
   fixture.detectChanges();
-  await fixture.whenStable();
+  await settle();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) =>
     [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim());
-  return { api, nav, text };
+  return { api, nav, text, calls };
 }
 
 const search = { user: 7, deliverystatus: '1', destination: '', date: '2019-05-04 13:30' };
 
 describe('SearchCargoToClearPage', () => {
   it('sends the search unchanged and shows the vouchers with the total as received', async () => {
-    const { api, text } = await setUp(search, async () => ({
+    const { api, text, calls } = await setUp(search, async () => ({
       data: {
         totalAmount: 1000,
         cargoes: [clearingCargo(), clearingCargo({ id: 2, prepaid_money_status: 0 })],
       },
     }));
+    expect(calls).toEqual(['addHeader', 'search']);
     expect(api.getSearchClearCargoList).toHaveBeenCalledExactlyOnceWith(search);
     expect(text('h2')).toEqual(['Search Date - 2019-05-04 13:30']);
     expect(text('tbody td.amount')).toEqual(['570', '270']);

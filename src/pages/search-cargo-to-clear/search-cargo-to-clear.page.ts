@@ -70,6 +70,7 @@ export class SearchCargoToClearPage implements OnInit {
   }
 
   async load(search: ClearingSearch): Promise<void> {
+    await this.api.addHeader();
     try {
       const answer = await this.api.getSearchClearCargoList(search);
       this.totalAmount.set(answer.data.totalAmount);
