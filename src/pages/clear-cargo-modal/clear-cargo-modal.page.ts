@@ -39,6 +39,7 @@ import {
   displayDate,
   pickedDate,
   pickedTime,
+  pickerStart,
   searchOf,
 } from './search-form';
 
@@ -99,6 +100,8 @@ export class ClearCargoModalPage {
   protected readonly shownTime = computed(() => this.value().myTime);
   /** The picker open over the form, if any. */
   protected readonly picker = signal<Picker | null>(null);
+  /** The value the open picker starts from. */
+  protected readonly pickerValue = signal('');
   private submitting = false;
 
   constructor() {
@@ -110,6 +113,8 @@ export class ClearCargoModalPage {
   }
 
   openPicker(which: Picker): void {
+    const { myDate, myTime } = this.searchForm.getRawValue();
+    this.pickerValue.set(pickerStart(which === 'date' ? myDate : myTime, which, new Date()));
     this.picker.set(which);
   }
 

@@ -3,6 +3,7 @@ import {
   displayDate,
   pickedDate,
   pickedTime,
+  pickerStart,
   searchOf,
   type SearchFormValue,
 } from './search-form';
@@ -93,5 +94,14 @@ describe('picker values', () => {
   it('names the month in the device locale', () => {
     const shown = displayDate('2019-05-04', 'fr-FR');
     expect(shown).toMatch(/^4 mai\.? 2019$/);
+  });
+
+  it.each([
+    ['', 'date', '2019-05-04'],
+    ['', 'time', '09:05'],
+    ['2020-01-31', 'date', '2020-01-31'],
+    ['13:30', 'time', '13:30'],
+  ] as const)('a %j %s field opens its picker at %j', (field, which, start) => {
+    expect(pickerStart(field, which, new Date(2019, 4, 4, 9, 5, 59))).toBe(start);
   });
 });

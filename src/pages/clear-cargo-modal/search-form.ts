@@ -61,6 +61,18 @@ export function displayDate(value: string, locale: string): string {
   return `${day} ${monthName} ${m[1]}`;
 }
 
+/**
+ * Where a picker opens when its field is still empty: the local date and time of `now`, so that
+ * "Done" takes what the picker shows instead of leaving the field empty.
+ */
+export function pickerStart(field: string, which: 'date' | 'time', now: Date): string {
+  if (field !== '') return field;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return which === 'date'
+    ? `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+    : `${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
 /** The search the form describes, for the logged-in user when one is known. */
 export function searchOf(form: SearchFormValue, userId: number | undefined): ClearingSearch {
   const search: ClearingSearch = {
