@@ -1,55 +1,27 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { Carrier, CarrierType } from '../src/app/records';
 import { environment } from '../src/environments/environment';
-import { T } from '../src/pages/carrier-list/texts';
-import { D } from '../src/pages/detailmodal/texts';
+import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
+import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { DEMO_USERS } from '../server/src/db/demo-users';
+import { type BackEnd, backEnd } from './support/api';
 import { type TestServer, startServer } from './support/server';
-import { phoneField, signIn } from './support/session';
+import { manager, phoneField, settledAt, signIn, still } from './support/session';
 
 // One private back end for this file: the lists are counted and one carrier is emptied, which
 // must not meet the other flows' changes on the shared one.
 test.describe.configure({ mode: 'default' });
 
-const manager = DEMO_USERS.find((u) => u.permissions.length === 6)!;
 const counter = DEMO_USERS.find((u) => u.role.startsWith('counter'))!;
 
 let server: TestServer;
+let api: BackEnd;
 test.beforeAll(async () => {
   server = await startServer();
+  api = backEnd(server.url);
 });
 test.afterAll(async () => {
   await server?.stop();
 });
-
-/** The back end as a script would call it, with the manager's session. */
-async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const headers: Record<string, string> = {
-    'x-authorization': environment.apiKey,
-    'Content-Type': 'application/json',
-  };
-  if (!path.startsWith('/authenticate')) headers['Authorization'] = `Bearer ${await token()}`;
-  const res = await fetch(`${server.url}/api${path}`, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-let session: string | undefined;
-async function token(): Promise<string> {
-  session ??= (
-    await api<{ token: string }>('/authenticate', {
-      method: 'POST',
-      body: { phone_number: manager.phone, password: manager.password },
-    })
-  ).token;
-  return session;
-}
-type CarrierPage = { carriers: { data: Carrier[]; last_page: number; total?: number } };
-const carriersOf = (type: CarrierType, page = 1) =>
-  api<CarrierPage>(`/get-carrier?type=${type}&page=${page}`);
 
 /** Signs in as staff do on a fresh device: past the welcome slides to the login screen. */
 const login = (page: Page, user = manager) => signIn(page, user, server.url);
@@ -67,11 +39,13 @@ const items = (page: Page, path: string) =>
 
 async function openTab(page: Page, tab: (typeof TABS)[number]): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab.path}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/tabs/${tab.path}$`));
+  await settledAt(page, `/tabs/${tab.path}`);
 }
 
 /** Swipes a list item to the left, as staff do, to reveal its action. */
 async function swipeLeft(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
+  await item.waitFor();
+  await still(page);
   const box = (await item.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -85,20 +59,18 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
 }) => {
   await login(page);
   for (const tab of TABS) {
-    const first = await carriersOf(tab.type);
-    const all: Carrier[] = [...first.carriers.data];
-    for (let p = 2; p <= first.carriers.last_page; p++)
-      all.push(...(await carriersOf(tab.type, p)).carriers.data);
-    expect(first.carriers.last_page).toBeGreaterThan(1);
+    const first = await api.carrierPage(tab.type);
+    const all = await api.allCarriers(tab.type);
+    expect(first.last_page).toBeGreaterThan(1);
 
     if (tab.type !== 'shipping') await openTab(page, tab);
     const list = items(page, tab.path);
     // Only the rows near the screen exist; each carries its place and the list's length.
     const total = () => list.first().getAttribute('aria-setsize').then(Number);
-    await expect.poll(total).toBe(first.carriers.data.length);
-    await expect(list.first()).toContainText(first.carriers.data[0].name);
+    await expect.poll(total).toBe(first.data.length);
+    await expect(list.first()).toContainText(first.data[0].name);
     await expect(list.first()).toContainText(
-      `${T.COUNT_LABEL} ${first.carriers.data[0].carrier_product.length}`,
+      `${T.COUNT_LABEL} ${first.data[0].carrier_product.length}`,
     );
 
     const scroll = screen(page, tab.path).locator('ion-content');
@@ -116,8 +88,26 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
       );
       for (const [at, name] of shown) seen.set(at, name);
     };
+    // The rows drawn cover the part of the list in view: the row window has followed the scroll.
+    const caughtUp = () =>
+      scroll.evaluate(async (el: HTMLIonContentElement) => {
+        const view = (await el.getScrollElement()).getBoundingClientRect();
+        const carriers = el.querySelector('ion-list.carriers');
+        const spacers = carriers?.querySelectorAll(':scope > .spacer');
+        if (!carriers || spacers?.length !== 2) return false;
+        // From the top of the rows before the window to the bottom of the rows after it.
+        const top = Math.max(view.top, spacers[0].getBoundingClientRect().top);
+        const bottom = Math.min(view.bottom, spacers[1].getBoundingClientRect().bottom);
+        if (bottom <= top) return true;
+        const rows = [...carriers.querySelectorAll('ion-item:not(.vacant)')].map((r) =>
+          r.getBoundingClientRect(),
+        );
+        const drawn = (y: number) => rows.some((r) => r.top <= y && r.bottom > y);
+        return drawn(top) && drawn(bottom - 1);
+      });
     const stepToEnd = async () => {
       for (;;) {
+        await expect.poll(caughtUp).toBe(true);
         await collect();
         const atEnd = await scroll.evaluate(async (el: HTMLIonContentElement) => {
           const box = await el.getScrollElement();
@@ -125,7 +115,6 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
         });
         if (atEnd) return;
         await scroll.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 400, 0));
-        await page.waitForTimeout(50);
       }
     };
     const pagesAsked: number[] = [];
@@ -141,9 +130,7 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
     }).toPass({ timeout: 15_000 });
     page.off('request', onRequest);
     await expect.poll(total).toBe(all.length);
-    expect(pagesAsked).toEqual(
-      Array.from({ length: first.carriers.last_page - 1 }, (_, i) => i + 2),
-    );
+    expect(pagesAsked).toEqual(Array.from({ length: first.last_page - 1 }, (_, i) => i + 2));
     expect(seen.size).toBe(all.length);
     expect([...seen].sort((a, b) => a[0] - b[0]).map(([, name]) => name)).toEqual(
       all.map((c) => c.name),
@@ -161,7 +148,7 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
       await page.mouse.move(box.x + box.width / 2, box.y + 150 + dy);
     await page.mouse.up();
     await refreshed;
-    await expect.poll(total).toBe(first.carriers.data.length);
+    await expect.poll(total).toBe(first.data.length);
     await expect
       .poll(() => infinite.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled))
       .toBe(false);
@@ -182,7 +169,7 @@ test('a user without the permission sees the lock and cannot start a flow', asyn
 test('search by reference: found opens the voucher, unknown says "Not Found", blanks send nothing', async ({
   page,
 }) => {
-  const voucher = (await carriersOf('shipping')).carriers.data[0].carrier_product[0].cargo.qr_code;
+  const voucher = (await api.carriers('shipping'))[0].carrier_product[0].cargo.qr_code;
   await login(page);
   const lookups: string[] = [];
   page.on('request', (r) => {
@@ -254,7 +241,7 @@ test('logging out shows the login screen from the outgoing tab, the welcome scre
     await expect(confirm.locator('.alert-title')).toHaveText(T.LOGOUT_TITLE);
     await expect(confirm.locator('.alert-message')).toHaveText(T.LOGOUT_MESSAGE);
     await confirm.getByRole('button', { name: T.LOGOUT_YES }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await settledAt(page, '/login');
     await expect(phoneField(page)).toBeVisible();
     expect(await visited()).toEqual(route);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.id_token'))).toBeNull();
@@ -262,7 +249,7 @@ test('logging out shows the login screen from the outgoing tab, the welcome scre
 });
 
 test('the QR pop-up of an outgoing carrier shows its code', async ({ page }) => {
-  const first = (await carriersOf('shipping')).carriers.data[0];
+  const [first] = await api.carriers('shipping');
   const code = `${first.id}/${first.name}`;
   await login(page);
   const item = items(page, 'shippings').first();
@@ -313,14 +300,11 @@ test('removing the only product of an outgoing carrier returns to the tabs on th
   page,
 }) => {
   // Take an outgoing carrier still on the road down to one product, through the back end.
-  const onRoad = (await carriersOf('shipping')).carriers.data.find((c) =>
+  const onRoad = (await api.carriers('shipping')).find((c) =>
     c.carrier_product.every((l) => l.deliverystatus_id === 1),
   )!;
   for (const extra of onRoad.carrier_product.slice(1)) {
-    await api('/delete-carrier-products', {
-      method: 'POST',
-      body: { carrier_product: extra, type: 'shipping' },
-    });
+    await api.post('/delete-carrier-products', { carrier_product: extra, type: 'shipping' });
   }
   await login(page);
   const list = items(page, 'shippings');
@@ -346,6 +330,6 @@ test('removing the only product of an outgoing carrier returns to the tabs on th
   await reloaded;
   await expect(page).toHaveURL(/\/tabs\/shippings$/);
   await expect(page.locator('ion-tab-button[tab="shippings"]')).toHaveClass(/tab-selected/);
-  const after = (await carriersOf('shipping')).carriers.data.find((c) => c.id === onRoad.id);
+  const after = (await api.carriers('shipping')).find((c) => c.id === onRoad.id);
   expect(after?.carrier_product ?? []).toHaveLength(0);
 });

@@ -33,18 +33,21 @@ async function storedText(page: import('@playwright/test').Page): Promise<string
 test('the remembered password is stored encrypted under a key that cannot be read out', async ({
   page,
 }) => {
+  const storedPassword = () => page.evaluate((k) => localStorage.getItem(k), CREDENTIAL_KEY);
   await signIn(page);
+  // The password is encrypted and written in the background while the tabs open.
+  await expect.poll(storedPassword).not.toBeNull();
   const raw = await storedText(page);
-  expect(raw).toContain(CREDENTIAL_KEY);
   expect(raw).not.toContain(manager.password);
   expect(raw).toContain('key:false');
 
   // Two writes of the same password never give the same ciphertext (a fresh IV each time).
-  const first = await page.evaluate((k) => localStorage.getItem(k), CREDENTIAL_KEY);
+  const first = await storedPassword();
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.id_token'));
   await signIn(page);
-  const second = await page.evaluate((k) => localStorage.getItem(k), CREDENTIAL_KEY);
-  expect(second).not.toBe(first);
+  // Each login writes the password again; the same ciphertext never comes back.
+  await expect.poll(storedPassword).not.toBe(first);
+  expect(await storedPassword()).not.toBeNull();
 
   // Without a session the start goes to the login screen, which reads the password back.
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.id_token'));
@@ -57,6 +60,9 @@ test('a password that cannot be decrypted (a store from another device) reads as
   page,
 }) => {
   await signIn(page);
+  await expect
+    .poll(() => page.evaluate((k) => localStorage.getItem(k), CREDENTIAL_KEY))
+    .not.toBeNull();
   // Same shape, other bytes: as if the key that wrote it were gone.
   await page.evaluate((k) => {
     const [iv, data] = localStorage.getItem(k)!.split('.');

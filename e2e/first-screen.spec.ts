@@ -6,7 +6,9 @@ test('the app opens on the welcome slides with the bundled Myanmar font', async 
   await expect(page.getByText('Ready to Use?')).toBeAttached();
   const fontLoaded = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Pyidaungsu' && f.status === 'loaded');
+    return [...document.fonts].some(
+      (f) => f.family.replace(/"/g, '') === 'Pyidaungsu' && f.status === 'loaded',
+    );
   });
   expect(fontLoaded).toBe(true);
 });

@@ -1,15 +1,19 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { DEMO_USERS } from '../server/src/db/demo-users';
-import { T as LIST } from '../src/pages/carrier-list/texts';
+import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
 import { LOGIN_TEXTS } from '../src/pages/login/login.texts';
-import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT } from '../src/pages/welcome/welcome.texts';
+import { WELCOME_TEXTS } from '../src/pages/welcome/welcome.texts';
 import { startServer, type TestServer } from './support/server';
+import {
+  fillLogin,
+  loginButton,
+  manager,
+  openLogin,
+  passwordField,
+  phoneField,
+  settledAt,
+  signIn,
+} from './support/session';
 
-const manager = DEMO_USERS[0];
-
-const phoneField = (page: Page) => page.getByRole('textbox', { name: LOGIN_TEXTS.phone });
-const passwordField = (page: Page) => page.getByRole('textbox', { name: LOGIN_TEXTS.password });
-const loginButton = (page: Page) => page.locator('ion-button[type=submit]');
 const isApi = (req: Request) => new URL(req.url()).pathname.startsWith('/api/');
 
 /** What the app keeps on the device, read from the browser's storage. */
@@ -25,24 +29,6 @@ async function stored(page: Page): Promise<Record<string, string | null>> {
       password: localStorage.getItem('dorvi.credential.password') === null ? null : 'present',
     };
   });
-}
-
-async function openLogin(page: Page, base = ''): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.locator('.slide').first().getByText(SKIP_TEXT).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function logIn(page: Page, password = manager.password): Promise<void> {
-  await phoneField(page).fill(manager.phone);
-  await passwordField(page).fill(password);
-  await loginButton(page).click();
-}
-
-async function logInToTabs(page: Page, base = ''): Promise<void> {
-  await openLogin(page, base);
-  await logIn(page);
-  await expect(page).toHaveURL(/\/tabs/);
 }
 
 /**
@@ -87,20 +73,20 @@ test.describe('signing in', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/welcome$/);
+    await settledAt(page, '/welcome');
     const slides = page.locator('.slide');
     await expect(slides).toHaveCount(4);
     await expect(page.locator('.pager button')).toHaveCount(4);
     await expect(page.locator('.pager button.active')).toHaveAttribute('aria-label', '1');
-    await expect(slides.nth(3).getByText(READY_TEXT)).toBeAttached();
-    await expect(slides.nth(3).getByText(LOGIN_TEXT)).toBeAttached();
-    await expect(slides.nth(3).getByText(SKIP_TEXT)).toHaveCount(0);
+    await expect(slides.nth(3).getByText(WELCOME_TEXTS.READY)).toBeAttached();
+    await expect(slides.nth(3).getByText(WELCOME_TEXTS.LOGIN)).toBeAttached();
+    await expect(slides.nth(3).getByText(WELCOME_TEXTS.SKIP)).toHaveCount(0);
 
     await page.locator('.pager button').nth(1).click();
     await expect(page.locator('.pager button.active')).toHaveAttribute('aria-label', '2');
-    await slides.nth(1).getByText(SKIP_TEXT).click();
-    await expect(page).toHaveURL(/\/login$/);
-    expect((await stored(page)).skip).toBe('1');
+    await slides.nth(1).getByText(WELCOME_TEXTS.SKIP).click();
+    await settledAt(page, '/login');
+    await expect.poll(async () => (await stored(page)).skip).toBe('1');
     await expect(phoneField(page)).toHaveValue('');
     await expect(passwordField(page)).toHaveValue('');
   });
@@ -110,7 +96,8 @@ test.describe('signing in', () => {
   }) => {
     await openLogin(page);
     await expect(loginButton(page)).toHaveAttribute('disabled', '');
-    await logIn(page, 'not-the-password');
+    await fillLogin(page, manager, 'not-the-password');
+    await loginButton(page).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Unauthorized');
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -121,19 +108,23 @@ test.describe('signing in', () => {
 
     await passwordField(page).fill(manager.password);
     await loginButton(page).click();
-    await expect(page).toHaveURL(/\/tabs/);
-    const kept = await stored(page);
-    expect(kept.id_token).not.toBeNull();
-    expect(kept.user).toContain(manager.phone);
-    expect(kept.phone_number).toBe(JSON.stringify(manager.phone));
-    expect(kept.password).toBe('present');
+    await settledAt(page, '/tabs/shippings');
+    // The login is written to the store in the background; wait for all of it.
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({
+        id_token: expect.any(String),
+        user: expect.stringContaining(manager.phone),
+        phone_number: JSON.stringify(manager.phone),
+        password: 'present',
+      });
     // The password never sits in the clear anywhere in the page's storage.
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain(manager.password);
   });
 
   test('reloading the app logs in automatically', async ({ page }) => {
-    await logInToTabs(page);
+    await signIn(page);
     const logins: string[] = [];
     page.on('request', (req) => {
       if (
@@ -144,26 +135,33 @@ test.describe('signing in', () => {
         logins.push(req.url());
     });
     await page.reload();
-    await expect(page).toHaveURL(/\/tabs/);
+    // The reloaded address is already under /tabs before the app starts: wait for the screen.
+    await settledAt(page, '/tabs/shippings');
     expect(logins).toHaveLength(1);
   });
 
   test('logout returns to the login screen with the phone filled in and the password empty', async ({
     page,
   }) => {
-    await logInToTabs(page);
+    await signIn(page);
     await page.locator('.menu-button').first().click();
     await page.getByRole('button', { name: LIST.MENU_LOGOUT }).click();
     // As a person would: the menu has gone before the confirmation is answered.
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await page.getByRole('button', { name: LIST.LOGOUT_YES }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await settledAt(page, '/login');
     await expect(phoneField(page)).toHaveValue(manager.phone);
     await expect(passwordField(page)).toHaveValue('');
     await expect(loginButton(page)).toHaveAttribute('disabled', '');
-    const kept = await stored(page);
-    expect(kept).toMatchObject({ id_token: null, user: null, password: null, skip: '1' });
-    expect(kept.phone_number).toBe(JSON.stringify(manager.phone));
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({
+        id_token: null,
+        user: null,
+        password: null,
+        skip: '1',
+        phone_number: JSON.stringify(manager.phone),
+      });
   });
 });
 
@@ -173,15 +171,16 @@ test.describe('starting again', () => {
     context,
   }) => {
     const files = await keepAppFiles(context);
-    await logInToTabs(page);
+    await signIn(page);
     const sent: string[] = [];
     page.on('request', (req) => void (isApi(req) && sent.push(req.url())));
     await serveOffline(context, files, sent);
 
     await page.reload();
-    await expect(page).toHaveURL(/\/login$/);
+    // The start decides before it moves on: once the login screen is in view, any automatic
+    // login would already have been sent.
+    await settledAt(page, '/login');
     await expect(phoneField(page)).toHaveValue(manager.phone);
-    await page.waitForTimeout(500);
     expect(sent).toEqual([]);
     expect((await stored(page)).id_token).not.toBeNull();
   });
@@ -191,11 +190,11 @@ test.describe('starting again', () => {
     context,
   }) => {
     const files = await keepAppFiles(context);
-    await logInToTabs(page);
+    await signIn(page);
     // Reach the login screen with the token still stored: start offline, then come back online.
     await serveOffline(context, files, []);
     await page.reload();
-    await expect(page).toHaveURL(/\/login$/);
+    await settledAt(page, '/login');
     await context.unroute('**/*');
     await context.setOffline(false);
 
@@ -205,9 +204,9 @@ test.describe('starting again', () => {
       (req) => void (isApi(req) && req.method() === 'POST' && logins.push(req.url())),
     );
     await page.getByRole('button', { name: LOGIN_TEXTS.howToUse }).click();
-    await expect(page).toHaveURL(/\/tabs/);
+    await settledAt(page, '/tabs/shippings');
     expect(logins.map((u) => new URL(u).pathname)).toEqual(['/api/authenticate']);
-    expect((await stored(page)).skip).toBeNull();
+    await expect.poll(async () => (await stored(page)).skip).toBeNull();
   });
 });
 
@@ -228,8 +227,14 @@ test.describe('token refresh', () => {
         if (body.status === 'success' && body.token) refreshed.push(body.token);
       }
     });
-    await logInToTabs(page, server.url);
-    const first = JSON.parse((await stored(page)).id_token ?? '""') as string;
+    // The login's own token, from its answer: the store may hold a refreshed one by the time the
+    // tabs are in view.
+    const loggedIn = page.waitForResponse(
+      (res) =>
+        new URL(res.url()).pathname === '/api/authenticate' && res.request().method() === 'POST',
+    );
+    await signIn(page, manager, server.url);
+    const first = ((await (await loggedIn).json()) as { token: string }).token;
     await expect.poll(() => refreshed.length, { timeout: 8000 }).toBeGreaterThan(0);
     expect(refreshed[0]).not.toBe(first);
     await expect
@@ -245,18 +250,49 @@ test.describe('token refresh', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: LIST.TRACK_BUTTON }).click();
     const auth = (await search).headers()['authorization'];
     expect(auth).not.toBe(`Bearer ${first}`);
-    expect(refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
+    // A refresh answered just before the search may still be on its way into the list.
+    await expect.poll(() => refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
   });
 
   test('a refresh answered without "success" ends the session and the screen stays', async ({
     page,
   }) => {
+    // The periods of the page's repeating timers: every one started, and those still running.
+    await page.addInitScript(() => {
+      const running = new Map<number, number>();
+      const started: number[] = [];
+      Object.assign(window, { repeating: { running, started } });
+      const start = window.setInterval.bind(window);
+      const stop = window.clearInterval.bind(window);
+      window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        const id = start(handler, ms, ...rest);
+        running.set(id, ms ?? 0);
+        started.push(ms ?? 0);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = ((id?: number) => {
+        if (id !== undefined) running.delete(id);
+        stop(id);
+      }) as typeof window.clearInterval;
+    });
+    // The refresh timer repeats once per token lifetime (2 s on this back end).
+    const refreshTimers = () =>
+      page.evaluate(() => {
+        const { running, started } = (
+          window as unknown as { repeating: { running: Map<number, number>; started: number[] } }
+        ).repeating;
+        const refresh = (ms: number) => ms === 2000;
+        return {
+          started: started.filter(refresh).length,
+          running: [...running.values()].filter(refresh).length,
+        };
+      });
     let refreshes = 0;
     await page.route('**/api/tokenrefresh**', (route) => {
       refreshes++;
       return route.fulfill({ json: { status: 'invalid' } });
     });
-    await logInToTabs(page, server.url);
+    await signIn(page, manager, server.url);
     const url = page.url();
     await expect.poll(() => refreshes, { timeout: 8000 }).toBe(1);
     await expect.poll(async () => (await stored(page)).id_token).toBeNull();
@@ -266,8 +302,8 @@ test.describe('token refresh', () => {
       password: null,
       phone_number: JSON.stringify(manager.phone),
     });
-    // The timer has stopped: two more lifetimes pass without another refresh.
-    await page.waitForTimeout(4500);
+    // The timer has stopped, so no further refresh can come.
+    expect(await refreshTimers()).toEqual({ started: 1, running: 0 });
     expect(refreshes).toBe(1);
     expect(page.url()).toBe(url);
   });

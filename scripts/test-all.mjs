@@ -1,5 +1,6 @@
 // Runs every check of the project in turn and ends with one summary line that counts the tests
-// of every runner: lint, type-check, unit tests, server tests and browser tests.
+// of every runner: lint, type-check, unit tests, server tests and browser tests. Each stage's
+// duration is printed with its count and again, with the total, just above the summary line.
 import { spawn } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -73,10 +74,14 @@ const stages = [
   },
 ];
 
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
 const only = process.argv.slice(2);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedStages = [];
 const results = new Map();
+const times = [];
+const startedAll = performance.now();
 
 for (const stage of stages) {
   if (only.length && !only.includes(stage.name)) continue;
@@ -88,7 +93,10 @@ for (const stage of stages) {
   }
   console.log(`\n== ${stage.name}`);
   stage.before?.();
+  const started = performance.now();
   const r = await run(stage.cmd[0], stage.cmd[1], stage.env);
+  const took = performance.now() - started;
+  times.push([stage.name, took]);
   const c = stage.parse(r);
   // A runner that exits non-zero without reporting a failure has still failed.
   if (r.code !== 0 && c.failed === 0) c.failed = 1;
@@ -97,9 +105,15 @@ for (const stage of stages) {
   totals.passed += c.passed;
   totals.failed += c.failed;
   totals.skipped += c.skipped ?? 0;
-  console.log(`== ${stage.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''}`);
+  console.log(
+    `== ${stage.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''} (${seconds(took)})`,
+  );
 }
 
+const width = Math.max(5, ...times.map(([name]) => name.length));
+console.log('\nStage times:');
+for (const [name, took] of times) console.log(`  ${name.padEnd(width)} ${seconds(took).padStart(8)}`);
+console.log(`  ${'total'.padEnd(width)} ${seconds(performance.now() - startedAll).padStart(8)}`);
 if (failedStages.length) console.log(`\nFailed: ${failedStages.join(', ')}`);
 console.log(
   `\n${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`,

@@ -39,7 +39,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   // One node process with the tsx loader, so that stopping it stops the server itself (a
   // wrapper such as npx would leave it running).
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DB: ':memory:', WEB_ROOT: 'dist/dorvi-express/browser', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB: ':memory:',
+      WEB_ROOT: 'dist/dorvi-express/browser',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

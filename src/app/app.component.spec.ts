@@ -5,7 +5,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { NetworkStatus } from '../platform/network';
 import { DeviceScreen } from '../platform/screen';
 import { settle } from '../testing/async';
-import { CONNECTION_LOST_NOTICE, MyApp } from './app.component';
+import { MyApp } from './app.component';
+import { APP_TEXTS } from './app.texts';
 
 describe('MyApp start-up', () => {
   it('starts at the welcome screen, prepares the screen when ready and tells of every lost connection', async () => {
@@ -45,8 +46,8 @@ describe('MyApp start-up', () => {
     expect(events).toEqual([
       'address /welcome',
       'screen prepared',
-      `notice ${CONNECTION_LOST_NOTICE} 3000`,
-      `notice ${CONNECTION_LOST_NOTICE} 3000`,
+      `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
+      `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
     ]);
   });
 });

@@ -8,8 +8,7 @@ import { DeviceScreen } from '../platform/screen';
 import { RequestOverlays } from '../providers/request-overlays/request-overlays';
 import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
-
-export const CONNECTION_LOST_NOTICE = 'Connection Error! Check your network!';
+import { APP_TEXTS } from './app.texts';
 
 @Component({
   selector: 'app-root',
@@ -40,7 +39,7 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
-    this.network.onDisconnect(() => void this.overlays.showNotice(CONNECTION_LOST_NOTICE));
+    this.network.onDisconnect(() => void this.overlays.showNotice(APP_TEXTS.CONNECTION_LOST));
     void this.platform.ready().then(() => this.screen.prepare());
   }
 }

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { add, addCircle } from 'ionicons/icons';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
-import { ROUTES } from '../carrier-list/screens';
+import { START_URLS } from '../../app/navigation';
 
 /** Carriers unloaded at their destination. */
 @Component({
@@ -20,7 +20,7 @@ export class ArrivedPage extends CarrierListPage {
   readonly type = 'arrived' as const;
   /** The carriers shown, in display order. */
   readonly arrived_data = this.carriers;
-  protected readonly afterLogout = ROUTES.welcome;
+  protected readonly afterLogout = START_URLS.welcome;
   /** The carrier code typed for the carrier to unload. */
   readonly car_no = signal('');
 

@@ -1,39 +1,16 @@
-import { computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Carrier, CarrierType } from '../../app/records';
+import type { ProductRemoval } from '../detailmodal/detail';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { AuthService } from '../../providers/auth-service/auth-service';
-import {
-  type ListState,
-  cardFor,
-  entryFailed,
-  entryLoaded,
-  initialListState,
-  isFound,
-  moreFailed,
-  moreLoaded,
-  moreStarted,
-  referenceToSearch,
-  refreshFailed,
-  refreshStarted,
-  refreshed,
-  statusOf,
-} from './list-state';
-import { ROUTES, type ScreenLoader, isRouted } from './screens';
-import { T } from './texts';
-
-/** The pull-to-refresh or load-more event: the indicator to end once the answer is in. */
-export interface PagingEvent {
-  target: { complete(): Promise<void> | void; disabled?: boolean };
-}
-
-/** Shown when a pull-to-refresh or a load-more gets no page; the list stays as it was. */
-export const PAGE_FAILED_NOTICE = 'Could not load the list. Please try again.';
+import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
+import { isFound, referenceToSearch, withoutProduct } from './list-state';
+import { type PushedScreen, SCREENS, type ScreenLoader } from '../../app/navigation';
+import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 
 /**
  * What the outgoing, arrived and delivered lists have in common: loading on entry, paging, the
@@ -45,80 +22,53 @@ export abstract class CarrierListPage {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   protected readonly modals = inject(ModalController);
-  private readonly notices = inject(RequestOverlays);
   protected readonly nav = inject(NavController);
-  protected readonly router = inject(Router);
 
   abstract readonly type: CarrierType;
   /** Where the app goes after logging out from this tab. */
   protected abstract readonly afterLogout: string;
 
   protected readonly T = T;
-  readonly state = signal<ListState>(initialListState);
-  readonly carriers = computed(() => this.state().carriers);
-  readonly card = computed(() => cardFor(this.state()));
+  /** The carriers of this tab's type, page by page. */
+  readonly list = pagedList<Carrier>({
+    first: async () => (await this.api.getApiData(this.type)).carriers,
+    page: async (n) => (await this.api.getPaginationData(n, this.type)).carriers,
+  });
+  readonly state = this.list.state;
+  readonly carriers = this.list.items;
+  readonly card = this.list.card;
   /** Entry controls work only once the back end has let this user see the list. */
-  readonly canEnter = computed(() => this.state().permission_status === true);
-  readonly moreEnabled = computed(() => this.state().moreEnabled);
+  readonly canEnter = this.list.permitted;
+  readonly moreEnabled = this.list.moreEnabled;
 
   /** Ionic keeps the page alive between visits, so every visit loads afresh. */
   ionViewWillEnter(): Promise<void> {
     return this.load();
   }
 
-  async load(): Promise<void> {
-    try {
-      const answer = await this.api.getApiData(this.type);
-      this.state.update((s) => entryLoaded(s, answer.carriers));
-    } catch (err) {
-      // The service has shown the error alert; only a refusal changes the screen.
-      this.state.update((s) => entryFailed(s, statusOf(err)));
-    }
+  load(): Promise<void> {
+    return this.list.load();
   }
 
-  async doRefresh(event: PagingEvent): Promise<void> {
-    const pageBefore = this.state().currentPage;
-    this.state.update(refreshStarted);
-    try {
-      const answer = await this.api.getPaginationData(1, this.type);
-      void event.target.complete();
-      this.state.update((s) => refreshed(s, answer.carriers));
-    } catch {
-      void event.target.complete();
-      this.state.update((s) => refreshFailed(s, pageBefore));
-      await this.notice(PAGE_FAILED_NOTICE);
-    }
+  doRefresh(event: PagingEvent): Promise<void> {
+    return this.list.doRefresh(event);
   }
 
-  async doInfinite(event: PagingEvent): Promise<void> {
-    // The end was reached by an answer the template has not shown yet: ask for nothing more.
-    if (!this.state().moreEnabled) {
-      event.target.disabled = true;
-      void event.target.complete();
-      return;
-    }
-    this.state.update(moreStarted);
-    const page = this.state().currentPage;
-    try {
-      const answer = await this.api.getPaginationData(page, this.type);
-      this.state.update((s) => moreLoaded(s, answer.carriers));
-      // Disabled at once: a scroll before the next render would otherwise ask past the end.
-      if (!this.state().moreEnabled) event.target.disabled = true;
-      void event.target.complete();
-    } catch {
-      void event.target.complete();
-      this.state.update((s) => moreFailed(s, page));
-      await this.notice(PAGE_FAILED_NOTICE);
-    }
+  doInfinite(event: PagingEvent): Promise<void> {
+    return this.list.doInfinite(event);
   }
 
-  /** Opens the detail modal on the list's own record, so a removed product leaves its count at once. */
+  /** Opens the detail modal on a carrier; a product removed there leaves the list's count at once. */
   async detail(carrier: Carrier): Promise<void> {
     const { DetailmodalPage, LAST_PRODUCT_REMOVED } =
       await import('../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
       component: DetailmodalPage,
-      componentProps: { data: carrier, type: this.type, changed: () => this.redraw() },
+      componentProps: {
+        data: carrier,
+        type: this.type,
+        removed: (removal: ProductRemoval) => this.list.edit((c) => withoutProduct(c, removal)),
+      },
     });
     await modal.present();
     const { role } = await modal.onDidDismiss();
@@ -136,10 +86,10 @@ export abstract class CarrierListPage {
       header: T.MENU_TITLE,
       buttons: [
         { text: T.MENU_TRACK, handler: after(() => this.trackCargo()) },
-        { text: T.MENU_CARGO, handler: after(() => this.goRoot(ROUTES.cargoList)) },
-        { text: T.MENU_CLEARING, handler: after(() => this.goRoot(ROUTES.clearing)) },
-        { text: T.MENU_PROFILE, handler: after(() => this.goForward(ROUTES.profile)) },
-        { text: T.MENU_PASSWORD, handler: after(() => this.goForward(ROUTES.password)) },
+        { text: T.MENU_CARGO, handler: after(() => this.goRoot(SCREENS.cargoList)) },
+        { text: T.MENU_CLEARING, handler: after(() => this.goRoot(SCREENS.clearing)) },
+        { text: T.MENU_PROFILE, handler: after(() => this.goForward(SCREENS.profile)) },
+        { text: T.MENU_PASSWORD, handler: after(() => this.goForward(SCREENS.password)) },
         { text: T.MENU_LOGOUT, handler: after(() => this.logout()) },
         { text: T.MENU_CANCEL, role: 'cancel' },
       ],
@@ -212,32 +162,22 @@ export abstract class CarrierListPage {
     await this.nav.navigateRoot(this.afterLogout);
   }
 
-  /** Makes a screen the root, discarding the tabs. */
-  protected async goRoot(path: string, state?: Record<string, unknown>): Promise<void> {
-    if (isRouted(this.router.config, path)) await this.nav.navigateRoot(path, { state });
+  /** Makes a screen the root, discarding the tabs; a screen not built yet opens nothing. */
+  protected async goRoot(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
+    if (screen.load) await this.nav.navigateRoot(screen.url, { state });
   }
 
-  protected async goForward(path: string, state?: Record<string, unknown>): Promise<void> {
-    if (isRouted(this.router.config, path)) await this.nav.navigateForward(path, { state });
+  protected async goForward(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
+    if (screen.load) await this.nav.navigateForward(screen.url, { state });
   }
 
   /** Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens. */
   protected async openScreen(
-    loader: ScreenLoader,
+    loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
   ): Promise<void> {
-    const component = await loader();
-    if (component === null) return;
-    const modal = await this.modals.create({ component, componentProps });
+    if (loader === null) return;
+    const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
-  }
-
-  /** A record of the list changed in place (a product removed in the detail modal). */
-  private redraw(): void {
-    this.state.update((s) => ({ ...s, carriers: [...s.carriers] }));
-  }
-
-  private notice(message: string): Promise<void> {
-    return this.notices.showNotice(message);
   }
 }

@@ -6,11 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { cfg } from '../../app/config';
 import { ArrivedPage } from '../arrived/arrived.page';
 import type { CarrierListPage } from './carrier-list-page';
-import { PAGE_FAILED_NOTICE } from './carrier-list-page';
+import { PAGED_LIST_TEXTS } from '../../app/paged-list/paged-list.texts';
 import { deferred, settle } from '../../testing/async';
 import { carrier, carrierPage, fakeServices } from '../../testing/carriers';
 import { FakeUi, type OverlayButton } from '../../testing/overlays';
-import { T } from './texts';
+import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 import { DeliveredPage } from '../delivered/delivered.page';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmodal.page';
 import { ShippingsPage } from '../shippings/shippings.page';
@@ -158,7 +158,10 @@ describe('carrier list screens', () => {
     const more = refresher();
     await page.doInfinite(more);
     expect(more.target.complete).toHaveBeenCalled();
-    expect(ui.last('toast').opts).toMatchObject({ message: PAGE_FAILED_NOTICE, duration: 3000 });
+    expect(ui.last('toast').opts).toMatchObject({
+      message: PAGED_LIST_TEXTS.PAGE_FAILED,
+      duration: 3000,
+    });
     expect(page.carriers().map((c) => c.id)).toEqual([1, 2]);
     await page.doInfinite(refresher());
     expect(api.getPaginationData.mock.calls.map((c) => c[0])).toEqual([2, 2]);
@@ -175,7 +178,7 @@ describe('carrier list screens', () => {
     const pull = refresher();
     await page.doRefresh(pull);
     expect(pull.target.complete).toHaveBeenCalled();
-    expect(ui.last('toast').opts.message).toBe(PAGE_FAILED_NOTICE);
+    expect(ui.last('toast').opts.message).toBe(PAGED_LIST_TEXTS.PAGE_FAILED);
     expect(page.carriers().map((c) => c.id)).toEqual([1, 2]);
     expect(page.state().currentPage).toBe(2);
   });
@@ -292,6 +295,21 @@ describe('carrier list screens', () => {
     await modal.dismiss(undefined, LAST_PRODUCT_REMOVED);
     await opened;
     expect(api.getApiData).toHaveBeenCalledTimes(2);
+  });
+
+  it('a product the detail modal reports removed leaves the list at once; the record given stays whole', async () => {
+    const { page, api, ui } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValue(carrierPage(1, 2, 1));
+    await page.ionViewWillEnter();
+    const shown = page.carriers()[1];
+    void page.detail(shown);
+    await settle();
+    const { removed } = ui.last('modal').opts.componentProps as {
+      removed: (r: { carrierId: number; linkId: number }) => void;
+    };
+    removed({ carrierId: shown.id, linkId: shown.carrier_product[0].id });
+    expect(page.carriers().map((c) => c.carrier_product.length)).toEqual([2, 1]);
+    expect(shown.carrier_product).toHaveLength(2);
   });
 
   it('closing the detail modal normally does not reload', async () => {

@@ -7,8 +7,8 @@ import type { Carrier } from '../../app/records';
 import type { SwipeAction } from '../carrier-list/carrier-items.component';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
-import { ROUTES } from '../carrier-list/screens';
-import { T } from '../carrier-list/texts';
+import { SCREENS, START_URLS } from '../../app/navigation';
+import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Hand-overs of cargo to receivers. */
 @Component({
@@ -23,7 +23,7 @@ export class DeliveredPage extends CarrierListPage {
   readonly type = 'delivered' as const;
   /** The carriers shown, in display order. */
   readonly delivered_data = this.carriers;
-  protected readonly afterLogout = ROUTES.welcome;
+  protected readonly afterLogout = START_URLS.welcome;
   protected readonly swipe: SwipeAction = {
     text: T.SWIPE_SIGN,
     icon: fingerPrint,
@@ -65,6 +65,6 @@ export class DeliveredPage extends CarrierListPage {
 
   /** The signature form opens inside this tab. */
   signform(carrier: Carrier): Promise<void> {
-    return this.goForward(ROUTES.signform, { cargo_product: carrier });
+    return this.goForward(SCREENS.signform, { cargo_product: carrier });
   }
 }

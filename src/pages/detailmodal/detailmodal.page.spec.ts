@@ -5,19 +5,11 @@ import type { Cargo, Carrier } from '../../app/records';
 import { settle } from '../../testing/async';
 import { carrier, fakeServices } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
-import {
-  type DetailMode,
-  canRemove,
-  customerName,
-  formatAmount,
-  refLine,
-  tabIndexOf,
-  toolbarColor,
-  voucherPaidText,
-  voucherRows,
-} from './detail';
+import { type DetailMode, canRemove, refLine, toolbarColor } from './detail';
+import { customerName, formatAmount, voucherPaidText, voucherRows } from './voucher-rows';
+import { tabIndexOf } from '../../app/navigation';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from './detailmodal.page';
-import { D } from './texts';
+import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
 const cargo: Cargo = {
   qr_code: 'DV-00042',
@@ -135,16 +127,16 @@ describe('DetailmodalPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(DetailmodalPage);
-    const changed = vi.fn();
+    const removed = vi.fn();
     fixture.componentRef.setInput('data', data);
     fixture.componentRef.setInput('type', type);
-    fixture.componentRef.setInput('changed', changed);
+    fixture.componentRef.setInput('removed', removed);
     return {
       ui,
       ...services,
       fixture,
       page: fixture.componentInstance,
-      changed,
+      removed,
       el: fixture.nativeElement as HTMLElement,
     };
   }
@@ -157,10 +149,10 @@ describe('DetailmodalPage', () => {
     await settle();
   }
 
-  it('removes a product after the confirmation, from the very record the list shows', async () => {
+  it('removes a product after the confirmation and reports it, leaving the record it was given alone', async () => {
     const record = carrier(3, 2);
     const [first, second] = record.carrier_product;
-    const { page, ui, api, changed } = open(record, 'shipping');
+    const { page, ui, api, removed } = open(record, 'shipping');
     api.deleteCarrierProduct.mockResolvedValue({});
 
     await page.remove(first);
@@ -170,20 +162,20 @@ describe('DetailmodalPage', () => {
 
     await removeConfirmed(ui, page, 0);
     expect(api.deleteCarrierProduct).toHaveBeenCalledWith(first, 'shipping');
-    expect(record.carrier_product).toEqual([second]);
+    expect(record.carrier_product).toEqual([first, second]);
     expect(page.links()).toEqual([second]);
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(removed.mock.calls).toEqual([[{ carrierId: 3, linkId: first.id }]]);
     expect(ui.controllerDismissals).toEqual([]);
   });
 
   it('keeps the product when the removal fails', async () => {
     const record = carrier(3, 1);
-    const { page, ui, api, changed } = open(record, 'arrived');
+    const { page, ui, api, removed } = open(record, 'arrived');
     api.deleteCarrierProduct.mockRejectedValue({ status: 500 });
     await removeConfirmed(ui, page, 0);
     expect(record.carrier_product).toHaveLength(1);
     expect(page.links()).toHaveLength(1);
-    expect(changed).not.toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
     expect(ui.controllerDismissals).toEqual([]);
   });
 

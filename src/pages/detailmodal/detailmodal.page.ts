@@ -14,13 +14,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,23 +22,19 @@ import { addIcons } from 'ionicons';
 import { addCircle, basket, print, trash } from 'ionicons/icons';
 import type { Cargo, Carrier, CarrierProduct } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { MODAL_SCREENS, type ScreenLoader } from '../carrier-list/screens';
-import { tabsUrl } from '../tabs/tabs.routes';
+import { MODAL_SCREENS, type ScreenLoader, tabIndexOf, tabsUrl } from '../../app/navigation';
 import {
   type DetailMode,
+  type ProductRemoval,
   canRemove,
-  formatAmount,
   isCarrierMode,
   isVoucherMode,
-  productCountLine,
-  refLine,
-  tabIndexOf,
   toolbarColor,
-  voucherPaidText,
-  voucherRows,
   withoutLink,
 } from './detail';
-import { D } from './texts';
+import { CarrierBodyComponent } from './carrier-body.component';
+import { DETAIL_TEXTS as D } from './detailmodal.texts';
+import { VoucherBodyComponent } from './voucher-body.component';
 
 /** Role the modal closes with when its carrier has lost its last product. */
 export const LAST_PRODUCT_REMOVED = 'last-product-removed';
@@ -54,18 +43,13 @@ export const LAST_PRODUCT_REMOVED = 'last-product-removed';
 @Component({
   selector: 'app-detailmodal',
   imports: [
+    CarrierBodyComponent,
+    VoucherBodyComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonLabel,
-    IonList,
-    IonListHeader,
     IonTitle,
     IonToolbar,
   ],
@@ -85,12 +69,10 @@ export class DetailmodalPage {
   /** The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes. */
   readonly data = input<Carrier | Cargo>();
   readonly type = input<DetailMode>();
-  /** Told when the carrier record was changed in place, so the list that shows it redraws. */
-  readonly changed = input<() => void>();
+  /** Told of each product removed; the record given stays as it was. */
+  readonly removed = input<(removal: ProductRemoval) => void>();
 
   protected readonly D = D;
-  protected readonly formatAmount = formatAmount;
-  protected readonly refLine = refLine;
 
   readonly toolbar_color = computed(() => toolbarColor(this.type()));
   readonly carrierMode = computed(() => isCarrierMode(this.type()));
@@ -104,12 +86,6 @@ export class DetailmodalPage {
   );
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
-  readonly rows = computed(() => {
-    const cargo = this.cargo();
-    return cargo ? voucherRows(cargo) : [];
-  });
-  readonly countLine = computed(() => productCountLine(this.cargo()?.cargo_product?.length ?? 0));
-  readonly paidText = computed(() => voucherPaidText(this.cargo() ?? {}));
 
   constructor() {
     addIcons({ 'add-circle': addCircle, basket, print, trash });
@@ -160,11 +136,9 @@ export class DetailmodalPage {
       // The service has shown the error alert; the product stays.
       return;
     }
-    // The list screen shows this same record, so its count drops with it.
-    const rest = withoutLink(carrier, link.id);
-    carrier.carrier_product = rest;
+    const rest = withoutLink({ carrier_product: this.links() }, link.id);
     this.links.set(rest);
-    this.changed()?.();
+    this.removed()?.({ carrierId: carrier.id, linkId: link.id });
     if (rest.length > 0) return;
     await this.modals.dismiss(undefined, LAST_PRODUCT_REMOVED);
     const target = tabsUrl(tabIndexOf(mode));
@@ -182,12 +156,11 @@ export class DetailmodalPage {
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */
   private async openOver(
-    loader: ScreenLoader,
+    loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
   ): Promise<boolean> {
-    const component = await loader();
-    if (component === null) return false;
-    const modal = await this.modals.create({ component, componentProps });
+    if (loader === null) return false;
+    const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
     return true;
   }

@@ -10,6 +10,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { LOGIN_TEXTS } from './login.texts';
+import { START_URLS } from '../../app/navigation';
 
 /** The login button is usable only while both fields hold text. */
 export function canLogin(data: Credentials): boolean {
@@ -70,11 +71,11 @@ export class LoginPage {
   async login(): Promise<void> {
     if (!this.loginEnabled()) return;
     // On failure the service has shown its alert; the fields stay for another try.
-    if (await this.auth.login(this.userData())) await this.nav.navigateRoot('/tabs');
+    if (await this.auth.login(this.userData())) await this.nav.navigateRoot(START_URLS.tabs);
   }
 
   howToUse(): void {
     void this.store.remove('skip');
-    void this.nav.navigateRoot('/welcome');
+    void this.nav.navigateRoot(START_URLS.welcome);
   }
 }

@@ -9,8 +9,8 @@ import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
 import type { SwipeAction } from '../carrier-list/carrier-items.component';
 import { qrChartAddress } from '../carrier-list/list-state';
-import { MODAL_SCREENS, ROUTES } from '../carrier-list/screens';
-import { T } from '../carrier-list/texts';
+import { MODAL_SCREENS, START_URLS } from '../../app/navigation';
+import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Outgoing carriers. */
 @Component({
@@ -25,7 +25,7 @@ export class ShippingsPage extends CarrierListPage {
   readonly type = 'shipping' as const;
   /** The carriers shown, in display order. */
   readonly shippings_data = this.carriers;
-  protected readonly afterLogout = ROUTES.login;
+  protected readonly afterLogout = START_URLS.login;
   protected readonly swipe: SwipeAction = { text: T.SWIPE_CODE, icon: barcode, color: 'primary' };
   private readonly qrAlerts = inject(AlertController);
 

@@ -6,7 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabStacks } from './tab-stacks.component';
 import { addIcons } from 'ionicons';
 import { basket, informationCircle, pricetags } from 'ionicons/icons';
-import { T } from '../carrier-list/texts';
+import { TABS_TEXTS as T } from './tabs.texts';
 
 /** The main screen: the outgoing, arrived and delivered lists, each tab with its own stack. */
 @Component({

@@ -1,30 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { TABS_ROUTES, tabIndex, tabsUrl } from './tabs.routes';
+import { TABS_ROUTES } from './tabs.routes';
 
 @Component({ template: '' })
 class Blank {}
 
 describe('tabs', () => {
-  it.each([
-    [undefined, '/tabs/shippings'],
-    [0, '/tabs/shippings'],
-    [1, '/tabs/arrived'],
-    [2, '/tabs/delivered'],
-    ['2', '/tabs/delivered'],
-    [3, '/tabs/shippings'],
-    [-1, '/tabs/shippings'],
-    ['x', '/tabs/shippings'],
-    [1.5, '/tabs/shippings'],
-  ])('tab_index %j opens %s', (index, url) => {
-    expect(tabsUrl(index)).toBe(url);
-  });
-
-  it('is 0, 1 or 2', () => {
-    expect([tabIndex(null), tabIndex('1'), tabIndex(' ')]).toEqual([0, 1, 0]);
-  });
-
   // The shell itself is replaced by a blank one: this checks only which tab "/tabs" lands on.
   const routes = [
     {

@@ -7,7 +7,7 @@ import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { MemoryCredentialStore } from '../../testing/platform';
 import { WelcomePage } from './welcome.page';
-import { TOKEN_EXPIRED_NOTICE } from './welcome.texts';
+import { WELCOME_TEXTS } from './welcome.texts';
 
 describe('WelcomePage', () => {
   let connection: string | null;
@@ -73,7 +73,7 @@ describe('WelcomePage', () => {
     expect(events).toEqual([
       expect.stringMatching(/^login /),
       'root /login',
-      `notice ${TOKEN_EXPIRED_NOTICE} 3000`,
+      `notice ${WELCOME_TEXTS.TOKEN_EXPIRED} 3000`,
     ]);
     expect(await store.get('id_token')).toBe('stored.jwt.token');
   });

@@ -18,8 +18,9 @@ import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
-import { LOGIN_TEXT, READY_TEXT, SKIP_TEXT, TOKEN_EXPIRED_NOTICE } from './welcome.texts';
+import { WELCOME_TEXTS } from './welcome.texts';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { START_URLS } from '../../app/navigation';
 
 /** The introductory slides, and the start-up decision each time the screen is entered. */
 @Component({
@@ -38,7 +39,11 @@ export class WelcomePage {
   private readonly notices = inject(RequestOverlays);
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
 
-  protected readonly texts = { skip: SKIP_TEXT, ready: READY_TEXT, login: LOGIN_TEXT };
+  protected readonly texts = {
+    skip: WELCOME_TEXTS.SKIP,
+    ready: WELCOME_TEXTS.READY,
+    login: WELCOME_TEXTS.LOGIN,
+  };
   protected readonly introImages = [1, 2, 3].map((n) => `assets/slides/slide-${n}.svg`);
   protected readonly slideCount = 4;
   protected readonly pages = Array.from({ length: this.slideCount }, (_, i) => i);
@@ -63,14 +68,14 @@ export class WelcomePage {
     switch (startDecision(connection, hasToken, hasSkip)) {
       case 'auto-login':
         if (await this.auth.login(this.credentials)) {
-          await this.nav.navigateRoot('/tabs');
+          await this.nav.navigateRoot(START_URLS.tabs);
         } else {
-          await this.nav.navigateRoot('/login');
-          await this.notify(TOKEN_EXPIRED_NOTICE);
+          await this.nav.navigateRoot(START_URLS.login);
+          await this.notify(WELCOME_TEXTS.TOKEN_EXPIRED);
         }
         break;
       case 'login':
-        await this.nav.navigateRoot('/login');
+        await this.nav.navigateRoot(START_URLS.login);
         break;
       case 'slides':
         break;
@@ -80,7 +85,7 @@ export class WelcomePage {
   /** "Skip" and the last slide's button: the slides are passed for good. */
   login(): void {
     void this.store.set('skip', 1);
-    void this.nav.navigateRoot('/login');
+    void this.nav.navigateRoot(START_URLS.login);
   }
 
   protected onScroll(): void {

@@ -1,5 +1,7 @@
 // Texts of the welcome screen, exactly as staff read them.
-export const SKIP_TEXT = 'Skip';
-export const READY_TEXT = 'Ready to Use?';
-export const LOGIN_TEXT = 'အကောင့် ဝင်မည်';
-export const TOKEN_EXPIRED_NOTICE = 'Token expired! Please login again!';
+export const WELCOME_TEXTS = {
+  SKIP: 'Skip',
+  READY: 'Ready to Use?',
+  LOGIN: 'အကောင့် ဝင်မည်',
+  TOKEN_EXPIRED: 'Token expired! Please login again!',
+} as const;

@@ -1,5 +1,5 @@
 // Texts of the detail modal, exactly as staff read them.
-export const D = {
+export const DETAIL_TEXTS = {
   TITLE: 'ပါဝင်သော ကုန်ပစ္စည်းများ',
   BACK: 'နောက်သို့',
   TOTAL_LINES_BEFORE: 'ကုန်ပစ္စည်းစုစုပေါင်း ',

@@ -1,8 +1,9 @@
-// Texts of the tabs and the three carrier lists, exactly as staff read them.
-export const T = {
-  SHIPPINGS_TITLE: 'ပို့ကုန်',
-  ARRIVED_TITLE: 'ရောက်ကုန်',
-  DELIVERED_TITLE: 'ရွေးကုန်',
+import { TABS_TEXTS } from '../tabs/tabs.texts';
+
+// Texts of the three carrier lists, exactly as staff read them.
+export const CARRIER_LIST_TEXTS = {
+  // Each list's header shows its tab's title.
+  ...TABS_TEXTS,
   PULL_TEXT: 'Pull to refresh...',
   REFRESHING_TEXT: 'Refreshing...',
   COUNT_LABEL: 'အရေအတွက် :',

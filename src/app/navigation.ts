@@ -1,0 +1,81 @@
+import type { Type } from '@angular/core';
+import type { Routes } from '@angular/router';
+import type { CarrierType } from './records';
+
+// Where every screen lives. Pages import this file; it imports no page, so a page that leads to
+// another never pulls it (or the tabs and their lists) in with it. Adding a screen is one line:
+// give its entry below a loader; its route follows from the entry.
+
+/** Route of each tab, by `tab_index`. */
+export const TAB_PATHS = ['shippings', 'arrived', 'delivered'] as const;
+
+/** The tab to select: the given index when it names a tab, tab 0 otherwise. */
+export function tabIndex(value: unknown): 0 | 1 | 2 {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return n === 1 || n === 2 ? n : 0;
+}
+
+/** Address of the tabs screen opened on the tab `tab_index`. */
+export function tabsUrl(tab_index: unknown = 0): string {
+  return `/tabs/${TAB_PATHS[tabIndex(tab_index)]}`;
+}
+
+/** The tab that lists carriers of this kind. */
+export function tabIndexOf(mode: CarrierType): 0 | 1 | 2 {
+  return mode === 'shipping' ? 0 : mode === 'arrived' ? 1 : 2;
+}
+
+/** The screens of the first bundle, routed eagerly in app.routes.ts. */
+export const START_URLS = { welcome: '/welcome', login: '/login', tabs: '/tabs' } as const;
+
+/** Loads a screen's component on first use, so that it stays out of the first bundle. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** A screen made the root or pushed: its address and its loader, null until it is built. */
+export interface PushedScreen {
+  readonly url: string;
+  readonly load: ScreenLoader | null;
+}
+
+function screen(url: string, load: ScreenLoader | null = null): PushedScreen {
+  return { url, load };
+}
+
+/** A modal screen not built yet: opening it opens nothing. */
+function notBuilt(): ScreenLoader | null {
+  return null;
+}
+
+/**
+ * Screens reached from the lists' menu and swipes. A screen without a loader is not routed, and
+ * the entry that leads to it does nothing instead of falling through to the catch-all route.
+ */
+export const SCREENS = {
+  cargoList: screen('/cargodetail'),
+  clearing: screen('/clearcargo'),
+  profile: screen('/profile'),
+  password: screen('/password'),
+  /** Pushed inside the Delivered tab, so the tab bar stays and back returns to the list. */
+  signform: screen('/tabs/delivered/signform'),
+} as const;
+
+/** Modal screens opened from the lists and the detail modal, each loaded on first use. */
+export const MODAL_SCREENS = {
+  /** ModalPage: scanning products onto a new carrier, off a carrier, or to a receiver. */
+  scan: notBuilt(),
+  /** UpdateshipPage: more products onto an outgoing carrier. */
+  updateShip: notBuilt(),
+  /** PrintmodalPage: voucher and labels. */
+  printVoucher: notBuilt(),
+  /** CarrierprintmodalPage: the carrier sheet. */
+  printCarrier: notBuilt(),
+} as const;
+
+/** Lazy routes of the built screens whose address lies directly under `parent` ('' for the root). */
+export function screenRoutes(parent: string): Routes {
+  return Object.values(SCREENS).flatMap(({ url, load }) => {
+    const cut = url.lastIndexOf('/');
+    if (load === null || url.slice(0, cut) !== parent) return [];
+    return [{ path: url.slice(cut + 1), loadComponent: load }];
+  });
+}
