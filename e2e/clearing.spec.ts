@@ -1,21 +1,48 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { DEMO_FACTS } from '../server/src/db/demo-facts';
 import { DEMO_USERS } from '../server/src/db/demo-users';
+import { amountOf } from '../server/src/amounts';
 import { PERMISSIONS } from '../server/src/permissions';
 import { CLEARING_TABLE_TEXTS as TT } from '../src/components/clearing-cargo-table/clearing-cargo-table.texts';
 import { CLEAR_CARGO_MODAL_TEXTS as MT } from '../src/pages/clear-cargo-modal/clear-cargo-modal.texts';
 import { CLEARCARGO_TEXTS as LT } from '../src/pages/clearcargo/clearcargo.texts';
 import { CLEARCARGODETAIL_TEXTS as DT } from '../src/pages/clearcargodetail/clearcargodetail.texts';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS as RT } from '../src/pages/search-cargo-to-clear/search-cargo-to-clear.texts';
-import { T } from '../src/pages/carrier-list/texts';
-import { signIn } from './support/session';
+import type {
+  ClearCargoAnswer,
+  ClearCargoDetailAnswer,
+  SearchClearCargoAnswer,
+  UserAndDestinations,
+} from '../src/app/records';
+import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
+import { backEnd } from './support/api';
+import { settledAt, signIn } from './support/session';
 
-// Read-only flows: they share the one back end of the run.
+// Read-only flows: they share the one back end of the run. The searches start from the demo
+// vouchers named in DEMO_FACTS; what they must find comes from the back end itself.
 const F = DEMO_FACTS.clearing;
 const counter = DEMO_USERS.find((u) => u.role.startsWith('counter'))!;
 const delivery = DEMO_USERS.find((u) => u.role.startsWith('delivery'))!;
 
 test.use({ locale: 'en-GB' });
+
+/** The counter clerk's view of the clearing requests. */
+function clerk(baseURL: string | undefined) {
+  const api = backEnd(baseURL!, counter);
+  return {
+    batches: (page = 1) => api.get<ClearCargoAnswer>('/get-clear-cargo', { page }),
+    detail: (id: number) => api.get<ClearCargoDetailAnswer>(`/get-clear-cargo-detail/${id}`),
+    /** A search as the form sends it, for the signed-in clerk. */
+    async search(body: { deliverystatus: string; destination: string; date: string }) {
+      const { member: me } = await api.get<UserAndDestinations>('/getUserAndDestinations');
+      const answer = await api.post<SearchClearCargoAnswer>('/get-search-clear-cargo-list', {
+        user: me.id,
+        ...body,
+      });
+      return answer.data;
+    },
+  };
+}
 
 /** From the tabs' menu to the batch list, past the tabs' own refusal when the user has no carriers. */
 async function openClearing(page: Page, user = counter): Promise<void> {
@@ -27,7 +54,7 @@ async function openClearing(page: Page, user = counter): Promise<void> {
   }
   await page.locator('app-shippings .menu-button').click();
   await page.getByRole('button', { name: T.MENU_CLEARING }).click();
-  await expect(page).toHaveURL(/\/clearcargo$/);
+  await settledAt(page, '/clearcargo');
 }
 
 const batches = (page: Page) => page.locator('app-clearcargo tbody tr.batch');
@@ -40,35 +67,45 @@ async function scrollToEnd(page: Page, screen: string): Promise<void> {
     .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
 }
 
-test('the batch list pages, and a batch opens with its vouchers, paged too', async ({ page }) => {
+test('the batch list pages, and a batch opens with its vouchers, paged too', async ({
+  page,
+  baseURL,
+}) => {
+  const api = clerk(baseURL);
+  const first = (await api.batches()).data.clearcargo;
+  const all = first.total ?? 0;
+  expect(first.last_page).toBeGreaterThan(1);
   await openClearing(page);
   await expect(page.getByRole('columnheader')).toHaveText([
     LT.CLEAR_DATE,
     LT.P_STATUS,
     LT.TOTAL_PRICE,
   ]);
-  await expect(batches(page)).toHaveCount(10);
+  await expect(batches(page)).toHaveCount(first.data.length);
   await expect(batches(page).getByText(LT.ALL_DESTINATION).first()).toBeVisible();
   await scrollToEnd(page, 'app-clearcargo');
-  await expect(batches(page)).toHaveCount(DEMO_FACTS.clearingBatches);
+  await expect(batches(page)).toHaveCount(all);
   await page.screenshot({ path: 'test-results/clearing-batches.png' });
 
-  const first = batches(page).first();
-  const from = (await first.locator('.date').textContent())!.trim();
-  await first.getByRole('button').click();
-  await expect(page).toHaveURL(/\/clearcargodetail$/);
+  const newest = first.data[0]!;
+  const vouchersOf = (await api.detail(newest.id)).cargoes;
+  expect(vouchersOf.last_page).toBeGreaterThan(1);
+  await batches(page).first().getByRole('button').click();
+  await settledAt(page, '/clearcargodetail');
   const detail = page.locator('app-clearcargodetail');
-  await expect(detail.getByRole('heading', { name: DT.HEADING + from })).toBeVisible();
-  await expect(vouchers(detail)).toHaveCount(10);
+  await expect(
+    detail.getByRole('heading', { name: DT.HEADING + newest.selected_date }),
+  ).toBeVisible();
+  await expect(vouchers(detail)).toHaveCount(vouchersOf.data.length);
   await expect(detail.getByRole('columnheader')).toHaveText([TT.DETAIL, TT.PRICES, TT.TOTAL]);
   await expect(detail.locator('tfoot')).toHaveCount(0);
   await scrollToEnd(page, 'app-clearcargodetail');
-  await expect(vouchers(detail)).toHaveCount(F.newestBatch.vouchers);
+  await expect(vouchers(detail)).toHaveCount(vouchersOf.total ?? 0);
 
   // Back to the list as it was left: every page still there.
   await detail.locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/clearcargo$/);
-  await expect(batches(page)).toHaveCount(DEMO_FACTS.clearingBatches);
+  await settledAt(page, '/clearcargo');
+  await expect(batches(page)).toHaveCount(all);
 });
 
 /** Chooses an option of one of the form's drop-downs. */
@@ -142,52 +179,82 @@ async function pickByKeyboard(page: Page, date: string, time: string): Promise<v
   await expect(clock).toHaveCount(0);
 }
 
+/** A form date as the screen shows it in the en-GB locale ("7 Nov 2026"). */
+function shownDate(date: string): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const month = new Intl.DateTimeFormat('en-GB', { month: 'short' }).format(new Date(y, m - 1, d));
+  return `${d} ${month} ${y}`;
+}
+
+/** Checks the results screen against the back end's own answer to the same search. */
+async function expectResults(
+  page: Page,
+  date: string,
+  expected: SearchClearCargoAnswer['data'],
+): Promise<void> {
+  await settledAt(page, '/search-cargo-to-clear');
+  const results = page.locator('app-search-cargo-to-clear');
+  await expect(results.getByRole('heading', { name: RT.HEADING + date })).toBeVisible();
+  if (expected.cargoes.length === 0) {
+    await expect(results.locator('tbody tr')).toHaveText([TT.NO_RECORD]);
+    await expect(results.locator('tfoot')).toHaveCount(0);
+    return;
+  }
+  await expect(vouchers(results).locator('.qr')).toHaveText(expected.cargoes.map((c) => c.qr_code));
+  await expect(vouchers(results).locator('td.amount')).toHaveText(
+    expected.cargoes.map((c) => String(amountOf(c))),
+  );
+  await expect(results.locator('tfoot tr')).toContainText(TT.TOTAL_AMOUNT);
+  await expect(results.locator('tfoot td')).toHaveText(String(expected.totalAmount));
+}
+
 test('a search by status, office, date and time shows the vouchers with their total', async ({
   page,
+  baseURL,
 }) => {
   // Two whole searches, each picked with the keyboard alone.
   test.slow();
+  const api = clerk(baseURL);
+  const { deliverystatus, destination, date, later } = F.narrowSearch;
+  const office = (await api.batches()).data.destinations.find((d) => d.id === destination)!;
   await openClearing(page);
-  const { deliverystatus, destination, date, later, voucher, totalAmount } = F.narrowSearch;
-  const office = 'မန္တလေး';
-  expect(destination).toBe(2);
-  const search = async (time: string) => {
+  const search = async (at: string) => {
     await page.getByRole('button', { name: LT.SEARCH }).click();
     const form = page.locator('app-clear-cargo-modal');
     const submit = form.getByRole('button', { name: MT.SUBMIT });
     await expect(submit).toBeDisabled();
     await choose(page, MT.PAYMENT_STATUS, deliverystatus === '2' ? MT.DEBT_PAID : MT.PAID);
-    await choose(page, MT.DESTINATIONS, office);
-    await pickByKeyboard(page, date.slice(0, 10), time);
-    await expect(form.locator('.picked')).toHaveText(['7 Nov 2026', time]);
+    await choose(page, MT.DESTINATIONS, office.name);
+    await pickByKeyboard(page, at.slice(0, 10), at.slice(11));
+    await expect(form.locator('.picked')).toHaveText([shownDate(at.slice(0, 10)), at.slice(11)]);
     await expect(submit).toBeEnabled();
     await page.screenshot({ path: 'test-results/clearing-search-form.png' });
     await submit.click();
-    await expect(page).toHaveURL(/\/search-cargo-to-clear$/);
   };
 
-  await search(date.slice(11));
-  const results = page.locator('app-search-cargo-to-clear');
-  await expect(results.getByRole('heading', { name: RT.HEADING + date })).toBeVisible();
-  await expect(vouchers(results)).toHaveCount(1);
-  await expect(vouchers(results).first()).toContainText(voucher);
-  await expect(vouchers(results).first().locator('td.amount')).toHaveText(String(totalAmount));
-  await expect(results.locator('tfoot tr')).toContainText(TT.TOTAL_AMOUNT);
-  await expect(results.locator('tfoot td')).toHaveText(String(totalAmount));
+  const found = await api.search({ deliverystatus, destination: String(destination), date });
+  expect(found.cargoes.length).toBeGreaterThan(0);
+  await search(date);
+  await expectResults(page, date, found);
   await page.screenshot({ path: 'test-results/clearing-results.png' });
 
-  // One minute later finds nothing.
-  await results.getByRole('button', { name: 'back' }).click();
-  await expect(page).toHaveURL(/\/clearcargo$/);
-  await search(later.slice(11));
-  await expect(results.getByRole('heading', { name: RT.HEADING + later })).toBeVisible();
-  await expect(results.locator('tbody tr')).toHaveText([TT.NO_RECORD]);
-  await expect(results.locator('tfoot')).toHaveCount(0);
+  // A minute later the same search finds less (here: nothing).
+  const fewer = await api.search({ deliverystatus, destination: String(destination), date: later });
+  expect(fewer.cargoes.length).toBeLessThan(found.cargoes.length);
+  await page.locator('app-search-cargo-to-clear').getByRole('button', { name: 'back' }).click();
+  await settledAt(page, '/clearcargo');
+  await search(later);
+  await expectResults(page, later, fewer);
 });
 
-test('a paid search by touch counts prepaid money only once collected', async ({ page }) => {
-  const { deliverystatus, date, vouchers: found, totalAmount, owing } = F.paidSearch;
-  expect(deliverystatus).toBe('1');
+test('a paid search by touch counts prepaid money only once collected', async ({
+  page,
+  baseURL,
+}) => {
+  const { date } = F.paidSearch;
+  const found = await clerk(baseURL).search({ deliverystatus: '1', destination: '', date });
+  const owing = found.cargoes.find((c) => c.prepaid_money > 0 && c.prepaid_money_status === 0);
+  expect(owing).toBeDefined();
   await openClearing(page);
   await page.getByRole('button', { name: LT.SEARCH }).click();
   const form = page.locator('app-clear-cargo-modal');
@@ -220,17 +287,19 @@ test('a paid search by touch counts prepaid money only once collected', async ({
   await clock.locator('ion-picker-column').first().click();
   await page.keyboard.type(date.slice(11).replace(':', ''));
   await clock.getByRole('button', { name: /done/i }).click();
-  await expect(form.locator('.picked')).toHaveText(['2 Nov 2026', date.slice(11)]);
+  await expect(form.locator('.picked')).toHaveText([shownDate(date.slice(0, 10)), date.slice(11)]);
 
   // The destination left unchosen: every office.
   await form.getByRole('button', { name: MT.SUBMIT }).click();
-  const results = page.locator('app-search-cargo-to-clear');
-  await expect(vouchers(results)).toHaveCount(found);
-  await expect(results.locator('tfoot td')).toHaveText(String(totalAmount));
-  const owes = vouchers(results).filter({ hasText: owing });
-  await expect(owes).toContainText('Prepad: 3000');
-  // Charges 19000 + 0 + 200; the 3000 still to collect is not counted.
-  await expect(owes.locator('td.amount')).toHaveText('19200');
+  await expectResults(page, date, found);
+  const row = vouchers(page.locator('app-search-cargo-to-clear')).filter({
+    hasText: owing!.qr_code,
+  });
+  await expect(row).toContainText(`Prepad: ${owing!.prepaid_money}`);
+  // Only the charges count while the prepaid money is still to collect.
+  await expect(row.locator('td.amount')).toHaveText(
+    String(owing!.price + owing!.extra_price + owing!.service_fee),
+  );
 });
 
 test('a user without the clearing permission sees the lock card', async ({ page }) => {

@@ -52,7 +52,19 @@ function notBuilt(): ScreenLoader | null {
  */
 export const SCREENS = {
   cargoList: screen('/cargodetail'),
-  clearing: screen('/clearcargo'),
+  clearing: screen('/clearcargo', () =>
+    import('../pages/clearcargo/clearcargo.page').then((m) => m.ClearcargoPage),
+  ),
+  /** A clearing batch's vouchers, pushed over the batch list. */
+  clearingDetail: screen('/clearcargodetail', () =>
+    import('../pages/clearcargodetail/clearcargodetail.page').then((m) => m.ClearcargodetailPage),
+  ),
+  /** The results of a clearing search, made the root. */
+  clearingSearch: screen('/search-cargo-to-clear', () =>
+    import('../pages/search-cargo-to-clear/search-cargo-to-clear.page').then(
+      (m) => m.SearchCargoToClearPage,
+    ),
+  ),
   profile: screen('/profile'),
   password: screen('/password'),
   /** Pushed inside the Delivered tab, so the tab bar stays and back returns to the list. */

@@ -24,6 +24,9 @@ export class ClearingCargoTableComponent {
   protected readonly rows = computed(() =>
     this.cargoes().map((cargo) => ({
       cargo,
+      // Nested records may be missing from an answer; the row shows what there is.
+      taker: (cargo.user as Cargo['user'] | undefined)?.name ?? '',
+      office: (cargo.destination as Cargo['destination'] | undefined)?.name ?? '',
       status: paymentStatusText(cargo.payment_complete),
       amount: cargoAmount(cargo),
     })),

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { cfg } from '../../app/config';
+import { SCREENS } from '../../app/navigation';
 import { ArrivedPage } from '../arrived/arrived.page';
 import type { CarrierListPage } from './carrier-list-page';
 import { PAGED_LIST_TEXTS } from '../../app/paged-list/paged-list.texts';
@@ -220,11 +221,20 @@ describe('carrier list screens', () => {
     const { page, ui } = setUp(ShippingsPage);
     await page.presentActionSheet();
     const sheet = ui.last('sheet');
-    for (const entry of [T.MENU_CARGO, T.MENU_CLEARING, T.MENU_PROFILE, T.MENU_PASSWORD])
-      ui.press(sheet, entry);
+    for (const entry of [T.MENU_CARGO, T.MENU_PROFILE, T.MENU_PASSWORD]) ui.press(sheet, entry);
     await settle();
     expect(ui.nav.navigateRoot).not.toHaveBeenCalled();
     expect(ui.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('"ကုန်ရှင်းရန်" makes the clearing batch list the root', async () => {
+    const { page, ui } = setUp(ShippingsPage);
+    await page.presentActionSheet();
+    ui.press(ui.last('sheet'), T.MENU_CLEARING);
+    await settle();
+    expect(ui.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(SCREENS.clearing.url, {
+      state: undefined,
+    });
   });
 
   describe('search by reference', () => {

@@ -6,7 +6,8 @@ import { vi } from 'vitest';
 import type { User } from '../../app/records';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
-import { ClearCargoModalPage, SEARCH_RESULTS_PATH } from './clear-cargo-modal.page';
+import { SCREENS } from '../../app/navigation';
+import { ClearCargoModalPage } from './clear-cargo-modal.page';
 
 function setUp(user: Partial<User> | false = { id: 7 }) {
   const calls: string[] = [];
@@ -95,7 +96,7 @@ describe('ClearCargoModalPage', () => {
       'store id_token',
       'getUser token-1',
       'dismiss',
-      `root ${SEARCH_RESULTS_PATH} {"deliverystatus":"2","destination":"","date":"2019-05-04 13:30","user":7}`,
+      `root ${SCREENS.clearingSearch.url} {"deliverystatus":"2","destination":"","date":"2019-05-04 13:30","user":7}`,
     ]);
   });
 
@@ -109,7 +110,7 @@ describe('ClearCargoModalPage', () => {
     });
     await page.submitSearchForm();
     expect(calls.at(-1)).toBe(
-      `root ${SEARCH_RESULTS_PATH} {"deliverystatus":"1","destination":"3","date":"2020-01-31 07:05"}`,
+      `root ${SCREENS.clearingSearch.url} {"deliverystatus":"1","destination":"3","date":"2020-01-31 07:05"}`,
     );
   });
 

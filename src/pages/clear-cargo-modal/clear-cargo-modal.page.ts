@@ -29,6 +29,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
+import { SCREENS } from '../../app/navigation';
 import type { Destination } from '../../app/records';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
@@ -42,9 +43,6 @@ import {
   pickerStart,
   searchOf,
 } from './search-form';
-
-/** Where the results of a search are shown; they become the root. */
-export const SEARCH_RESULTS_PATH = '/search-cargo-to-clear';
 
 type Picker = 'date' | 'time';
 
@@ -140,7 +138,7 @@ export class ClearCargoModalPage {
       const user = await this.auth.getUser(token);
       const search = searchOf(this.searchForm.getRawValue(), user ? user.id : undefined);
       await this.modals.dismiss();
-      await this.nav.navigateRoot(SEARCH_RESULTS_PATH, { state: { ...search } });
+      await this.nav.navigateRoot(SCREENS.clearingSearch.url, { state: { ...search } });
     } finally {
       this.submitting = false;
     }

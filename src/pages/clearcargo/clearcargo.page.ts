@@ -23,16 +23,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, home, lockClosed } from 'ionicons/icons';
+import { SCREENS, tabsUrl } from '../../app/navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
 import type { ClearCargo, Destination } from '../../app/records';
 import { paymentStatusText } from '../../components/clearing-cargo-table/clearing-amounts';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { batchDestination } from './clearing-batches';
 import { CLEARCARGO_TEXTS } from './clearcargo.texts';
-
-// Placeholders until the navigation module lands.
-const TABS_PATH = '/tabs';
-const DETAIL_PATH = '/clearcargodetail';
 
 /** The clearing batches, page by page, with the search for vouchers to clear. */
 @Component({
@@ -104,7 +101,7 @@ export class ClearcargoPage implements OnInit {
   }
 
   home(): Promise<boolean> {
-    return this.nav.navigateRoot(TABS_PATH);
+    return this.nav.navigateRoot(tabsUrl());
   }
 
   async search(): Promise<void> {
@@ -117,6 +114,6 @@ export class ClearcargoPage implements OnInit {
   }
 
   detail(clearCargo: ClearCargo): Promise<boolean> {
-    return this.nav.navigateForward(DETAIL_PATH, { state: { clearCargo } });
+    return this.nav.navigateForward(SCREENS.clearingDetail.url, { state: { clearCargo } });
   }
 }

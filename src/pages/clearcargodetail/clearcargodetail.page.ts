@@ -11,13 +11,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SCREENS } from '../../app/navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
 import type { Cargo, ClearCargo } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { CLEARCARGODETAIL_TEXTS } from './clearcargodetail.texts';
-
-const LIST_PATH = '/clearcargo';
 
 /** The batch a navigation carried, or null when it carried none (a reload, a typed address). */
 export function batchFrom(state: unknown): ClearCargo | null {
@@ -53,7 +52,7 @@ export class ClearcargodetailPage implements OnInit {
   private readonly router = inject(Router);
 
   protected readonly T = CLEARCARGODETAIL_TEXTS;
-  protected readonly listPath = LIST_PATH;
+  protected readonly listPath = SCREENS.clearing.url;
   readonly clearCargo = batchFrom(this.router.currentNavigation()?.extras.state ?? history.state);
   readonly list = pagedList<Cargo>({
     first: async () => (await this.api.getClearCargoDetail(this.batchId())).cargoes,
@@ -65,7 +64,7 @@ export class ClearcargodetailPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (this.clearCargo === null) {
-      await this.nav.navigateRoot(LIST_PATH, { animationDirection: 'back' });
+      await this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
       return;
     }
     await this.api.addHeader();

@@ -6,7 +6,8 @@ import { vi } from 'vitest';
 import { settle } from '../../testing/async';
 import { clearingCargo } from '../../testing/clearing';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { BATCH_LIST_PATH, SearchCargoToClearPage, searchFrom } from './search-cargo-to-clear.page';
+import { SCREENS } from '../../app/navigation';
+import { SearchCargoToClearPage, searchFrom } from './search-cargo-to-clear.page';
 
 async function setUp(state: unknown, answer: (body?: unknown) => Promise<unknown>) {
   const calls: string[] = [];
@@ -62,7 +63,7 @@ describe('SearchCargoToClearPage', () => {
   it('goes back to the batch list when it was opened without a search', async () => {
     const { api, nav } = await setUp(undefined, async () => ({}));
     expect(api.getSearchClearCargoList).not.toHaveBeenCalled();
-    expect(nav.navigateRoot).toHaveBeenCalledWith(BATCH_LIST_PATH, expect.anything());
+    expect(nav.navigateRoot).toHaveBeenCalledWith(SCREENS.clearing.url, expect.anything());
   });
 
   it.each([

@@ -10,14 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { SCREENS } from '../../app/navigation';
 import type { Cargo } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { ClearingSearch } from '../clear-cargo-modal/search-form';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS } from './search-cargo-to-clear.texts';
-
-/** The batch list, which this screen goes back to as the new root. */
-export const BATCH_LIST_PATH = '/clearcargo';
 
 /** The search a navigation carried, or null when it carried none (a reload, a typed address). */
 export function searchFrom(state: unknown): ClearingSearch | null {
@@ -81,6 +79,6 @@ export class SearchCargoToClearPage implements OnInit {
   }
 
   back(): Promise<boolean> {
-    return this.nav.navigateRoot(BATCH_LIST_PATH, { animationDirection: 'back' });
+    return this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
   }
 }
