@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type {
+  ClearCargoAnswer,
+  ClearCargoDetailAnswer,
+  SearchClearCargoAnswer,
+  User,
+} from '../../src/app/records.ts';
 import { DEMO_FACTS } from '../src/db/demo-facts.ts';
 import { call, COUNTER, login, makeApp } from './helpers.ts';
 
@@ -17,16 +23,15 @@ describe('demo clearing data', () => {
   after(() => app.close());
 
   const search = async (body: Record<string, unknown>) => {
-    const me = (await call(app, 'GET', '/authenticate', { token })).json as { id: number };
-    const { status, json } = await call(app, 'POST', '/get-search-clear-cargo-list', {
-      token,
-      body: { user: me.id, ...body },
-    });
+    const me = (await call<User>(app, 'GET', '/authenticate', { token })).json;
+    const { status, json } = await call<SearchClearCargoAnswer>(
+      app,
+      'POST',
+      '/get-search-clear-cargo-list',
+      { token, body: { user: me.id, ...body } },
+    );
     assert.equal(status, 200);
-    return json.data as {
-      totalAmount: number;
-      cargoes: { qr_code: string; prepaid_money: number; prepaid_money_status: number }[];
-    };
+    return json.data;
   };
 
   test("the counter clerk's paid search finds vouchers, one still owing its prepaid money", async () => {
@@ -51,10 +56,12 @@ describe('demo clearing data', () => {
   });
 
   test('the newest batch heads the list and has two pages of vouchers; one batch has none', async () => {
-    const list = (await call(app, 'GET', '/get-clear-cargo', { token })).json.data.clearcargo;
-    assert.equal(list.data[0].id, F.newestBatch.id);
+    const list = (await call<ClearCargoAnswer>(app, 'GET', '/get-clear-cargo', { token })).json.data
+      .clearcargo;
+    assert.equal(list.data[0]?.id, F.newestBatch.id);
     const detail = async (id: number) =>
-      (await call(app, 'GET', `/get-clear-cargo-detail/${id}`, { token })).json.cargoes;
+      (await call<ClearCargoDetailAnswer>(app, 'GET', `/get-clear-cargo-detail/${id}`, { token }))
+        .json.cargoes;
     const newest = await detail(F.newestBatch.id);
     assert.equal(newest.total, F.newestBatch.vouchers);
     assert.equal(newest.last_page, 2);
