@@ -81,6 +81,9 @@ export const MODAL_SCREENS = {
   printVoucher: notBuilt(),
   /** CarrierprintmodalPage: the carrier sheet. */
   printCarrier: notBuilt(),
+  /** ClearCargoModalPage: the search for vouchers to clear, over the batch list. */
+  clearingSearchForm: () =>
+    import('../pages/clear-cargo-modal/clear-cargo-modal.page').then((m) => m.ClearCargoModalPage),
 } as const;
 
 /** Lazy routes of the built screens whose address lies directly under `parent` ('' for the root). */

@@ -23,7 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, home, lockClosed } from 'ionicons/icons';
-import { SCREENS, tabsUrl } from '../../app/navigation';
+import { MODAL_SCREENS, SCREENS, tabsUrl } from '../../app/navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
 import type { ClearCargo, Destination } from '../../app/records';
 import { paymentStatusText } from '../../components/clearing-cargo-table/clearing-amounts';
@@ -105,9 +105,8 @@ export class ClearcargoPage implements OnInit {
   }
 
   async search(): Promise<void> {
-    const { ClearCargoModalPage } = await import('../clear-cargo-modal/clear-cargo-modal.page');
     const modal = await this.modals.create({
-      component: ClearCargoModalPage,
+      component: await MODAL_SCREENS.clearingSearchForm(),
       componentProps: { destinations: this.destinations() },
     });
     await modal.present();
