@@ -1,9 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export interface TokenClaims {
   userId: number;
   iat: number;
   exp: number;
+  /** The account's token version when the token was issued; a password change moves it on. */
+  version: number;
 }
 
 /** Tokens already verified, so that each request does not pay for the signature check again. */
@@ -19,9 +22,11 @@ export class Tokens {
     private readonly refreshTtl: number,
   ) {}
 
-  async issue(userId: number, now = Math.floor(Date.now() / 1000)): Promise<string> {
-    return new SignJWT({})
+  async issue(userId: number, version = 0, now = Math.floor(Date.now() / 1000)): Promise<string> {
+    // The id keeps two tokens issued in the same second apart (see the password change).
+    return new SignJWT({ ver: version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setJti(randomUUID())
       .setSubject(String(userId))
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttl)
@@ -62,7 +67,9 @@ export class Tokens {
         typeof payload.exp !== 'number'
       )
         return null;
-      return { userId, iat: payload.iat, exp: payload.exp };
+      const version = payload['ver'] ?? 0;
+      if (!Number.isSafeInteger(version)) return null;
+      return { userId, iat: payload.iat, exp: payload.exp, version: version as number };
     } catch (err) {
       if (err instanceof errors.JOSEError || err instanceof TypeError) return null;
       throw err;

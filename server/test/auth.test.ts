@@ -154,7 +154,7 @@ describe('authentication', () => {
     assert.equal((await call(app, 'GET', '/authenticate', { token })).status, 401);
   });
 
-  test('profile update changes the name and the password; a short new password is refused', async () => {
+  test('profile update: the name changes with the account password; the password never does', async () => {
     const fresh = await makeApp();
     try {
       const token = await login(fresh, COUNTER);
@@ -166,26 +166,58 @@ describe('authentication', () => {
       assert.equal(same.status, 200);
       noSecrets(same.json);
       assert.equal((await call<User>(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
+
+      const refusals: [string, Record<string, unknown>, RegExp][] = [
+        ['a wrong password', { ...me, first_name: 'x', password: 'not-it-1' }, /password/],
+        ['no password', { ...me, first_name: 'x', password: undefined }, /password/],
+        // A new password through the profile is a wrong password, never a change.
+        ['another password', { ...me, password: 'new-secret-1' }, /password/],
+        ['no first name', { last_name: 'x', password: COUNTER.password }, /first_name/],
+      ];
+      for (const [name, body, message] of refusals) {
+        const res = await call(fresh, 'POST', '/profile', { token, body });
+        assert.equal(res.status, 422, name);
+        assert.match(res.json.message, message, name);
+      }
+      assert.equal((await call<User>(fresh, 'GET', '/authenticate', { token })).json.name, 'ခင် ဆွေ');
       await login(fresh, COUNTER);
+    } finally {
+      await fresh.close();
+    }
+  });
 
-      const short = await call(fresh, 'POST', '/profile', {
-        token,
-        body: { ...me, password: '12345' },
-      });
+  test('password change: only with the current password; older tokens stop refreshing, the changing one goes on', async () => {
+    const fresh = await makeApp({ JWT_SECRET: SECRET });
+    try {
+      const refresh = async (token: string) =>
+        (await call<RefreshAnswer>(fresh, 'GET', '/tokenrefresh', { query: { token } })).json;
+      const other = await login(fresh, COUNTER);
+      const mine = await login(fresh, COUNTER);
+      assert.notEqual(mine, other);
+      const me = (await call<User>(fresh, 'GET', '/authenticate', { token: mine })).json;
+      const change = (body: Record<string, unknown>) =>
+        call(fresh, 'POST', '/profile', { token: mine, body: { ...me, ...body } });
+
+      const wrong = await change({ password: 'new-secret-1', current_password: 'not-it-1' });
+      assert.equal(wrong.status, 422);
+      assert.match(wrong.json.message, /current_password/);
+      const short = await change({ password: '12345', current_password: COUNTER.password });
       assert.equal(short.status, 422);
-      assert.match(short.json.message, /password/);
+      assert.match(short.json.message, /6 characters/);
+      // Nothing changed so far: both sessions still refresh.
+      assert.equal((await refresh(other)).status, 'success');
 
-      const changed = await call(fresh, 'POST', '/profile', {
-        token,
-        body: { ...me, password: 'new-secret-1' },
-      });
-      assert.equal(changed.status, 200);
+      const done = await change({ password: 'new-secret-1', current_password: COUNTER.password });
+      assert.equal(done.status, 200);
+      noSecrets(done.json);
       await assert.rejects(login(fresh, COUNTER));
-      await login(fresh, { phone: COUNTER.phone, password: 'new-secret-1' });
+      const later = await login(fresh, { phone: COUNTER.phone, password: 'new-secret-1' });
 
-      const noName = await call(fresh, 'POST', '/profile', { token, body: { last_name: 'x' } });
-      assert.equal(noName.status, 422);
-      assert.match(noName.json.message, /first_name/);
+      assert.equal((await refresh(other)).status, 'invalid');
+      const renewed = await refresh(mine);
+      assert.equal(renewed.status, 'success');
+      assert.equal((await refresh(renewed.token!)).status, 'success');
+      assert.equal((await refresh(later)).status, 'success');
     } finally {
       await fresh.close();
     }

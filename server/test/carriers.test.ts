@@ -241,12 +241,26 @@ describe('carrier lists and look-ups', () => {
       ).status,
       404,
     );
-    const bad = await call<DoneAnswer>(app, 'POST', '/sign-product', {
+    const other = list.filter((c) => !c.signature)[1]!;
+    for (const [signature, message] of [
+      ['javascript:alert(1)', /PNG image as a data URL/],
+      // The right header over something that is no picture.
+      [`data:image/png;base64,${Buffer.from('no picture here').toString('base64')}`, /not a PNG/],
+      [`data:image/png;base64,${'A'.repeat(720_000)}`, /512 KB/],
+    ] as const) {
+      const bad = await call(app, 'POST', '/sign-product', {
+        token: delivery,
+        body: { product: other.id, signature },
+      });
+      assert.equal(bad.status, 422, signature.slice(0, 30));
+      assert.match(bad.json.message, message);
+    }
+    // A refused image leaves the hand-over unsigned.
+    const after = await call(app, 'POST', '/sign-product', {
       token: delivery,
-      body: { product: unsigned.id, signature: 'javascript:alert(1)' },
+      body: { product: other.id, signature: PNG },
     });
-    assert.equal(bad.status, 422);
-    assert.match(bad.json.message, /signature/);
+    assert.equal(after.status, 200);
     assert.equal(
       (
         await call<DoneAnswer>(app, 'POST', '/sign-product', {

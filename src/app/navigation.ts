@@ -65,10 +65,16 @@ export const SCREENS = {
       (m) => m.SearchCargoToClearPage,
     ),
   ),
-  profile: screen('/profile'),
-  password: screen('/password'),
+  profile: screen('/profile', () =>
+    import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  ),
+  password: screen('/password', () =>
+    import('../pages/password/password.page').then((m) => m.PasswordPage),
+  ),
   /** Pushed inside the Delivered tab, so the tab bar stays and back returns to the list. */
-  signform: screen('/tabs/delivered/signform'),
+  signform: screen('/tabs/delivered/signform', () =>
+    import('../pages/signform/signform.page').then((m) => m.SignformPage),
+  ),
 } as const;
 
 /** Modal screens opened from the lists and the detail modal, each loaded on first use. */

@@ -41,6 +41,8 @@ export interface User {
   name: string;
   /** Only in the profile update the app sends. */
   password?: string;
+  /** Only in a password change: the password being replaced. */
+  current_password?: string;
 }
 
 export interface CargoProduct {

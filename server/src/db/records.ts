@@ -14,7 +14,9 @@ import { prep } from './prep.ts';
 // table, ids passed as a JSON array) so that a page costs a fixed number of queries.
 
 /** A user as stored: the record the app reads, without its display name, with the hash. */
-export type UserRow = Omit<User, 'name' | 'password'> & { password_hash: string };
+export type UserRow = Omit<User, 'name' | 'password' | 'current_password'> & {
+  password_hash: string;
+};
 
 const USER_SELECT = `SELECT u.id, u.first_name, u.last_name, u.phone_number, u.email, u.destination_id, u.password_hash,
   d.name AS destination_name, d.phone_number AS destination_phone_number

@@ -111,6 +111,12 @@ export const migrations: string[] = [
     PRIMARY KEY (clear_cargo_id, cargo_id)
   );
   `,
+  // A password change moves the account's token version on, so that tokens issued before it stop
+  // refreshing; the token that made the change is remembered by its hash and keeps refreshing.
+  `
+  ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN changer_token_hash TEXT;
+  `,
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

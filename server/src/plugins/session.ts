@@ -23,7 +23,8 @@ export class SessionCache {
   }
 }
 
-function bearer(request: FastifyRequest): string | null {
+/** The bearer token of a request, if it carries one. */
+export function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type {
@@ -11,9 +12,10 @@ import type {
 import type { Same } from '../contract.ts';
 import { sessionOf } from '../context.ts';
 import { allDestinations, userById, userByPhone, userRecord } from '../db/records.ts';
-import { updateProfile } from '../db/users.ts';
+import { changePassword, tokenState, updateName } from '../db/users.ts';
 import { unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { bearer } from '../plugins/session.ts';
 
 const Credentials = Type.Object({
   phone_number: Type.String({ minLength: 1, maxLength: 32 }),
@@ -24,16 +26,21 @@ const _credentialsAreTheRecord: Same<Static<typeof Credentials>, CredentialsReco
 
 const RefreshQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) });
 
+// The whole user record comes back; these are the fields read. `password` is the account's
+// password, or the new one when `current_password` is sent with it.
 const Profile = Type.Object({
   first_name: Type.String({ maxLength: 100 }),
   last_name: Type.String({ maxLength: 100 }),
-  password: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.String({ maxLength: 200 }),
+  current_password: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 const MIN_PASSWORD = 6;
 
 let dummy: string | undefined;
 const dummyHash = (): string => (dummy ??= hashPassword('no such user'));
+
+const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 // Answered whatever the phone number, so that a refusal does not tell which numbers exist.
 const LOGIN_REFUSED = 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားယွင်းနေပါသည်။';
@@ -50,13 +57,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       // An unknown number costs the same hash as a known one, so timing does not tell them apart.
       const ok = await verifyPassword(password, row?.password_hash ?? dummyHash());
       if (!row || !ok) throw unauthorized(LOGIN_REFUSED);
-      return { token: await tokens.issue(row.id), user: userRecord(row) } satisfies LoginAnswer;
+      const version = tokenState(db, row.id)?.token_version ?? 0;
+      return {
+        token: await tokens.issue(row.id, version),
+        user: userRecord(row),
+      } satisfies LoginAnswer;
     },
   );
 
   api.get('/authenticate', async (request) => userRecord(sessionOf(request).row) satisfies User);
 
-  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one.
+  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one, unless the
+  // password changed after it was issued (the token that changed it excepted).
   api.get(
     '/tokenrefresh',
     { schema: { querystring: RefreshQuery }, config: { public: true } },
@@ -64,14 +76,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const { token } = request.query;
       const claims =
         token && !api.ctx.faults.refuseRefresh ? await tokens.verifyForRefresh(token) : null;
-      if (!claims || !userById(db, claims.userId))
+      const state = claims ? tokenState(db, claims.userId) : undefined;
+      const current =
+        claims !== null &&
+        state !== undefined &&
+        (claims.version === state.token_version ||
+          (state.changer_token_hash !== null && tokenHash(token!) === state.changer_token_hash));
+      if (!current)
         return {
           status: 'invalid',
           message: 'The session has ended; please log in again.',
         } satisfies RefreshAnswer;
       return {
         status: 'success',
-        token: await tokens.issue(claims.userId),
+        token: await tokens.issue(claims.userId, state.token_version),
       } satisfies RefreshAnswer;
     },
   );
@@ -85,25 +103,34 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       }) satisfies UserAndDestinations,
   );
 
-  // The profile screen sends the whole user record back; only the name and the password change.
+  // The profile screen sends the whole user record back with the account's password, and only
+  // the name changes. The password screen sends the current password too, and then the password
+  // changes. Either way the password sent must be the account's own.
   api.post('/profile', { schema: { body: Profile } }, async (request) => {
     const session = sessionOf(request);
     const { body } = request;
     const first = body.first_name.trim();
     const last = body.last_name.trim();
     if (first === '') throw unprocessable('The field first_name must not be empty.');
-    let hash = session.row.password_hash;
-    if (
-      body.password !== undefined &&
-      body.password !== '' &&
-      !(await verifyPassword(body.password, hash))
-    ) {
-      if (body.password.length < MIN_PASSWORD) {
+    const hash = session.row.password_hash;
+    if (body.current_password === undefined) {
+      if (!(await verifyPassword(body.password, hash)))
+        throw unprocessable("The field password does not match the account's password.");
+      updateName(db, session.row.id, first, last);
+    } else {
+      if (!(await verifyPassword(body.current_password, hash)))
+        throw unprocessable("The field current_password does not match the account's password.");
+      if (body.password.length < MIN_PASSWORD)
         throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
-      }
-      hash = hashPassword(body.password);
+      changePassword(
+        db,
+        session.row.id,
+        first,
+        last,
+        hashPassword(body.password),
+        tokenHash(bearer(request) ?? ''),
+      );
     }
-    updateProfile(db, session.row.id, first, last, hash);
     return {
       status: 'success',
       message: 'ပြင်ဆင်ပြီးပါပြီ။',

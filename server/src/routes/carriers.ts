@@ -22,6 +22,7 @@ import { destinationMap, loadCarriers, loadCargo, userById } from '../db/records
 import { conflict, notFound } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS, type Permission } from '../permissions.ts';
+import { checkPngDataUrl } from '../png-data-url.ts';
 
 export const CarrierKind = Type.Unsafe<CarrierType>({
   type: 'string',
@@ -41,10 +42,8 @@ const RefParams = Type.Object({ ref: Type.String({ maxLength: 200 }) });
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const SignBody = Type.Object({
   product: Type.Integer({ minimum: 1 }),
-  signature: Type.String({
-    pattern: '^data:image/png;base64,[A-Za-z0-9+/=]+$',
-    maxLength: 1_500_000,
-  }),
+  // Its form and size are checked by decoding it, with a message naming what is wrong.
+  signature: Type.String({ maxLength: 1_000_000 }),
 });
 
 export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
@@ -112,6 +111,7 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post('/sign-product', { schema: { body: SignBody } }, async (request) => {
     need(request, PERMISSIONS.delivered);
     const { product, signature } = request.body;
+    checkPngDataUrl(signature);
     return db.transaction(() => {
       const carrier = signableCarrier(db, product);
       if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);

@@ -217,24 +217,28 @@ describe('carrier list screens', () => {
     expect(buttons[6].role).toBe('cancel');
   });
 
-  it('menu entries of screens that are not routed in this build go nowhere', async () => {
-    const { page, ui } = setUp(ShippingsPage);
-    await page.presentActionSheet();
-    const sheet = ui.last('sheet');
-    for (const entry of [T.MENU_CARGO, T.MENU_PROFILE, T.MENU_PASSWORD]) ui.press(sheet, entry);
-    await settle();
-    expect(ui.nav.navigateRoot).not.toHaveBeenCalled();
-    expect(ui.nav.navigateForward).not.toHaveBeenCalled();
-  });
-
-  it('"ကုန်ရှင်းရန်" makes the clearing batch list the root', async () => {
-    const { page, ui } = setUp(ShippingsPage);
-    await page.presentActionSheet();
-    ui.press(ui.last('sheet'), T.MENU_CLEARING);
-    await settle();
-    expect(ui.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(SCREENS.clearing.url, {
-      state: undefined,
-    });
+  it('menu entries make their screen the root or push it; one not routed in this build goes nowhere', async () => {
+    const entries = [
+      [T.MENU_CARGO, SCREENS.cargoList, 'navigateRoot'],
+      [T.MENU_CLEARING, SCREENS.clearing, 'navigateRoot'],
+      [T.MENU_PROFILE, SCREENS.profile, 'navigateForward'],
+      [T.MENU_PASSWORD, SCREENS.password, 'navigateForward'],
+    ] as const;
+    for (const [entry, screen, how] of entries) {
+      TestBed.resetTestingModule();
+      const { page, ui } = setUp(ShippingsPage);
+      await page.presentActionSheet();
+      ui.press(ui.last('sheet'), entry);
+      await settle();
+      const urls = [...ui.nav.navigateRoot.mock.calls, ...ui.nav.navigateForward.mock.calls].map(
+        (call) => call[0],
+      );
+      if (screen.load === null) expect(urls, entry).toEqual([]);
+      else {
+        expect(urls, entry).toEqual([screen.url]);
+        expect(ui.nav[how], entry).toHaveBeenCalledTimes(1);
+      }
+    }
   });
 
   describe('search by reference', () => {

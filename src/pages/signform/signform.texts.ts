@@ -1,0 +1,11 @@
+// Texts of the signature form, exactly as staff read them.
+export const SIGNFORM_TEXTS = {
+  title: 'ကုန်လက်ခံ သူလက်မှတ်',
+  signHere: 'သင့်လက်မှတ်ရေးထိုးရန်',
+  clear: 'ပယ်ဖျက်မည်။',
+  save: 'ရေးထိုးမည်။',
+  saved: 'Your Signature saved.',
+  /** A pad without a stroke proves nothing, so it is never sent. */
+  signFirst: 'Please have the receiver sign first.',
+  storedAlt: 'Receiver signature',
+} as const;
