@@ -176,6 +176,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function session(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // The bench runner's transpiler wraps named inner functions of the page scripts (those of the
+  // sign-in helpers) in a helper the page lacks.
+  await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();
   const fake = new FakePages();
   await page.route('**/api/get-carrier?*', (route) => fake.handle(route));

@@ -5,7 +5,7 @@ import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { DEMO_USERS } from '../server/src/db/demo-users';
 import { type BackEnd, backEnd } from './support/api';
 import { type TestServer, startServer } from './support/server';
-import { manager, phoneField, settledAt, signIn, still } from './support/session';
+import { manager, phoneField, settledAt, signIn, swipeLeft } from './support/session';
 
 // One private back end for this file: the lists are counted and one carrier is emptied, which
 // must not meet the other flows' changes on the shared one.
@@ -40,18 +40,6 @@ const items = (page: Page, path: string) =>
 async function openTab(page: Page, tab: (typeof TABS)[number]): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab.path}"]`).click();
   await settledAt(page, `/tabs/${tab.path}`);
-}
-
-/** Swipes a list item to the left, as staff do, to reveal its action. */
-async function swipeLeft(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
-  await item.waitFor();
-  await still(page);
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
-  await page.mouse.up();
 }
 
 test('each list loads on entry, refreshes, and pages through to its last page', async ({

@@ -1,6 +1,8 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
+import { APP_TEXTS } from '../src/app/app.texts';
 import { LOGIN_TEXTS } from '../src/pages/login/login.texts';
+import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
 import { WELCOME_TEXTS } from '../src/pages/welcome/welcome.texts';
 import { startServer, type TestServer } from './support/server';
 import {
@@ -166,6 +168,19 @@ test.describe('signing in', () => {
 });
 
 test.describe('starting again', () => {
+  test('online with a stored token but no back end: the login screen and the connection message, not "Token expired!"', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(OVERLAY_TEXTS.noAnswerTitle);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(OVERLAY_TEXTS.noAnswerText);
+    await expect(phoneField(page)).toHaveValue(manager.phone);
+  });
+
   test('offline with a stored token and skip: the login screen, without any request', async ({
     page,
     context,
@@ -220,12 +235,13 @@ test.describe('token refresh', () => {
   });
 
   test('the refresh happens and the next request carries the new token', async ({ page }) => {
-    const refreshed: string[] = [];
-    page.on('response', async (res) => {
-      if (new URL(res.url()).pathname === '/api/tokenrefresh') {
-        const body = (await res.json().catch(() => ({}))) as { status?: string; token?: string };
-        if (body.status === 'success' && body.token) refreshed.push(body.token);
-      }
+    // Every token this back end issues is newer than the one before: its issue time says which.
+    const issuedAt = (token: string) =>
+      (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { iat: number })
+        .iat;
+    let refreshes = 0;
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/tokenrefresh') refreshes++;
     });
     // The login's own token, from its answer: the store may hold a refreshed one by the time the
     // tabs are in view.
@@ -235,11 +251,10 @@ test.describe('token refresh', () => {
     );
     await signIn(page, manager, server.url);
     const first = ((await (await loggedIn).json()) as { token: string }).token;
-    await expect.poll(() => refreshed.length, { timeout: 8000 }).toBeGreaterThan(0);
-    expect(refreshed[0]).not.toBe(first);
+    await expect.poll(() => refreshes, { timeout: 8000 }).toBeGreaterThan(0);
     await expect
-      .poll(async () => JSON.parse((await stored(page)).id_token ?? '""'))
-      .toBe(refreshed.at(-1));
+      .poll(async () => issuedAt(JSON.parse((await stored(page)).id_token ?? '""') || first))
+      .toBeGreaterThan(issuedAt(first));
 
     // The search by reference goes out on the list's header set as it stands, without re-reading the store.
     const search = page.waitForRequest((req) =>
@@ -248,63 +263,36 @@ test.describe('token refresh', () => {
     await page.locator('.menu-button').first().click();
     await page.getByRole('button', { name: LIST.MENU_TRACK }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: LIST.TRACK_BUTTON }).click();
-    const auth = (await search).headers()['authorization'];
-    expect(auth).not.toBe(`Bearer ${first}`);
-    // A refresh answered just before the search may still be on its way into the list.
-    await expect.poll(() => refreshed.map((t) => `Bearer ${t}`)).toContain(auth);
+    const auth = (await search).headers()['authorization'] ?? '';
+    expect(auth).toMatch(/^Bearer /);
+    expect(issuedAt(auth.slice('Bearer '.length))).toBeGreaterThan(issuedAt(first));
   });
 
-  test('a refresh answered without "success" ends the session and the screen stays', async ({
+  test('a refused refresh ends the session, says so once and opens the login screen with the phone kept', async ({
     page,
   }) => {
-    // The periods of the page's repeating timers: every one started, and those still running.
-    await page.addInitScript(() => {
-      const running = new Map<number, number>();
-      const started: number[] = [];
-      Object.assign(window, { repeating: { running, started } });
-      const start = window.setInterval.bind(window);
-      const stop = window.clearInterval.bind(window);
-      window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
-        const id = start(handler, ms, ...rest);
-        running.set(id, ms ?? 0);
-        started.push(ms ?? 0);
-        return id;
-      }) as typeof window.setInterval;
-      window.clearInterval = ((id?: number) => {
-        if (id !== undefined) running.delete(id);
-        stop(id);
-      }) as typeof window.clearInterval;
-    });
-    // The refresh timer repeats once per token lifetime (2 s on this back end).
-    const refreshTimers = () =>
-      page.evaluate(() => {
-        const { running, started } = (
-          window as unknown as { repeating: { running: Map<number, number>; started: number[] } }
-        ).repeating;
-        const refresh = (ms: number) => ms === 2000;
-        return {
-          started: started.filter(refresh).length,
-          running: [...running.values()].filter(refresh).length,
-        };
-      });
     let refreshes = 0;
     await page.route('**/api/tokenrefresh**', (route) => {
       refreshes++;
       return route.fulfill({ json: { status: 'invalid' } });
     });
     await signIn(page, manager, server.url);
-    const url = page.url();
-    await expect.poll(() => refreshes, { timeout: 8000 }).toBe(1);
-    await expect.poll(async () => (await stored(page)).id_token).toBeNull();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+    expect(refreshes).toBe(1);
+    await expect(phoneField(page)).toHaveValue(manager.phone);
+    await expect(passwordField(page)).toHaveValue('');
+    const notice = page.locator('ion-toast');
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toHaveText(APP_TEXTS.SESSION_EXPIRED);
     const kept = await stored(page);
     expect(kept).toMatchObject({
+      id_token: null,
       user: null,
       password: null,
       phone_number: JSON.stringify(manager.phone),
     });
-    // The timer has stopped, so no further refresh can come.
-    expect(await refreshTimers()).toEqual({ started: 1, running: 0 });
+    // The timer has stopped: the notice runs its 3 s (past another lifetime) with no refresh.
+    await expect(notice).toHaveCount(0, { timeout: 8000 });
     expect(refreshes).toBe(1);
-    expect(page.url()).toBe(url);
   });
 });

@@ -130,3 +130,15 @@ export async function signIn(page: Page, user: DemoUser = manager, base = ''): P
     )
     .toBe(true);
 }
+
+/** Swipes a list item to the left, as staff do, to reveal its action. */
+export async function swipeLeft(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
+  await item.waitFor();
+  await still(page);
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
+  await page.mouse.up();
+}

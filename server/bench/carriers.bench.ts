@@ -1,6 +1,7 @@
 // First page of outgoing carriers under 50 concurrent connections on loopback, beside two
 // peers in the same run: a bare Fastify route serialising the same answer object on every
 // request, and one sending it as prebuilt bytes (the framework's floor). Target: median under 5 ms.
+// Then the same request during a flood of QR charts. Target: median within 2x of quiet.
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
@@ -52,6 +53,15 @@ async function main(): Promise<void> {
   const ours = await load(url, headers, SECONDS);
   const serialising = await load(peerUrl('/serialise'), headers, SECONDS);
   const floor = await load(peerUrl('/bytes'), headers, SECONDS);
+
+  // The same API request beside a flood of QR charts, each one new (no cache hit), against the
+  // same request alone.
+  const chartUrl = `http://127.0.0.1:${PORT}/chart?chs=200x200&cht=qr&chl=FLOOD-[<id>]`;
+  const apiAlone = await autocannon({ url, headers, connections: 10, duration: SECONDS });
+  const [apiInFlood, flood] = await Promise.all([
+    autocannon({ url, headers, connections: 10, duration: SECONDS }),
+    autocannon({ url: chartUrl, connections: 50, duration: SECONDS, idReplacement: true }),
+  ]);
   await Promise.all([app.close(), peer.close()]);
 
   const bytes = bytesOfAnswer.length;
@@ -76,6 +86,18 @@ async function main(): Promise<void> {
     );
   }
   console.log(`target: median under 5 ms -> ${ours.latency.p50 < 5 ? 'met' : 'NOT met'}`);
+  const floodRatio = apiInFlood.latency.p50 / Math.max(apiAlone.latency.p50, 0.01);
+  console.log(
+    `chart flood: 50 connections asking new charts, 10 on the carrier list, ${SECONDS} s`,
+  );
+  console.log(row('carrier list, quiet', apiAlone));
+  console.log(row('carrier list, during chart flood', apiInFlood));
+  console.log(
+    `charts during the flood: ${flood.requests.total} asked, ${flood['2xx']} drawn, ${flood.non2xx} turned away busy`,
+  );
+  console.log(
+    `chart flood: API median ${floodRatio.toFixed(2)}x quiet (target at most 2x) -> ${floodRatio <= 2 ? 'met' : 'NOT met'}`,
+  );
 }
 
 void main();

@@ -14,6 +14,9 @@ import { controlRoutes, helperPages } from './routes/misc.ts';
 import { scanningRoutes } from './routes/scanning.ts';
 import type { Settings } from './settings.ts';
 import { Tokens } from './tokens.ts';
+import { LoginThrottle } from './login-throttle.ts';
+import { redactBody, redactUrl } from './redact.ts';
+import { securityHeaders } from './plugins/security-headers.ts';
 
 export const API_PREFIXES = ['/api/v1', '/api'] as const;
 
@@ -27,11 +30,19 @@ const CORS_HEADERS = {
 export interface AppOptions {
   /** An open database to use instead of opening the one in the settings. */
   db?: Db;
+  /** Where the request log goes instead of stdout. */
+  logStream?: { write(line: string): void };
 }
 
-/** The URL as the request log shows it: the refresh token is never written out. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+/** The path of the first number that is not finite, or null when there is none. */
+export function nonFiniteField(value: unknown, path = '', depth = 0): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : path;
+  if (depth > 16 || !value || typeof value !== 'object') return null;
+  for (const [key, v] of Object.entries(value)) {
+    const found = nonFiniteField(v, path ? `${path}.${key}` : key, depth + 1);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 export async function buildApp(
@@ -43,6 +54,7 @@ export async function buildApp(
     logger: settings.log
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({
               method: req.method,
@@ -54,11 +66,12 @@ export async function buildApp(
       : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const db = options.db ?? openDatabase(settings.db);
+  const db = options.db ?? (await openDatabase(settings.db));
   const ctx: AppContext = {
     db,
     settings,
     tokens: new Tokens(settings.jwtSecret, settings.tokenTtl, settings.refreshTtl),
+    loginThrottle: new LoginThrottle(settings.loginThrottle),
     faults: { ...settings.faults, paths: [...settings.faults.paths] },
   };
   app.decorate('ctx', ctx);
@@ -91,10 +104,25 @@ export async function buildApp(
       return reply.code(400).send({ message: 'The request body is empty; send a JSON object.' });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    request.log.error(error);
+    request.log.error({ err: error, body: redactBody(request.body) }, 'request failed');
     return reply.code(500).send({ message: 'Internal server error.' });
   });
 
+  // The schema check lets a coerced "Infinity" or "1e400" through as a number, and JSON reads
+  // 1e400 as Infinity; no field of ours takes a number that is not finite.
+  app.addHook('preHandler', async (request) => {
+    for (const [part, value] of [
+      ['query', request.query],
+      ['params', request.params],
+      ['body', request.body],
+    ] as const) {
+      const field = nonFiniteField(value);
+      if (field !== null)
+        throw new ApiError(422, `The ${part} field ${field || 'value'} must be a finite number.`);
+    }
+  });
+
+  await app.register(securityHeaders);
   await app.register(staticFiles);
   await app.register(helperPages);
 

@@ -4,12 +4,14 @@ import type { UserRow } from './db/records.ts';
 import { forbidden, unauthorized } from './errors.ts';
 import type { Permission } from './permissions.ts';
 import type { FaultSettings, Settings } from './settings.ts';
+import type { LoginThrottle } from './login-throttle.ts';
 import type { Tokens } from './tokens.ts';
 
 export interface AppContext {
   db: Db;
   settings: Settings;
   tokens: Tokens;
+  loginThrottle: LoginThrottle;
   /** Live fault settings: start from the settings, changed by the test control route. */
   faults: FaultSettings;
 }

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
-import { DEMO_USERS } from './db/demo-users.ts';
+import { startBanner } from './banner.ts';
+import { wasSeeded } from './db/index.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -22,12 +23,7 @@ async function main(): Promise<void> {
     await app.close();
     process.exit(1);
   }
-  const lines = [
-    `Dorvi Express back end at ${address} (API under /api/v1 and /api; database ${settings.db})`,
-    'Demo logins (phone / password / role):',
-    ...DEMO_USERS.map((u) => `  ${u.phone}  ${u.password.padEnd(12)} ${u.role}`),
-  ];
-  console.log(lines.join('\n'));
+  console.log(startBanner(address, settings.db, wasSeeded(app.ctx.db)));
   const stop = () => {
     app.close().then(
       () => process.exit(0),

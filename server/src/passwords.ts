@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // scrypt with a per-password salt; the parameters travel in the stored text so they can change later.
 const N = 16384;
@@ -17,9 +17,10 @@ function scryptAsync(
   );
 }
 
-export function hashPassword(password: string): string {
+/** Hashes on the thread pool, never on the event loop. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, { N, r, p });
+  const key = await scryptAsync(password, salt, KEY_LENGTH, { N, r, p });
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 

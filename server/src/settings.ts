@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ThrottleSettings } from './login-throttle.ts';
 
 /** The repository root: relative settings resolve against it, whatever the working directory. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -36,6 +37,9 @@ export interface Settings {
   tokenTtl: number;
   /** Seconds after expiry during which a token may still be exchanged for a new one. */
   refreshTtl: number;
+  /** Seconds after the sign-in beyond which refreshes stop and the user must log in again. */
+  maxSessionAge: number;
+  loginThrottle: ThrottleSettings;
   pageSize: number;
   /** Folder of the built app; served at "/" when it exists. */
   webRoot: string;
@@ -125,6 +129,14 @@ export function loadSettings(env: Env = process.env): Settings {
     jwtSecret: jwtSecret(env, db),
     tokenTtl: int(env, 'TOKEN_TTL', 3600, 1),
     refreshTtl: int(env, 'REFRESH_TTL', 1_209_600, 0),
+    maxSessionAge: int(env, 'MAX_SESSION_AGE', 2_592_000, 1),
+    loginThrottle: {
+      perPhone: int(env, 'LOGIN_FAILURES_PER_PHONE', 5, 1),
+      perAddress: int(env, 'LOGIN_FAILURES_PER_ADDRESS', 50, 1),
+      lockSeconds: int(env, 'LOGIN_LOCK_SECONDS', 30, 1),
+      maxLockSeconds: int(env, 'LOGIN_MAX_LOCK_SECONDS', 3600, 1),
+      windowSeconds: int(env, 'LOGIN_FAILURE_WINDOW', 900, 1),
+    },
     pageSize: int(env, 'PAGE_SIZE', 10, 1, 500),
     webRoot: fromRoot(env['WEB_ROOT']?.trim() || 'dist/dorvi-express/browser'),
     faults: faults(env),

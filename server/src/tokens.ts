@@ -1,12 +1,19 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export interface TokenClaims {
   userId: number;
+  /** The user's token version when the token was issued; a password change moves it on. */
+  version: number;
+  /** When the chain of refreshes this token belongs to began: the sign-in, in seconds. */
+  authTime: number;
   iat: number;
   exp: number;
-  /** The account's token version when the token was issued; a password change moves it on. */
-  version: number;
+}
+
+/** The hash a token is remembered by (the one that changed the password). */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /** Tokens already verified, so that each request does not pay for the signature check again. */
@@ -22,9 +29,18 @@ export class Tokens {
     private readonly refreshTtl: number,
   ) {}
 
-  async issue(userId: number, version = 0, now = Math.floor(Date.now() / 1000)): Promise<string> {
+  /**
+   * A token for the user at their current token version. A refresh passes the sign-in time of the
+   * token it replaces, so that the chain keeps its age.
+   */
+  async issue(
+    userId: number,
+    version: number,
+    authTime?: number,
+    now = Math.floor(Date.now() / 1000),
+  ): Promise<string> {
     // The id keeps two tokens issued in the same second apart (see the password change).
-    return new SignJWT({ ver: version })
+    return new SignJWT({ ver: version, auth_time: authTime ?? now })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setJti(randomUUID())
       .setSubject(String(userId))
@@ -61,15 +77,21 @@ export class Tokens {
         clockTolerance: tolerance,
       });
       const userId = Number(payload.sub);
+      const { iat, exp } = payload;
+      // Tokens issued before versions and sign-in times were carried count as version 0, signed
+      // in when they were issued.
+      const version = payload['ver'] ?? 0;
+      const authTime = payload['auth_time'] ?? iat;
       if (
         !Number.isSafeInteger(userId) ||
-        typeof payload.iat !== 'number' ||
-        typeof payload.exp !== 'number'
+        typeof iat !== 'number' ||
+        typeof exp !== 'number' ||
+        !Number.isSafeInteger(version) ||
+        typeof authTime !== 'number' ||
+        authTime > iat
       )
         return null;
-      const version = payload['ver'] ?? 0;
-      if (!Number.isSafeInteger(version)) return null;
-      return { userId, iat: payload.iat, exp: payload.exp, version: version as number };
+      return { userId, version: version as number, authTime, iat, exp };
     } catch (err) {
       if (err instanceof errors.JOSEError || err instanceof TypeError) return null;
       throw err;

@@ -8,7 +8,7 @@ import type {
   User,
   UserAndDestinations,
 } from '../../src/app/records.ts';
-import { ADMIN, call, COUNTER, login, makeApp } from './helpers.ts';
+import { ADMIN, call, COUNTER, KEY, login, makeApp } from './helpers.ts';
 
 const SECRET = 'k'.repeat(40);
 
@@ -23,7 +23,12 @@ function noSecrets(body: unknown): void {
 describe('authentication', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await makeApp({ JWT_SECRET: SECRET, TOKEN_TTL: '60', REFRESH_TTL: '120' });
+    app = await makeApp({
+      JWT_SECRET: SECRET,
+      TOKEN_TTL: '60',
+      REFRESH_TTL: '120',
+      MAX_SESSION_AGE: '3600',
+    });
   });
   after(() => app.close());
 
@@ -103,11 +108,11 @@ describe('authentication', () => {
     assert.deepEqual(Object.keys(destinations[0]!).sort(), ['id', 'name']);
   });
 
-  test('token refresh: a valid token or one expired within the window is renewed; others are not', async () => {
+  test('token refresh: a valid token of the current version, expired within the window and signed in within the session age, is renewed; others are not', async () => {
     const key = new TextEncoder().encode(SECRET);
     const now = Math.floor(Date.now() / 1000);
-    const signed = (iat: number, exp: number, sub = '1') =>
-      new SignJWT({})
+    const signed = (iat: number, exp: number, claims: Record<string, unknown> = {}, sub = '1') =>
+      new SignJWT({ ver: 0, auth_time: iat, ...claims })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(sub)
         .setIssuedAt(iat)
@@ -116,8 +121,19 @@ describe('authentication', () => {
     const cases: [string, string | undefined, boolean][] = [
       ['valid', await signed(now - 10, now + 50), true],
       ['expired 100 s ago, window 120 s', await signed(now - 160, now - 100), true],
+      ['signed in 50 min ago', await signed(now - 10, now + 50, { auth_time: now - 3000 }), true],
       ['expired 200 s ago', await signed(now - 260, now - 200), false],
-      ['unknown user', await signed(now - 10, now + 50, '9999'), false],
+      ['signed in 61 min ago', await signed(now - 10, now + 50, { auth_time: now - 3660 }), false],
+      ['an older token version', await signed(now - 10, now + 50, { ver: -1 }), false],
+      // Tokens from before versions and sign-in times: version 0, signed in when issued.
+      ['no token version', await signed(now - 10, now + 50, { ver: undefined }), true],
+      ['no sign-in time', await signed(now - 10, now + 50, { auth_time: undefined }), true],
+      [
+        'no sign-in time, issued 61 min ago',
+        await signed(now - 3660, now + 50, { auth_time: undefined }),
+        false,
+      ],
+      ['unknown user', await signed(now - 10, now + 50, {}, '9999'), false],
       ['garbage', 'abc.def.ghi', false],
       ['absent', undefined, false],
     ];
@@ -132,7 +148,10 @@ describe('authentication', () => {
       if (ok) {
         assert.equal(json.status, 'success', name);
         const fresh = decodeJwt(json.token!);
+        const old = decodeJwt(token!);
         assert.ok((fresh.exp as number) > now, name);
+        // The chain keeps its sign-in time, so refreshing cannot stretch a session.
+        assert.equal(fresh['auth_time'], old['auth_time'] ?? old.iat, name);
         const me = await call(app, 'GET', '/authenticate', { token: json.token });
         assert.equal(me.status, 200, name);
       } else {
@@ -145,7 +164,7 @@ describe('authentication', () => {
   test('an expired token is refused by the other requests', async () => {
     const key = new TextEncoder().encode(SECRET);
     const now = Math.floor(Date.now() / 1000);
-    const token = await new SignJWT({})
+    const token = await new SignJWT({ ver: 0, auth_time: now - 100 })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject('1')
       .setIssuedAt(now - 100)
@@ -218,8 +237,80 @@ describe('authentication', () => {
       assert.equal(renewed.status, 'success');
       assert.equal((await refresh(renewed.token!)).status, 'success');
       assert.equal((await refresh(later)).status, 'success');
+      // Every request checks it too, not only the refresh.
+      const me2 = (token: string) => call(fresh, 'GET', '/authenticate', { token });
+      assert.equal((await me2(other)).status, 401);
+      for (const token of [mine, renewed.token!, later])
+        assert.equal((await me2(token)).status, 200);
+      // The changing device's chain keeps its sign-in time.
+      assert.equal(decodeJwt(renewed.token!)['auth_time'], decodeJwt(mine)['auth_time']);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('login throttling', () => {
+  const wrong = (phone: string, address = '10.0.0.1') => ({
+    method: 'POST' as const,
+    url: '/api/v1/authenticate',
+    headers: { 'x-authorization': KEY },
+    remoteAddress: address,
+    payload: { phone_number: phone, password: 'wrong-password' },
+  });
+  const right = (user: { phone: string; password: string }, address = '10.0.0.1') => ({
+    ...wrong(user.phone, address),
+    payload: { phone_number: user.phone, password: user.password },
+  });
+
+  test('failures of one number lock it with a growing wait; other numbers and a later success are not hurt', async () => {
+    const app = await makeApp({ LOGIN_FAILURES_PER_PHONE: '3', LOGIN_LOCK_SECONDS: '30' });
+    try {
+      for (let i = 0; i < 2; i++)
+        assert.equal((await app.inject(wrong(ADMIN.phone))).statusCode, 401);
+      // A success before the threshold clears the count.
+      assert.equal((await app.inject(right(ADMIN))).statusCode, 200);
+      for (let i = 0; i < 2; i++)
+        assert.equal((await app.inject(wrong(ADMIN.phone))).statusCode, 401);
+      assert.equal((await app.inject(wrong(ADMIN.phone))).statusCode, 401, 'third failure locks');
+
+      const locked = await app.inject(right(ADMIN));
+      assert.equal(locked.statusCode, 429, 'even the right password waits');
+      assert.match(locked.json().message, /Too many failed logins\. Wait \d+ seconds/);
+      const wait = Number(locked.headers['retry-after']);
+      assert.ok(wait > 0 && wait <= 30, String(wait));
+      // Another number from the same address still logs in.
+      assert.equal((await app.inject(right(COUNTER))).statusCode, 200);
+
+      const throttle = app.ctx.loginThrottle;
+      const now = Date.now() / 1000;
+      assert.equal(throttle.wait(ADMIN.phone, 'x', now + 31), 0, 'the lock runs out');
+      throttle.failed(ADMIN.phone, 'x', now + 31);
+      const second = throttle.wait(ADMIN.phone, 'x', now + 31);
+      assert.ok(second > 30 && second <= 60, `the next lock is longer: ${second}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('many failures from one address lock that address only', async () => {
+    const app = await makeApp({ LOGIN_FAILURES_PER_ADDRESS: '4' });
+    try {
+      for (let i = 0; i < 4; i++)
+        assert.equal((await app.inject(wrong(`0900000000${i}`, '10.9.9.9'))).statusCode, 401);
+      assert.equal((await app.inject(right(ADMIN, '10.9.9.9'))).statusCode, 429);
+      assert.equal((await app.inject(right(ADMIN, '10.1.1.1'))).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('successful logins are never throttled', async () => {
+    const app = await makeApp({ LOGIN_FAILURES_PER_PHONE: '1', LOGIN_FAILURES_PER_ADDRESS: '1' });
+    try {
+      for (let i = 0; i < 20; i++) assert.equal((await app.inject(right(ADMIN))).statusCode, 200);
+    } finally {
+      await app.close();
     }
   });
 });

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { redactUrl } from '../src/app.ts';
+import { buildApp } from '../src/app.ts';
+import { startBanner } from '../src/banner.ts';
+import { openDatabase, wasSeeded } from '../src/db/index.ts';
+import { redactBody, redactUrl } from '../src/redact.ts';
 import { DEMO_USERS } from '../src/db/demo-users.ts';
 import { loadSettings, repoRoot, SettingsError } from '../src/settings.ts';
 import { call, KEY, login, ADMIN, makeApp, webRootFixture } from './helpers.ts';
@@ -141,15 +146,122 @@ describe('server core', () => {
       assert.ok(allowed.includes(h), h);
   });
 
-  test('the refresh token never reaches the request log', () => {
-    assert.equal(
-      redactUrl('/api/tokenrefresh?token=abc.def.ghi'),
-      '/api/tokenrefresh?token=[redacted]',
+  test('API answers are never stored or sniffed; pages carry the policy and refuse framing', async () => {
+    const api = await call(app, 'GET', '/authenticate', { token });
+    const refused = await call(app, 'GET', '/authenticate');
+    for (const res of [api.res, refused.res]) {
+      assert.equal(res.headers['cache-control'], 'no-store');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    }
+    for (const url of ['/', '/tabs/shippings', '/page/terms-conditions']) {
+      const page = await app.inject({ url });
+      const csp = String(page.headers['content-security-policy']);
+      assert.match(csp, /frame-ancestors 'none'/, url);
+      assert.match(csp, /script-src 'self'/, url);
+      assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/, url);
+      assert.equal(page.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(page.headers['referrer-policy'], 'no-referrer', url);
+    }
+    const asset = await app.inject({ url: '/assets/app.js' });
+    assert.equal(asset.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('numbers from outside are checked: pages are whole numbers from 1, nothing is infinite', async () => {
+    const headers = { 'x-authorization': KEY, authorization: `Bearer ${token}` };
+    const paths = [
+      '/get-carrier?type=shipping&page=',
+      '/get-cargo?page=',
+      '/get-clear-cargo?page=',
+    ];
+    for (const path of paths) {
+      for (const page of ['Infinity', '1e400', '-1', '0', '1.5', 'NaN', '2abc', '', '200000']) {
+        const url = `/api/v1${path}${encodeURIComponent(page)}`;
+        const res = await app.inject({ url, headers });
+        assert.equal(res.statusCode, 422, url);
+        assert.equal(typeof res.json().message, 'string', url);
+      }
+      assert.equal((await app.inject({ url: `/api/v1${path}2`, headers })).statusCode, 200);
+    }
+    // JSON reads 1e400 as Infinity.
+    const body = await app.inject({
+      method: 'POST',
+      url: '/api/v1/search-update-cargo-product',
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: '{"qr_code":"A/1","type":"shipping","carrier_id":1e400}',
+    });
+    assert.equal(body.statusCode, 422);
+    assert.match(body.json().message, /carrier_id/);
+  });
+});
+
+describe('request log', () => {
+  test('secrets in the query and the body are redacted however they are spelt', () => {
+    const cases: [string, string][] = [
+      ['/api/tokenrefresh?token=abc.def.ghi', '/api/tokenrefresh?token=[redacted]'],
+      ['/api/tokenrefresh?TOKEN=abc', '/api/tokenrefresh?TOKEN=[redacted]'],
+      ['/api/tokenrefresh?%74oken=abc', '/api/tokenrefresh?%74oken=[redacted]'],
+      ['/api/x?pass_word=a&page=2', '/api/x?pass_word=[redacted]&page=2'],
+      ['/api/x?q=eyJhbGciOi.eyJzdWIi.c2ln', '/api/x?q=[redacted]'],
+      ['/api/x?q=%65yJhbGciOi.eyJzdWIi.c2ln', '/api/x?q=[redacted]'],
+      ['/api/get-carrier?type=shipping&page=2', '/api/get-carrier?type=shipping&page=2'],
+    ];
+    for (const [url, shown] of cases) assert.equal(redactUrl(url), shown, url);
+    assert.deepEqual(
+      redactBody({
+        phone_number: '0911',
+        Password: 'a',
+        new_password: 'b',
+        nested: [{ idToken: 'c', note: 'Bearer eyJa.eyJb.sig' }],
+      }),
+      {
+        phone_number: '0911',
+        Password: '[redacted]',
+        new_password: '[redacted]',
+        nested: [{ idToken: '[redacted]', note: 'Bearer [redacted]' }],
+      },
     );
-    assert.equal(
-      redactUrl('/api/get-carrier?type=shipping&page=2'),
-      '/api/get-carrier?type=shipping&page=2',
+  });
+
+  test('the log written for requests holds no token or password', async () => {
+    const lines: string[] = [];
+    const logged = await buildApp(
+      loadSettings({ DB: ':memory:', WEB_ROOT: '/nonexistent', JWT_SECRET: 'k'.repeat(40) }),
+      { logStream: { write: (line) => void lines.push(line) } },
     );
+    try {
+      const jwt = await login(logged, ADMIN);
+      await logged.inject({
+        url: `/api/v1/tokenrefresh?%74oken=${jwt}`,
+        headers: { 'x-authorization': KEY },
+      });
+      await logged.inject({
+        url: `/api/v1/tokenrefresh?Token=${jwt}`,
+        headers: { 'x-authorization': KEY },
+      });
+      const text = lines.join('');
+      assert.match(text, /tokenrefresh/);
+      assert.ok(!text.includes(jwt.split('.')[1]!), 'token in the log');
+      assert.ok(!text.includes(ADMIN.password), 'password in the log');
+    } finally {
+      await logged.close();
+    }
+  });
+
+  test('the demo passwords are printed only by the start that seeded the database', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'dorvi-db-')), 'db.sqlite');
+    const first = await openDatabase(file);
+    assert.equal(wasSeeded(first), true);
+    first.close();
+    const second = await openDatabase(file);
+    assert.equal(wasSeeded(second), false);
+    second.close();
+    const seeded = startBanner('http://127.0.0.1:1', 'x', true);
+    const later = startBanner('http://127.0.0.1:1', 'x', false);
+    for (const u of DEMO_USERS) {
+      assert.ok(seeded.includes(u.password), u.phone);
+      assert.ok(!later.includes(u.password), u.phone);
+    }
   });
 });
 

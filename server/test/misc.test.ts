@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { ChartRenderer, ChartsBusy } from '../src/charts.ts';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type {
@@ -35,10 +36,41 @@ describe('helper pages', () => {
       'chs=big&cht=qr&chl=x',
       'chs=200x200&cht=bar&chl=x',
       'chs=5000x5000&cht=qr&chl=x',
+      'chs=501x501&cht=qr&chl=x',
+      'chs=10x10&cht=qr&chl=x',
+      `chs=200x200&cht=qr&chl=${'x'.repeat(257)}`,
     ]) {
       const res = await app.inject({ url: `/chart?${query}` });
       assert.equal(res.statusCode, 422, query);
       assert.equal(typeof res.json().message, 'string');
+    }
+  });
+
+  test('/chart draws up to what labels need: 500 dots a side, 256 characters', async () => {
+    const res = await app.inject({ url: `/chart?chs=500x500&cht=qr&chl=${'9'.repeat(256)}` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.rawPayload.readUInt32BE(16), 500);
+  });
+
+  test('charts are kept by their parameters and drawn a few at a time', async () => {
+    const charts = new ChartRenderer();
+    try {
+      const first = await charts.render('12/5K-1234', 200);
+      assert.equal(
+        await charts.render('12/5K-1234', 200),
+        first,
+        'the same chart comes from the cache',
+      );
+      assert.notEqual(await charts.render('12/5K-1234', 100), first);
+      // A flood of distinct charts: those past the queue are turned away at once, none is lost.
+      const flood = Array.from({ length: 200 }, (_, i) => charts.render(`flood-${i}`, 200));
+      const results = await Promise.allSettled(flood);
+      const drawn = results.filter((r) => r.status === 'fulfilled').length;
+      const busy = results.filter((r) => r.status === 'rejected' && r.reason instanceof ChartsBusy);
+      assert.ok(drawn >= 1 && drawn <= 64, `drawn ${drawn}`);
+      assert.equal(drawn + busy.length, 200);
+    } finally {
+      await charts.close();
     }
   });
 

@@ -6,8 +6,8 @@ import { OFFICES } from '../src/db/seed.ts';
 
 const MYANMAR = /[\u1000-\u109F]/;
 
-function snapshot(): unknown[] {
-  const db = openDatabase(':memory:');
+async function snapshot(): Promise<unknown[]> {
+  const db = await openDatabase(':memory:');
   const rows = [
     'cargoes',
     'cargo_products',
@@ -22,12 +22,12 @@ function snapshot(): unknown[] {
 }
 
 describe('demo seed', () => {
-  test('is the same on every run', () => {
-    assert.deepEqual(snapshot(), snapshot());
+  test('is the same on every run', async () => {
+    assert.deepEqual(await snapshot(), await snapshot());
   });
 
-  test('holds the rows the browser tests name', () => {
-    const db = openDatabase(':memory:');
+  test('holds the rows the browser tests name', async () => {
+    const db = await openDatabase(':memory:');
     const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
     const f = DEMO_FACTS;
     for (const [kind, n] of Object.entries(f.carriers)) {
@@ -104,8 +104,8 @@ describe('demo seed', () => {
     db.close();
   });
 
-  test('speaks Burmese, with a few remarks in Zawgyi, and batches of both payment states', () => {
-    const db = openDatabase(':memory:');
+  test('speaks Burmese, with a few remarks in Zawgyi, and batches of both payment states', async () => {
+    const db = await openDatabase(':memory:');
     assert.ok(OFFICES.every((o) => MYANMAR.test(o.name)));
     const remarks = (
       db.prepare("SELECT description FROM cargoes WHERE description <> ''").all() as {

@@ -5,15 +5,28 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { NetworkStatus } from '../platform/network';
 import { DeviceScreen } from '../platform/screen';
 import { settle } from '../testing/async';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { AuthService } from '../providers/auth-service/auth-service';
 import { MyApp } from './app.component';
 import { APP_TEXTS } from './app.texts';
 
 describe('MyApp start-up', () => {
+  const sessionEnded = new Subject<void>();
+  const authAndNav = (events: string[]) => [
+    { provide: AuthService, useValue: { sessionEnded } },
+    {
+      provide: NavController,
+      useValue: { navigateRoot: async (url: string) => void events.push(`root ${url}`) },
+    },
+  ];
+
   it('starts at the welcome screen, prepares the screen when ready and tells of every lost connection', async () => {
     const events: string[] = [];
     let lost: (() => void) | undefined;
     TestBed.configureTestingModule({
       providers: [
+        ...authAndNav(events),
         {
           provide: Location,
           useValue: { replaceState: (url: string) => events.push(`address ${url}`) },
@@ -49,5 +62,11 @@ describe('MyApp start-up', () => {
       `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
       `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
     ]);
+
+    // The back end refused a refresh: the login screen and one notice.
+    events.length = 0;
+    sessionEnded.next();
+    await settle();
+    expect(events).toEqual(['root /login', `notice ${APP_TEXTS.SESSION_EXPIRED} 3000`]);
   });
 });

@@ -8,7 +8,11 @@ import { DeviceScreen } from '../platform/screen';
 import { RequestOverlays } from '../providers/request-overlays/request-overlays';
 import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from '../providers/auth-service/auth-service';
 import { APP_TEXTS } from './app.texts';
+import { returnFocusAfterOverlays } from './focus-return';
+import { START_URLS } from './navigation';
 
 @Component({
   selector: 'app-root',
@@ -29,6 +33,8 @@ export class MyApp implements OnInit {
   private readonly network = inject(NetworkStatus);
   private readonly screen = inject(DeviceScreen);
   private readonly overlays = inject(RequestOverlays);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
   protected readonly virtualPrinters = !isNativePlatform();
 
   constructor() {
@@ -39,7 +45,14 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
+    returnFocusAfterOverlays();
     this.network.onDisconnect(() => void this.overlays.showNotice(APP_TEXTS.CONNECTION_LOST));
     void this.platform.ready().then(() => this.screen.prepare());
+    // A refused refresh has ended the session: say so once and open the login screen, where
+    // the phone number is still filled in.
+    this.auth.sessionEnded.subscribe(() => {
+      void this.nav.navigateRoot(START_URLS.login);
+      void this.overlays.showNotice(APP_TEXTS.SESSION_EXPIRED);
+    });
   }
 }

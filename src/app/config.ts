@@ -12,6 +12,7 @@ export const cfg = {
   },
   termsUrl: environment.termsUrl,
   qrChartUrl: environment.qrChartUrl,
+  qrChartPath: '/chart',
 } as const;
 
 /**
@@ -20,4 +21,9 @@ export const cfg = {
  */
 export function apiBase(webPage: boolean = isWebPage()): string {
   return webPage ? cfg.apiPath : cfg.apiUrl;
+}
+
+/** Address of the QR chart service: the page's own host in a browser, the setting otherwise. */
+export function qrChartBase(webPage: boolean = isWebPage()): string {
+  return webPage ? cfg.qrChartPath : cfg.qrChartUrl;
 }

@@ -1,10 +1,11 @@
 // Production build: replace these with the operator's deployment values when building a release.
+// A production build stops unless every address here is https:// on a host other than this
+// machine (scripts/release-check.mjs). In a browser the app asks its own host for the API and
+// the QR charts, whatever these say.
 export const environment = {
   production: true,
-  apiUrl: 'http://127.0.0.1:8100/api/v1',
+  apiUrl: 'https://api.dorvi.example/api/v1',
   apiKey: 'a0910a43bde55a5129f910cf121dd9c0a24147d1',
-  termsUrl: 'http://127.0.0.1:8100/page/terms-conditions',
-  // Relative: the browser build asks the host that serves it. An installed build needs the
-  // absolute address of the chart service.
-  qrChartUrl: '/chart',
+  termsUrl: 'https://www.dorvi.example/page/terms-conditions',
+  qrChartUrl: 'https://api.dorvi.example/chart',
 };

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AlignmentModeEnum, SunmiPrinter } from '@kduma-autoid/capacitor-sunmi-printer';
 import { type BuiltinAlignment, type BuiltinPort, loadOnce } from './printer-ports';
 import { isNativePlatform } from './native';
+import { SerialQueue } from './serial-queue';
 
 export type { BuiltinAlignment } from './printer-ports';
 
@@ -54,32 +55,52 @@ function webBuiltinPrinter(): BuiltinPrinter {
   })();
 }
 
-/** Bridge to the Sunmi inner-printer Capacitor plugin. */
+/** The plugin calls the bridge makes. */
+export type SunmiPlugin = Pick<
+  typeof SunmiPrinter,
+  'printerInit' | 'setAlignment' | 'setFontSize' | 'printQRCode' | 'printText' | 'printBitmap'
+>;
+
+/**
+ * Bridge to the Sunmi inner-printer Capacitor plugin. Its calls are carried out one at a time, in
+ * the order they were made, as the virtual printer does: a call not waited for (an alignment
+ * before a text) still lands on the paper in its place.
+ */
 export class DeviceBuiltinPrinter extends BuiltinPrinter {
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly plugin: SunmiPlugin = SunmiPrinter) {
+    super();
+  }
+
   init(): Promise<void> {
-    return SunmiPrinter.printerInit();
+    return this.queue.run(() => this.plugin.printerInit());
   }
 
   setAlignment(alignment: BuiltinAlignment): Promise<void> {
-    return SunmiPrinter.setAlignment({
-      alignment: alignment === 1 ? AlignmentModeEnum.CENTER : AlignmentModeEnum.LEFT,
-    });
+    return this.queue.run(() =>
+      this.plugin.setAlignment({
+        alignment: alignment === 1 ? AlignmentModeEnum.CENTER : AlignmentModeEnum.LEFT,
+      }),
+    );
   }
 
   setFontSize(size: number): Promise<void> {
-    return SunmiPrinter.setFontSize({ size });
+    return this.queue.run(() => this.plugin.setFontSize({ size }));
   }
 
   printQRCode(text: string, size: number, level: number): Promise<void> {
-    return SunmiPrinter.printQRCode({ content: text, size, error_correction: level });
+    return this.queue.run(() =>
+      this.plugin.printQRCode({ content: text, size, error_correction: level }),
+    );
   }
 
   printText(text: string): Promise<void> {
-    return SunmiPrinter.printText({ text });
+    return this.queue.run(() => this.plugin.printText({ text }));
   }
 
   // The plugin sizes the bitmap itself; width and height have no counterpart there.
   printBitmap(base64: string, _width: number, _height: number): Promise<void> {
-    return SunmiPrinter.printBitmap({ bitmap: base64 });
+    return this.queue.run(() => this.plugin.printBitmap({ bitmap: base64 }));
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
+import { isWebPage } from './native';
 
 /** Connection status of the device. The Capacitor plugin has both a device and a browser side. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +13,11 @@ export class NetworkStatus {
     } catch {
       return null;
     }
+  }
+
+  /** True when the app runs as a web page and the browser says it is online. */
+  browserOnline(): boolean {
+    return isWebPage() && typeof navigator !== 'undefined' && navigator.onLine === true;
   }
 
   /** Calls `handler` every time the connection is lost. */

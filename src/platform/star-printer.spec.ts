@@ -76,4 +76,36 @@ describe('DeviceStarPrinter bridge to the StarPRNT plugin', () => {
       /not installed/,
     );
   });
+
+  it('takes one call at a time per port, in the order made; other ports do not wait', async () => {
+    const log: string[] = [];
+    const pending: (() => void)[] = [];
+    w['starprnt'] = {
+      print: (port: string, _em: string, cmds: string[], ok: Callback) => {
+        log.push(`start ${port} ${cmds[0]}`);
+        pending.push(() => (log.push(`done ${port} ${cmds[0]}`), ok()));
+      },
+    };
+    const device = new DeviceStarPrinter();
+    const sent = [
+      device.print('BT:1', 'StarGraphic', ['a'] as never),
+      device.print('BT:1', 'StarGraphic', ['b'] as never),
+      device.print('BT:2', 'StarGraphic', ['c'] as never),
+    ];
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['start BT:1 a', 'start BT:2 c']);
+    while (pending.length) {
+      pending.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await Promise.all(sent);
+    expect(log).toEqual([
+      'start BT:1 a',
+      'start BT:2 c',
+      'done BT:1 a',
+      'start BT:1 b',
+      'done BT:2 c',
+      'done BT:1 b',
+    ]);
+  });
 });

@@ -8,6 +8,7 @@ import {
   loadOnce,
 } from './printer-ports';
 import { isNativePlatform } from './native';
+import { SerialQueue } from './serial-queue';
 
 export type { StarEmulation } from './printer-ports';
 
@@ -89,9 +90,14 @@ interface CordovaWindow {
   cordova?: { plugins?: { permissions?: AndroidPermissions } };
 }
 
-/** Bridge to the StarPRNT plugin on the device. */
+/**
+ * Bridge to the StarPRNT plugin on the device. Each port takes one call at a time, in the order
+ * they were made, as the virtual printer does: the SDK opens a connection per call, and two at
+ * once on one port would mix their data on the paper.
+ */
 export class DeviceStarPrinter extends StarPrinter {
   private permission: Promise<void> | null = null;
+  private readonly ports = new Map<string, SerialQueue>();
 
   async portDiscovery(type: 'Bluetooth'): Promise<PrinterEntry[]> {
     await this.bluetoothPermission();
@@ -103,13 +109,23 @@ export class DeviceStarPrinter extends StarPrinter {
     emulation: StarEmulation,
     receipt: RasterText,
   ): Promise<void> {
-    await this.bluetoothPermission();
-    await this.call((p, ok, fail) => p.printRasterReceipt(port, emulation, receipt, ok, fail));
+    await this.onPort(port, async () => {
+      await this.bluetoothPermission();
+      await this.call((p, ok, fail) => p.printRasterReceipt(port, emulation, receipt, ok, fail));
+    });
   }
 
   async print(port: string, emulation: StarEmulation, commands: StarCommand[]): Promise<void> {
-    await this.bluetoothPermission();
-    await this.call((p, ok, fail) => p.print(port, emulation, commands, ok, fail));
+    await this.onPort(port, async () => {
+      await this.bluetoothPermission();
+      await this.call((p, ok, fail) => p.print(port, emulation, commands, ok, fail));
+    });
+  }
+
+  private onPort<T>(port: string, op: () => Promise<T>): Promise<T> {
+    let queue = this.ports.get(port);
+    if (!queue) this.ports.set(port, (queue = new SerialQueue()));
+    return queue.run(op);
   }
 
   private call<T>(run: (plugin: StarPrntPlugin, ok: Done<T>, fail: Failed) => void): Promise<T> {

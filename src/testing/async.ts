@@ -1,6 +1,9 @@
+// Taken when this module loads, so that settling still works while a test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
+
 /** Lets pending promise continuations and zero-delay timers run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => realSetTimeout(resolve, 0));
 }
 
 /** A deferred answer, for tests that hold a request open. */

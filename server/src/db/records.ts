@@ -16,10 +16,14 @@ import { prep } from './prep.ts';
 /** A user as stored: the record the app reads, without its display name, with the hash. */
 export type UserRow = Omit<User, 'name' | 'password' | 'current_password'> & {
   password_hash: string;
+  /** Moved on by a password change; tokens of an older version stop working. */
+  token_version: number;
+  /** Hash of the token that made the last password change: that one goes on working. */
+  changer_token_hash: string | null;
 };
 
 const USER_SELECT = `SELECT u.id, u.first_name, u.last_name, u.phone_number, u.email, u.destination_id, u.password_hash,
-  d.name AS destination_name, d.phone_number AS destination_phone_number
+  u.token_version, u.changer_token_hash, d.name AS destination_name, d.phone_number AS destination_phone_number
   FROM users u JOIN destinations d ON d.id = u.destination_id`;
 
 /** The user as answers carry it: never the password hash. */

@@ -111,7 +111,33 @@ const DEMO_SIGNATURE =
 /** The seed's clock: the demo's history starts at this moment. */
 const SEED_EPOCH = Date.UTC(2026, 10, 2, 2, 0, 0);
 
-export function seed(db: Database.Database): void {
+// Office staff who take vouchers in elsewhere; nobody knows their passwords.
+const OTHER_STAFF = [
+  { first_name: 'မြတ်', last_name: 'နိုး', phone: '09555000111', office: 'MDY' },
+  { first_name: 'ကျော်', last_name: 'ဇင်', phone: '09555000222', office: 'TGI' },
+  { first_name: 'ဆု', last_name: 'မွန်', phone: '09555000333', office: 'MLM' },
+];
+
+/** Password hashes of the seeded staff by phone number. */
+export type SeedHashes = ReadonlyMap<string, string>;
+
+let hashing: Promise<SeedHashes> | null = null;
+
+/**
+ * The seeded staff's password hashes, computed once per process off the event loop: a reset of
+ * the demo data then costs no hashing at all.
+ */
+export function seedHashes(): Promise<SeedHashes> {
+  hashing ??= Promise.all([
+    ...DEMO_USERS.map(async (u) => [u.phone, await hashPassword(u.password)] as const),
+    ...OTHER_STAFF.map(
+      async (o) => [o.phone, await hashPassword(randomBytes(18).toString('base64'))] as const,
+    ),
+  ]).then((pairs) => new Map(pairs));
+  return hashing;
+}
+
+export function seed(db: Database.Database, hashes: SeedHashes): void {
   const rnd = mulberry32(20261222);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const between = (lo: number, hi: number): number => lo + Math.floor(rnd() * (hi - lo + 1));
@@ -144,7 +170,6 @@ export function seed(db: Database.Database): void {
       phone: string;
       email: string;
       office: string;
-      password: string;
       permissions: Permission[];
     }): number => {
       const id = Number(
@@ -154,7 +179,7 @@ export function seed(db: Database.Database): void {
           u.phone,
           u.email,
           officeId.get(u.office),
-          hashPassword(u.password),
+          hashes.get(u.phone)!,
           tick(1),
         ).lastInsertRowid,
       );
@@ -163,18 +188,11 @@ export function seed(db: Database.Database): void {
     };
     const staff: { id: number; office: string }[] = [];
     for (const u of DEMO_USERS) staff.push({ id: addUser(u), office: u.office });
-    // Office staff who take vouchers in elsewhere; nobody knows their passwords.
-    const others = [
-      { first_name: 'မြတ်', last_name: 'နိုး', phone: '09555000111', office: 'MDY' },
-      { first_name: 'ကျော်', last_name: 'ဇင်', phone: '09555000222', office: 'TGI' },
-      { first_name: 'ဆု', last_name: 'မွန်', phone: '09555000333', office: 'MLM' },
-    ];
-    for (const o of others) {
+    for (const o of OTHER_STAFF) {
       staff.push({
         id: addUser({
           ...o,
           email: `${o.phone}@dorvi.example`,
-          password: randomBytes(18).toString('base64'),
           permissions: [PERMISSIONS.cargoView, PERMISSIONS.cargoCreate],
         }),
         office: o.office,

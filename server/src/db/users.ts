@@ -23,14 +23,3 @@ export function changePassword(
        token_version = token_version + 1, changer_token_hash = ? WHERE id = ?`,
   ).run(first, last, passwordHash, changerTokenHash, userId);
 }
-
-export interface TokenState {
-  token_version: number;
-  changer_token_hash: string | null;
-}
-
-export function tokenState(db: Db, userId: number): TokenState | undefined {
-  return prep(db, 'SELECT token_version, changer_token_hash FROM users WHERE id = ?').get(
-    userId,
-  ) as TokenState | undefined;
-}

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { SessionUser } from '../context.ts';
 import { changeCount, type Db } from '../db/index.ts';
-import { permissionsOf, userById } from '../db/records.ts';
+import { permissionsOf, userById, type UserRow } from '../db/records.ts';
 import { ApiError } from '../errors.ts';
+import { tokenHash, type TokenClaims } from '../tokens.ts';
 import { shared } from './shared.ts';
 
 /** A user's record and permissions, kept until anything in the database changes. */
@@ -21,6 +22,19 @@ export class SessionCache {
     this.kept.set(userId, { changes: now, session });
     return session;
   }
+}
+
+/**
+ * Whether a token still stands: issued at the account's token version, or the very token that
+ * made the last password change (so the device that changed it stays signed in).
+ */
+export function isCurrent(
+  claims: TokenClaims,
+  token: string,
+  row: Pick<UserRow, 'token_version' | 'changer_token_hash'>,
+): boolean {
+  if (claims.version === row.token_version) return true;
+  return row.changer_token_hash !== null && tokenHash(token) === row.changer_token_hash;
 }
 
 /** The bearer token of a request, if it carries one. */
@@ -48,7 +62,8 @@ export const session = shared<SessionOptions>(async (api, { sessions }) => {
     const token = bearer(request);
     if (token) {
       const claims = await tokens.verify(token);
-      if (claims) request.session = sessions.of(claims.userId);
+      const user = claims ? sessions.of(claims.userId) : null;
+      if (user && isCurrent(claims!, token, user.row)) request.session = user;
     }
     if (!request.session && !request.routeOptions.config.public) {
       throw new ApiError(

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type {
@@ -12,10 +11,11 @@ import type {
 import type { Same } from '../contract.ts';
 import { sessionOf } from '../context.ts';
 import { allDestinations, userById, userByPhone, userRecord } from '../db/records.ts';
-import { changePassword, tokenState, updateName } from '../db/users.ts';
-import { unauthorized, unprocessable } from '../errors.ts';
+import { changePassword, updateName } from '../db/users.ts';
+import { ApiError, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { bearer } from '../plugins/session.ts';
+import { bearer, isCurrent } from '../plugins/session.ts';
+import { tokenHash } from '../tokens.ts';
 
 const Credentials = Type.Object({
   phone_number: Type.String({ minLength: 1, maxLength: 32 }),
@@ -37,29 +37,38 @@ const Profile = Type.Object({
 
 const MIN_PASSWORD = 6;
 
-let dummy: string | undefined;
-const dummyHash = (): string => (dummy ??= hashPassword('no such user'));
-
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+let dummy: Promise<string> | undefined;
+/** The hash an unknown number is checked against, made once when the routes are set up. */
+const dummyHash = (): Promise<string> => (dummy ??= hashPassword('no such user'));
 
 // Answered whatever the phone number, so that a refusal does not tell which numbers exist.
 const LOGIN_REFUSED = 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားယွင်းနေပါသည်။';
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
-  const { db, tokens } = api.ctx;
+  const { db, tokens, loginThrottle, settings } = api.ctx;
+  const unknownNumberHash = await dummyHash();
 
   api.post(
     '/authenticate',
     { schema: { body: Credentials }, config: { public: true } },
-    async (request) => {
-      const { phone_number, password } = request.body;
-      const row = userByPhone(db, phone_number.trim());
+    async (request, reply) => {
+      const { password } = request.body;
+      const phone = request.body.phone_number.trim();
+      const wait = loginThrottle.wait(phone, request.ip);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new ApiError(429, `Too many failed logins. Wait ${wait} seconds, then try again.`);
+      }
+      const row = userByPhone(db, phone);
       // An unknown number costs the same hash as a known one, so timing does not tell them apart.
-      const ok = await verifyPassword(password, row?.password_hash ?? dummyHash());
-      if (!row || !ok) throw unauthorized(LOGIN_REFUSED);
-      const version = tokenState(db, row.id)?.token_version ?? 0;
+      const ok = await verifyPassword(password, row?.password_hash ?? unknownNumberHash);
+      if (!row || !ok) {
+        loginThrottle.failed(phone, request.ip);
+        throw unauthorized(LOGIN_REFUSED);
+      }
+      loginThrottle.succeeded(phone);
       return {
-        token: await tokens.issue(row.id, version),
+        token: await tokens.issue(row.id, row.token_version),
         user: userRecord(row),
       } satisfies LoginAnswer;
     },
@@ -67,8 +76,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.get('/authenticate', async (request) => userRecord(sessionOf(request).row) satisfies User);
 
-  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one, unless the
-  // password changed after it was issued (the token that changed it excepted).
+  // A valid token, or one expired no longer than REFRESH_TTL ago, buys a new one, as long as it is
+  // still current (see `isCurrent`) and the sign-in is younger than MAX_SESSION_AGE. The new token
+  // keeps the sign-in time, so refreshing never stretches a session.
   api.get(
     '/tokenrefresh',
     { schema: { querystring: RefreshQuery }, config: { public: true } },
@@ -76,20 +86,21 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const { token } = request.query;
       const claims =
         token && !api.ctx.faults.refuseRefresh ? await tokens.verifyForRefresh(token) : null;
-      const state = claims ? tokenState(db, claims.userId) : undefined;
-      const current =
-        claims !== null &&
-        state !== undefined &&
-        (claims.version === state.token_version ||
-          (state.changer_token_hash !== null && tokenHash(token!) === state.changer_token_hash));
-      if (!current)
+      const row = claims ? userById(db, claims.userId) : undefined;
+      const now = Math.floor(Date.now() / 1000);
+      if (
+        !claims ||
+        !row ||
+        !isCurrent(claims, token!, row) ||
+        now - claims.authTime >= settings.maxSessionAge
+      )
         return {
           status: 'invalid',
           message: 'The session has ended; please log in again.',
         } satisfies RefreshAnswer;
       return {
         status: 'success',
-        token: await tokens.issue(claims.userId, state.token_version),
+        token: await tokens.issue(row.id, row.token_version, claims.authTime),
       } satisfies RefreshAnswer;
     },
   );
@@ -127,7 +138,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
         session.row.id,
         first,
         last,
-        hashPassword(body.password),
+        await hashPassword(body.password),
         tokenHash(bearer(request) ?? ''),
       );
     }

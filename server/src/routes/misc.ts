@@ -1,13 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import QRCode from 'qrcode';
+import {
+  CHART_MAX_SIDE,
+  CHART_MAX_TEXT,
+  CHART_MIN_SIDE,
+  ChartRenderer,
+  ChartsBusy,
+} from '../charts.ts';
 import { resetDatabase } from '../db/index.ts';
-import { unprocessable } from '../errors.ts';
+import { ApiError, unprocessable } from '../errors.ts';
 
 const ChartQuery = Type.Object({
   chs: Type.String({ pattern: '^[0-9]{1,4}x[0-9]{1,4}$' }),
   cht: Type.String(),
-  chl: Type.String({ minLength: 1, maxLength: 2000 }),
+  chl: Type.String({ minLength: 1, maxLength: CHART_MAX_TEXT }),
 });
 
 const TERMS_PAGE = `<!doctype html>
@@ -37,19 +43,26 @@ const TERMS_PAGE = `<!doctype html>
 
 /** Pages outside the API: the QR chart that the outgoing list draws and the terms page printed on vouchers. */
 export const helperPages: FastifyPluginAsyncTypebox = async (app) => {
+  const charts = new ChartRenderer();
+  app.addHook('onClose', () => charts.close());
+
   app.get('/chart', { schema: { querystring: ChartQuery } }, async (request, reply) => {
     const { chs, cht, chl } = request.query;
     if (cht !== 'qr') throw unprocessable('The query field cht must be "qr".');
     const [w, h] = chs.split('x').map(Number) as [number, number];
     const side = Math.min(w, h);
-    if (side < 20 || Math.max(w, h) > 1000)
-      throw unprocessable('The query field chs must lie between 20x20 and 1000x1000.');
-    const png = await QRCode.toBuffer(chl, {
-      type: 'png',
-      width: side,
-      margin: 1,
-      errorCorrectionLevel: 'M',
-    });
+    if (side < CHART_MIN_SIDE || Math.max(w, h) > CHART_MAX_SIDE)
+      throw unprocessable(
+        `The query field chs must lie between ${CHART_MIN_SIDE}x${CHART_MIN_SIDE} and ${CHART_MAX_SIDE}x${CHART_MAX_SIDE}.`,
+      );
+    let png: Buffer;
+    try {
+      png = await charts.render(chl, side);
+    } catch (err) {
+      if (!(err instanceof ChartsBusy)) throw err;
+      reply.header('Retry-After', '1');
+      throw new ApiError(503, 'The chart service is busy; try again in a moment.');
+    }
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
@@ -88,7 +101,8 @@ export const controlRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
   );
   api.post('/__reset', { config: { public: true, control: true } }, async () => {
-    resetDatabase(ctx.db);
+    await resetDatabase(ctx.db);
+    ctx.loginThrottle.clear();
     ctx.faults = { ...ctx.settings.faults, paths: [...ctx.settings.faults.paths] };
     return { status: 'success' };
   });

@@ -7,6 +7,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -43,6 +44,7 @@ export function cssUrl(dataUrl: string): string {
   imports: [
     NgTemplateOutlet,
     RowWindowFollower,
+    IonButton,
     IonCard,
     IonCardContent,
     IonIcon,

@@ -98,18 +98,29 @@ export abstract class CarrierListPage {
   }
 
   async trackCargo(): Promise<void> {
+    const search = (values: { ref?: string }) => void this.showModal(values?.ref);
     const prompt = await this.alerts.create({
       header: T.TRACK_TITLE,
       message: T.TRACK_MESSAGE,
       inputs: [
-        { name: 'ref', type: 'text', placeholder: T.TRACK_PLACEHOLDER, value: T.TRACK_INITIAL },
-      ],
-      buttons: [
         {
-          text: T.TRACK_BUTTON,
-          handler: (values: { ref?: string }) => void this.showModal(values?.ref),
+          name: 'ref',
+          type: 'text',
+          placeholder: T.TRACK_PLACEHOLDER,
+          value: T.TRACK_INITIAL,
+          // The placeholder goes once something is typed; the name stays for screen readers.
+          attributes: { 'aria-label': T.TRACK_PLACEHOLDER, enterkeyhint: 'search' },
         },
       ],
+      buttons: [{ text: T.TRACK_BUTTON, handler: search }],
+    });
+    // Enter in the field searches, as the button does.
+    prompt.querySelector?.('input')?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      const values = { ref: (event.target as HTMLInputElement).value };
+      search(values);
+      void prompt.dismiss({ values });
     });
     await prompt.present();
   }

@@ -357,6 +357,51 @@ describe('carrier list screens', () => {
     expect(message.querySelector('h2')?.textContent).toBe('3/<img src=x onerror=alert(1)>');
   });
 
+  describe('without the mouse', () => {
+    type Actions = Record<string, (...args: unknown[]) => Promise<void>>;
+    /** The screen with its list loaded, or refused (then nothing may start). */
+    async function shown<P extends CarrierListPage>(Page: Type<P>, permitted = true) {
+      const set = setUp<P>(Page);
+      if (permitted) set.api.getApiData.mockResolvedValue(carrierPage(1, 2, 1));
+      else set.api.getApiData.mockRejectedValue(failure(403));
+      await set.page.ionViewWillEnter();
+      await set.fixture.whenStable();
+      return { ...set, el: set.fixture.nativeElement as HTMLElement };
+    }
+    const enter = (el: Element) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+
+    it.each([
+      ['arrived code', ArrivedPage, '.car-no', 'addNewArrived', ['3A-1']],
+      ['delivered voucher', DeliveredPage, '.qr-code', 'addNewDeliver', ['DV-7', undefined]],
+      ['delivered phone', DeliveredPage, '.phone-number', 'addNewDeliver', [undefined, '0942']],
+    ] as const)('Enter in the %s field does what its button does', async (_, Page, field, method, args) => {
+      for (const permitted of [true, false]) {
+        const { page, el } = await shown<CarrierListPage>(Page, permitted);
+        const act = vi.spyOn(page as unknown as Actions, method);
+        if (page instanceof ArrivedPage) page.car_no.set(args[0]!);
+        if (page instanceof DeliveredPage && args[0]) page.setQrCode(args[0]);
+        if (page instanceof DeliveredPage && args[1]) page.setPhoneNumber(args[1]);
+        enter(el.querySelector(`ion-input${field}`)!);
+        if (permitted) expect(act).toHaveBeenCalledWith(...args);
+        else expect(act).not.toHaveBeenCalled();
+        TestBed.resetTestingModule();
+      }
+    });
+
+    it.each([
+      ['outgoing', ShippingsPage, 'print'],
+      ['delivered', DeliveredPage, 'signform'],
+    ] as const)('the %s rows offer their swiped action as a button of their own', async (_, Page, method) => {
+      const { page, el } = await shown<CarrierListPage>(Page);
+      const act = vi.spyOn(page as unknown as Actions, method).mockResolvedValue(undefined);
+      const buttons = el.querySelectorAll<HTMLElement>('app-carrier-items .row-action');
+      expect(buttons).toHaveLength(2);
+      buttons[1]!.click();
+      expect(act).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    });
+  });
+
   it('the delivered search fields clear each other', () => {
     const { page } = setUp(DeliveredPage);
     expect([page.qr_code(), page.phone_number()]).toEqual(['', undefined]);

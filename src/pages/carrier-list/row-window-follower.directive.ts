@@ -7,17 +7,20 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { type ScrollMetrics, rowWindow } from './row-window';
+import { ROW_HEIGHT, type ScrollMetrics, rowWindow } from './row-window';
 
 /**
  * Follows the scrolling of the screen's content for a windowed list of `appRowWindow` rows, one
- * measurement per frame at most. `metrics` changes only when the rows to draw change, so a
- * scroll within the same rows costs no redraw.
+ * measurement per frame at most, and measures again when the scroll area changes size (a
+ * rotation, the keyboard closing), which moves no scroll position. `metrics` changes only when
+ * the rows to draw change, so a scroll within the same rows costs no redraw.
  */
 @Directive({ selector: '[appRowWindow]' })
 export class RowWindowFollower {
   /** Number of rows in the list. */
   readonly appRowWindow = input.required<number>();
+  /** Height of one row of this list, in CSS pixels. */
+  readonly rowHeight = input(ROW_HEIGHT);
   /** Where the list sits in its scroll area, as last measured; null until measured. */
   readonly metrics = signal<ScrollMetrics | null>(null);
 
@@ -34,6 +37,8 @@ export class RowWindowFollower {
     let queued = false;
     const measure = () => {
       queued = false;
+      // A hidden screen (another tab in front) has no viewport; it keeps the rows it drew.
+      if (scroller.clientHeight === 0) return;
       const listTop =
         host.getBoundingClientRect().top -
         scroller.getBoundingClientRect().top +
@@ -41,9 +46,16 @@ export class RowWindowFollower {
       const next = { scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, listTop };
       const last = this.metrics();
       const count = this.appRowWindow();
-      const was = rowWindow(count, last);
-      const now = rowWindow(count, next);
-      if (!last || was.first !== now.first || was.end !== now.end || last.listTop !== next.listTop)
+      const height = this.rowHeight();
+      const was = rowWindow(count, last, height);
+      const now = rowWindow(count, next, height);
+      if (
+        !last ||
+        was.first !== now.first ||
+        was.end !== now.end ||
+        last.listTop !== next.listTop ||
+        last.viewport !== next.viewport
+      )
         this.metrics.set(next);
       // A slot that moves on to another row must not keep the previous one's action open.
       if (last && was.first !== now.first) void host.closeSlidingItems?.();
@@ -54,7 +66,13 @@ export class RowWindowFollower {
       requestAnimationFrame(measure);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    destroyRef.onDestroy(() => scroller.removeEventListener('scroll', onScroll));
+    // The oldest WebViews the app runs on lack it; they measure on scrolling only.
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resized?.observe(scroller);
+    destroyRef.onDestroy(() => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+    });
     measure();
   }
 }

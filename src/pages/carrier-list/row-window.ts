@@ -1,4 +1,7 @@
-/** Height of one carrier row, in CSS pixels; the rows are laid out at exactly this height. */
+/**
+ * Height of one carrier row, in CSS pixels; the rows are laid out at exactly this height. Other
+ * windowed lists pass the height of their own rows.
+ */
 export const ROW_HEIGHT = 88;
 /** Rows kept beyond each edge of the viewport, so a short scroll needs no new rows. */
 export const ROW_BUFFER = 2;
@@ -25,11 +28,15 @@ export interface RowWindow {
  * The rows to draw: those on screen and a few on either side. Only these exist in the page, so
  * a list of any length costs what a screenful costs, to draw and to extend.
  */
-export function rowWindow(count: number, metrics: ScrollMetrics | null): RowWindow {
+export function rowWindow(
+  count: number,
+  metrics: ScrollMetrics | null,
+  rowHeight = ROW_HEIGHT,
+): RowWindow {
   if (metrics === null) return { first: 0, end: Math.min(count, FIRST_WINDOW) };
   const top = metrics.scrollTop - metrics.listTop;
-  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - ROW_BUFFER);
-  const end = Math.min(count, Math.ceil((top + metrics.viewport) / ROW_HEIGHT) + ROW_BUFFER);
+  const first = Math.max(0, Math.floor(top / rowHeight) - ROW_BUFFER);
+  const end = Math.min(count, Math.ceil((top + metrics.viewport) / rowHeight) + ROW_BUFFER);
   return end > first
     ? { first, end }
     : { first: Math.min(first, count), end: Math.min(first, count) };
@@ -40,9 +47,9 @@ export function rowWindow(count: number, metrics: ScrollMetrics | null): RowWind
  * Slots are reused as the window moves and stay in the page while vacant, so neither scrolling
  * nor a page appended at the end creates rows once the screen has been filled.
  */
-export function slotCapacity(metrics: ScrollMetrics | null): number {
+export function slotCapacity(metrics: ScrollMetrics | null, rowHeight = ROW_HEIGHT): number {
   if (metrics === null) return FIRST_WINDOW;
-  return Math.ceil(metrics.viewport / ROW_HEIGHT) + 1 + 2 * ROW_BUFFER;
+  return Math.ceil(metrics.viewport / rowHeight) + 1 + 2 * ROW_BUFFER;
 }
 
 /**

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,13 +15,18 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { CarrierProduct } from '../../app/records';
+import { rowWindow } from '../carrier-list/row-window';
+import { RowWindowFollower } from '../carrier-list/row-window-follower.directive';
 import { refLine } from './detail';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
+
+export const LINK_HEIGHT = 176;
 
 /** The detail modal's body for a carrier: its print button and its products, each removable where allowed. */
 @Component({
   selector: 'app-carrier-body',
   imports: [
+    RowWindowFollower,
     IonButton,
     IonIcon,
     IonItem,
@@ -25,6 +37,7 @@ import { DETAIL_TEXTS as D } from './detailmodal.texts';
     IonList,
   ],
   templateUrl: './carrier-body.component.html',
+  styleUrl: './carrier-body.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CarrierBodyComponent {
@@ -36,4 +49,15 @@ export class CarrierBodyComponent {
 
   protected readonly D = D;
   protected readonly refLine = refLine;
+
+  /** Height of one product row, in CSS pixels; the rows are laid out at exactly this height. */
+  protected readonly linkHeight = LINK_HEIGHT;
+  private readonly follower = viewChild(RowWindowFollower);
+  readonly window = computed(() =>
+    rowWindow(this.links().length, this.follower()?.metrics() ?? null, LINK_HEIGHT),
+  );
+  protected readonly shown = computed(() => {
+    const { first, end } = this.window();
+    return this.links().slice(first, end);
+  });
 }

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { add, addCircle, barcode } from 'ionicons/icons';
-import { cfg } from '../../app/config';
+import { qrChartBase } from '../../app/config';
 import { type Carrier, carrierCode } from '../../app/records';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
@@ -54,7 +54,7 @@ export class ShippingsPage extends CarrierListPage {
       image.width = 200;
       image.height = 200;
       image.alt = code;
-      image.src = qrChartAddress(cfg.qrChartUrl, code);
+      image.src = qrChartAddress(qrChartBase(), code);
       const heading = document.createElement('h2');
       heading.textContent = code;
       message.replaceChildren(image, heading);

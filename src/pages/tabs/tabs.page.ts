@@ -7,6 +7,7 @@ import { TabStacks } from './tab-stacks.component';
 import { addIcons } from 'ionicons';
 import { basket, informationCircle, pricetags } from 'ionicons/icons';
 import { TABS_TEXTS as T } from './tabs.texts';
+import { TAB_PATHS, tabsUrl } from '../../app/navigation';
 
 /** The main screen: the outgoing, arrived and delivered lists, each tab with its own stack. */
 @Component({
@@ -14,16 +15,17 @@ import { TABS_TEXTS as T } from './tabs.texts';
   imports: [IonIcon, IonLabel, IonTabBar, IonTabButton, TabStacks],
   template: `
     <ion-tabs>
+      <!-- Each button carries its address, so it takes focus and Enter selects it. -->
       <ion-tab-bar slot="bottom" color="primary">
-        <ion-tab-button tab="shippings">
+        <ion-tab-button tab="shippings" [href]="urls[0]">
           <ion-icon name="basket" />
           <ion-label>{{ T.SHIPPINGS_TITLE }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="arrived">
+        <ion-tab-button tab="arrived" [href]="urls[1]">
           <ion-icon name="pricetags" />
           <ion-label>{{ T.ARRIVED_TITLE }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="delivered">
+        <ion-tab-button tab="delivered" [href]="urls[2]">
           <ion-icon name="information-circle" />
           <ion-label>{{ T.DELIVERED_TITLE }}</ion-label>
         </ion-tab-button>
@@ -34,6 +36,7 @@ import { TABS_TEXTS as T } from './tabs.texts';
 })
 export class TabsPage {
   protected readonly T = T;
+  protected readonly urls = TAB_PATHS.map((_, i) => tabsUrl(i));
 
   constructor() {
     addIcons({ basket, pricetags, 'information-circle': informationCircle });

@@ -1,9 +1,17 @@
 /** Where the welcome screen goes on entry. */
 export type StartAction = 'slides' | 'login' | 'auto-login';
 
-/** "none", "unknown" and no answer at all count as offline. */
-export function isOffline(connectionType: string | null | undefined): boolean {
-  return !connectionType || connectionType === 'none' || connectionType === 'unknown';
+/**
+ * "none", "unknown" and no answer at all count as offline, except that "unknown" counts as
+ * online where the browser says it is online: browsers without the Network Information API
+ * never report anything but "unknown".
+ */
+export function isOffline(
+  connectionType: string | null | undefined,
+  browserOnline = false,
+): boolean {
+  if (connectionType === 'unknown') return !browserOnline;
+  return !connectionType || connectionType === 'none';
 }
 
 /**
@@ -14,7 +22,8 @@ export function startDecision(
   connectionType: string | null | undefined,
   hasToken: boolean,
   hasSkip: boolean,
+  browserOnline = false,
 ): StartAction {
-  if (!isOffline(connectionType) && hasToken) return 'auto-login';
+  if (!isOffline(connectionType, browserOnline) && hasToken) return 'auto-login';
   return hasSkip ? 'login' : 'slides';
 }

@@ -4,14 +4,16 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { CredentialStore } from '../../platform/credential-store';
 import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
-import { AuthService } from '../../providers/auth-service/auth-service';
+import { AuthService, type LoginOutcome } from '../../providers/auth-service/auth-service';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { MemoryCredentialStore } from '../../testing/platform';
 import { WelcomePage } from './welcome.page';
 import { WELCOME_TEXTS } from './welcome.texts';
 
 describe('WelcomePage', () => {
   let connection: string | null;
-  let loginAnswer: boolean;
+  let loginAnswer: LoginOutcome;
+  let browserOnline: boolean;
   let events: string[];
   let store: LocalStore;
   let creds: MemoryCredentialStore;
@@ -20,17 +22,21 @@ describe('WelcomePage', () => {
   beforeEach(() => {
     localStorage.clear();
     connection = 'wifi';
-    loginAnswer = true;
+    loginAnswer = 'ok';
+    browserOnline = false;
     events = [];
     creds = new MemoryCredentialStore();
     TestBed.configureTestingModule({
       providers: [
         { provide: CredentialStore, useValue: creds },
-        { provide: NetworkStatus, useValue: { connectionType: async () => connection } },
+        {
+          provide: NetworkStatus,
+          useValue: { connectionType: async () => connection, browserOnline: () => browserOnline },
+        },
         {
           provide: AuthService,
           useValue: {
-            login: async (c: unknown) => (events.push(`login ${JSON.stringify(c)}`), loginAnswer),
+            signIn: async (c: unknown) => (events.push(`login ${JSON.stringify(c)}`), loginAnswer),
           },
         },
         {
@@ -66,16 +72,30 @@ describe('WelcomePage', () => {
     ]);
   });
 
-  it('falls back to the login screen with a notice when the automatic login fails', async () => {
+  it.each([
+    ['refused', WELCOME_TEXTS.TOKEN_EXPIRED],
+    ['unreachable', OVERLAY_TEXTS.noAnswerText],
+  ] as const)(
+    'falls back to the login screen when the automatic login is %s, with the notice that says why',
+    async (outcome, notice) => {
+      await remember();
+      loginAnswer = outcome;
+      await page.ionViewWillEnter();
+      expect(events).toEqual([
+        expect.stringMatching(/^login /),
+        'root /login',
+        `notice ${notice} 3000`,
+      ]);
+      expect(await store.get('id_token')).toBe('stored.jwt.token');
+    },
+  );
+
+  it('logs in automatically in a browser that reports "unknown" but says it is online', async () => {
     await remember();
-    loginAnswer = false;
+    connection = 'unknown';
+    browserOnline = true;
     await page.ionViewWillEnter();
-    expect(events).toEqual([
-      expect.stringMatching(/^login /),
-      'root /login',
-      `notice ${WELCOME_TEXTS.TOKEN_EXPIRED} 3000`,
-    ]);
-    expect(await store.get('id_token')).toBe('stored.jwt.token');
+    expect(events).toEqual([expect.stringMatching(/^login /), 'root /tabs']);
   });
 
   it('never logs in offline: the login screen with skip, the slides without', async () => {

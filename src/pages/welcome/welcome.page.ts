@@ -20,6 +20,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { isOffline, startDecision } from './start-decision';
 import { WELCOME_TEXTS } from './welcome.texts';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { START_URLS } from '../../app/navigation';
 
 /** The introductory slides, and the start-up decision each time the screen is entered. */
@@ -63,17 +64,25 @@ export class WelcomePage {
     const connection = await this.network.connectionType();
     this.credentials = { phone_number: (await phone) ?? '', password: (await password) ?? '' };
     const hasSkip = (await skip) !== null;
-    const hasToken = isOffline(connection) ? false : (await this.store.get('id_token')) !== null;
+    const online = this.network.browserOnline();
+    const hasToken = isOffline(connection, online)
+      ? false
+      : (await this.store.get('id_token')) !== null;
 
-    switch (startDecision(connection, hasToken, hasSkip)) {
-      case 'auto-login':
-        if (await this.auth.login(this.credentials)) {
+    switch (startDecision(connection, hasToken, hasSkip, online)) {
+      case 'auto-login': {
+        const outcome = await this.auth.signIn(this.credentials);
+        if (outcome === 'ok') {
           await this.nav.navigateRoot(START_URLS.tabs);
         } else {
           await this.nav.navigateRoot(START_URLS.login);
-          await this.notify(WELCOME_TEXTS.TOKEN_EXPIRED);
+          // A back end that gave no answer has not said the session is over.
+          await this.notify(
+            outcome === 'unreachable' ? OVERLAY_TEXTS.noAnswerText : WELCOME_TEXTS.TOKEN_EXPIRED,
+          );
         }
         break;
+      }
       case 'login':
         await this.nav.navigateRoot(START_URLS.login);
         break;

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
 import type { User } from '../../app/records';
@@ -12,7 +16,7 @@ import { settle } from '../../testing/async';
 import { fakeJwt, nextRequest } from '../../testing/http';
 import { OverlayLog } from '../../testing/overlays';
 import { MemoryCredentialStore } from '../../testing/platform';
-import { AuthService, refreshPeriod } from './auth-service';
+import { AuthService, MAX_TIMER_DELAY, refreshDelay, tokenLifetime } from './auth-service';
 
 const user = { id: 4, name: 'ဦးအောင်', phone_number: '09420000001' } as User;
 const credentials = { phone_number: '09420000001', password: 'secret-1' };
@@ -20,20 +24,35 @@ const iat = 1_000_000_000;
 const token = (lifetime: number, n = 0) =>
   fakeJwt({ sub: 4, iat: iat + n, exp: iat + n + lifetime });
 
-describe('refreshPeriod', () => {
+const HOUR = 3600;
+const DAY = 24 * HOUR;
+
+describe('refresh schedule', () => {
   it.each([
-    [3600, 3_600_000],
-    [1, 1],
-    [2, 2000],
-    [0, 1],
-    [-5, 1],
-  ])('a lifetime of %i s refreshes every %i ms', (lifetime, period) => {
-    expect(refreshPeriod(token(lifetime))).toBe(period);
+    ['1 s', 1, 0, 1000],
+    ['2 s', 2, 0, 1800],
+    ['1 h', HOUR, 0, 3_240_000],
+    ['1 h, received 50 min ago', HOUR, 3_000_000, 540_000],
+    ['1 h, expired', HOUR, 4_000_000, 1000],
+    ['30 days', 30 * DAY, 0, 2_332_800_000],
+  ])('a token of %s refreshes after %#', (_name, lifetime, elapsed, delay) => {
+    expect(refreshDelay(tokenLifetime(token(lifetime))!, elapsed)).toBe(delay);
   });
 
-  it('answers null for a token it cannot read', () => {
-    expect(refreshPeriod('not-a-token')).toBeNull();
-    expect(refreshPeriod(fakeJwt({ sub: 1 }))).toBeNull();
+  it('reads the lifetime only from a token with a sound iat and exp', () => {
+    expect(tokenLifetime(token(HOUR))).toBe(3_600_000);
+    for (const bad of [
+      'not-a-token',
+      '',
+      null,
+      undefined,
+      42,
+      fakeJwt({ sub: 1 }),
+      fakeJwt({ iat, exp: iat }),
+      fakeJwt({ iat, exp: iat - 5 }),
+      fakeJwt({ iat: '1', exp: '2' }),
+    ])
+      expect(tokenLifetime(bad)).toBeNull();
   });
 });
 
@@ -125,6 +144,55 @@ describe('AuthService', () => {
       expect(auth.refreshSubscription).toBeNull();
     });
 
+    it.each([
+      ['an empty body', null],
+      ['no token', { user }],
+      ['an unreadable token', { token: 'garbage', user }],
+      ['a token without a lifetime', { token: fakeJwt({ sub: 4 }), user }],
+      ['a token that is not text', { token: 42, user }],
+      ['no user', { token: token(3600) }],
+    ])('an answer with %s is a failure: the alert, nothing stored, no timer', async (_n, body) => {
+      const result = auth.login(credentials);
+      (await nextRequest(http, '/api/authenticate')).flush(body);
+      expect(await result).toBe(false);
+      await settle();
+      expect(log.events).toEqual([
+        `overlay ${OVERLAY_TEXTS.wait} [bold]`,
+        'dismiss',
+        `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+      ]);
+      expect(await store.get('id_token')).toBeNull();
+      expect(await store.get('phone_number')).toBeNull();
+      expect(creds.values.size).toBe(0);
+      expect(auth.refreshSubscription).toBeNull();
+    });
+
+    it('a 200 whose body is not JSON is a failure with the same alert, not a TypeError', async () => {
+      const result = auth.signIn(credentials);
+      (await nextRequest(http, '/api/authenticate')).flush('<html>proxy login</html>', {
+        status: 200,
+        statusText: 'OK',
+        headers: { 'Content-Type': 'text/html' },
+      });
+      expect(await result).toBe('refused');
+      expect(log.events.at(-1)).toBe(
+        `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+      );
+      expect(await store.get('id_token')).toBeNull();
+    });
+
+    it('tells a refusal from a back end that gave no answer', async () => {
+      const refused = auth.signIn(credentials);
+      (await nextRequest(http, '/api/authenticate')).flush(
+        { message: 'x' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
+      expect(await refused).toBe('refused');
+      const unreachable = auth.signIn(credentials);
+      (await nextRequest(http, '/api/authenticate')).error(new ProgressEvent('error'));
+      expect(await unreachable).toBe('unreachable');
+    });
+
     it('carries the Authorization left by a profile request', async () => {
       auth.idToken = 'profile.jwt.token';
       const update = auth.updateUser({ name: 'ဦးအောင်' });
@@ -148,20 +216,23 @@ describe('AuthService', () => {
   });
 
   describe('token refresh', () => {
+    const refreshes = () => http.match((r) => r.url.startsWith('/api/tokenrefresh'));
+    const nextRefresh = () => nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'));
+
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       auth = TestBed.inject(AuthService);
     });
 
-    it('asks for a new token once per lifetime and hands it to both request services', async () => {
+    it('refreshes at 90% of the lifetime and hands the new token to both request services', async () => {
       const first = token(2);
       await logIn(first);
-      vi.advanceTimersByTime(1999);
+      vi.advanceTimersByTime(1799);
       await settle();
-      expect(http.match(() => true)).toEqual([]);
+      expect(refreshes()).toEqual([]);
 
       vi.advanceTimersByTime(1);
-      const req = await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'));
+      const req = await nextRefresh();
       expect(req.request.urlWithParams).toBe(`/api/tokenrefresh?token=${first}`);
       expect(req.request.method).toBe('GET');
       expect(req.request.headers.has('Authorization')).toBe(false);
@@ -183,91 +254,134 @@ describe('AuthService', () => {
       };
       expect(cargo.headers.get('Authorization')).toBe(`Bearer ${second}`);
 
-      // The next tick comes one period later and sends the token now stored.
-      vi.advanceTimersByTime(2000);
-      const again = await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'));
+      // The next one comes at 90% of the new token's lifetime and sends the token now stored.
+      vi.advanceTimersByTime(1800);
+      const again = await nextRefresh();
       expect(again.request.urlWithParams).toBe(`/api/tokenrefresh?token=${second}`);
       again.flush({ status: 'success', token: token(2, 4) });
       await settle();
     });
 
-    it('ends the session when the answer is not a success, and stays quiet after', async () => {
+    it('an hour-long token is refreshed after 54 minutes, before it expires', async () => {
+      await logIn(token(HOUR));
+      vi.advanceTimersByTime(3_239_999);
+      await settle();
+      expect(refreshes()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      (await nextRefresh()).flush({ status: 'success', token: token(HOUR, 3240) });
+      await settle();
+    });
+
+    it('a one-second token is refreshed once a second, never faster', async () => {
+      await logIn(token(1));
+      let sent = 0;
+      for (let ms = 0; ms < 10_000; ms += 100) {
+        vi.advanceTimersByTime(100);
+        await settle();
+        for (const req of refreshes()) {
+          sent++;
+          req.flush({ status: 'success', token: token(1, sent) });
+        }
+        await settle();
+      }
+      expect(sent).toBeGreaterThanOrEqual(9);
+      expect(sent).toBeLessThanOrEqual(10);
+    });
+
+    it('a 30-day token waits past what one timer can hold, and then refreshes once', async () => {
+      await logIn(token(30 * DAY));
+      vi.advanceTimersByTime(MAX_TIMER_DELAY + 1);
+      await settle();
+      expect(refreshes()).toEqual([]);
+      vi.advanceTimersByTime(2_332_800_000 - MAX_TIMER_DELAY - 2);
+      await settle();
+      expect(refreshes()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      (await nextRefresh()).flush({ status: 'success', token: token(30 * DAY, 27 * DAY) });
+      await settle();
+      vi.advanceTimersByTime(DAY);
+      await settle();
+      expect(refreshes()).toEqual([]);
+    });
+
+    it('ends the session when the answer is not a success, tells once, and stays quiet after', async () => {
+      const ended = vi.fn();
+      auth.sessionEnded.subscribe(ended);
       await logIn(token(2));
-      vi.advanceTimersByTime(2000);
-      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).flush({
-        status: 'error',
-      });
+      vi.advanceTimersByTime(1800);
+      (await nextRefresh()).flush({ status: 'invalid' });
       await settle();
       expect(await store.get('id_token')).toBeNull();
       expect(await store.get('user')).toBeNull();
       expect(creds.values.has('password')).toBe(false);
       expect(await store.get('phone_number')).toBe(credentials.phone_number);
       expect(auth.refreshSubscription).toBeNull();
+      expect(ended).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(10_000);
       await settle();
       expect(http.match(() => true)).toEqual([]);
+      expect(ended).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps the token when the refresh fails and tries again at the next tick', async () => {
+    it.each([
+      ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      [
+        'a server error',
+        (r: TestRequest) =>
+          r.flush({ message: 'boom' }, { status: 500, statusText: 'Internal Server Error' }),
+      ],
+      ['a success without a token', (r: TestRequest) => r.flush({ status: 'success' })],
+      [
+        'a success with an unreadable token',
+        (r: TestRequest) => r.flush({ status: 'success', token: 'garbage' }),
+      ],
+      ['an empty body', (r: TestRequest) => r.flush(null)],
+    ])('keeps the token after %s and tries again a second later', async (_name, answer) => {
+      const ended = vi.fn();
+      auth.sessionEnded.subscribe(ended);
       const jwt = token(2);
       await logIn(jwt);
-      vi.advanceTimersByTime(2000);
-      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).error(
-        new ProgressEvent('error'),
-      );
+      vi.advanceTimersByTime(1800);
+      answer(await nextRefresh());
       await settle();
       expect(await store.get('id_token')).toBe(jwt);
-      vi.advanceTimersByTime(2000);
-      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).flush(
-        { message: 'boom' },
-        { status: 500, statusText: 'Internal Server Error' },
-      );
+      expect(auth.idToken).toBe(jwt);
+      expect(ended).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(999);
       await settle();
-      expect(await store.get('id_token')).toBe(jwt);
-      expect(auth.refreshSubscription).not.toBeNull();
-      expect(log.events.filter((e) => e.startsWith('alert'))).toEqual([]);
-    });
-
-    it('sends no second refresh while one is on its way', async () => {
-      await logIn(token(1));
-      for (let i = 0; i < 20; i++) {
-        vi.advanceTimersByTime(1);
-        await settle();
-      }
-      const open = http.match((r) => r.url.startsWith('/api/tokenrefresh'));
-      expect(open.length).toBe(1);
-      open[0].flush({ status: 'success', token: token(1, 1) });
-      await settle();
+      expect(refreshes()).toEqual([]);
       vi.advanceTimersByTime(1);
-      (await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'))).flush({
-        status: 'success',
-        token: token(1, 2),
-      });
+      (await nextRefresh()).flush({ status: 'success', token: token(2, 3) });
       await settle();
+      expect(log.events.filter((e) => e.startsWith('alert'))).toEqual([]);
     });
 
     it('drops a refresh answer that arrives after logout', async () => {
       await logIn(token(2));
-      vi.advanceTimersByTime(2000);
-      const req = await nextRequest(http, (r) => r.url.startsWith('/api/tokenrefresh'));
+      vi.advanceTimersByTime(1800);
+      const req = await nextRefresh();
       auth.logout();
       req.flush({ status: 'success', token: token(2, 2) });
       await settle();
       expect(await store.get('id_token')).toBeNull();
+      expect(auth.refreshSubscription).toBeNull();
     });
 
     it('runs one timer only when a second login comes without a logout', async () => {
       await logIn(token(2));
       await logIn(token(2));
-      vi.advanceTimersByTime(2000);
+      vi.advanceTimersByTime(1800);
       await settle();
-      expect(http.match((r) => r.url.startsWith('/api/tokenrefresh')).length).toBe(1);
+      const sent = refreshes();
+      expect(sent.length).toBe(1);
+      sent[0]!.flush({ status: 'success', token: token(2, 2) });
+      await settle();
     });
   });
 
   describe('logout', () => {
     it('removes token, user and password, keeps the phone number and stops the timer', async () => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       auth = TestBed.inject(AuthService);
       await logIn(token(2));
       void store.set('skip', 1);

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { apiBase, cfg } from '../../app/config';
 import type {
   Credentials,
@@ -12,26 +12,45 @@ import type {
 } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
-import { RequestOverlays } from '../request-overlays/request-overlays';
+import { RequestOverlays, isAnswered } from '../request-overlays/request-overlays';
+import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
 
-/**
- * Period of the token refresh: the token's whole lifetime, or 1 ms for a lifetime of one second or
- * less. Null when the token carries no readable `iat`/`exp`.
- */
-export function refreshPeriod(token: string): number | null {
+/** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
+export const MAX_TIMER_DELAY = 2 ** 31 - 1;
+/** No refresh comes sooner than this after the one before, whatever the token's lifetime. */
+export const MIN_REFRESH_DELAY = 1000;
+/** Share of the remaining lifetime after which the token is exchanged, well before it expires. */
+const REFRESH_AT = 0.9;
+
+/** A token's lifetime in milliseconds (`exp` − `iat`); null when it cannot be read. */
+export function tokenLifetime(token: unknown): number | null {
+  if (typeof token !== 'string' || token === '') return null;
   let payload: { iat?: unknown; exp?: unknown };
   try {
     payload = jwtDecode(token);
   } catch {
     return null;
   }
-  if (typeof payload.iat !== 'number' || typeof payload.exp !== 'number') return null;
-  const period = (payload.exp - payload.iat) * 1000;
-  return period - 1000 <= 0 ? 1 : period;
+  const { iat, exp } = payload;
+  if (typeof iat !== 'number' || typeof exp !== 'number') return null;
+  if (!Number.isFinite(iat) || !Number.isFinite(exp) || exp <= iat) return null;
+  return (exp - iat) * 1000;
 }
+
+/**
+ * Milliseconds from now to the next refresh of a token of this lifetime, received `elapsed` ms
+ * ago: at 90% of what is left, never sooner than a second. The lifetime is measured from when
+ * the token arrived rather than by the device's clock, which may be far off the back end's.
+ */
+export function refreshDelay(lifetime: number, elapsed = 0): number {
+  return Math.max(MIN_REFRESH_DELAY, Math.floor((lifetime - elapsed) * REFRESH_AT));
+}
+
+/** How a login ended: signed in, refused (or answered with no usable session), or no answer. */
+export type LoginOutcome = 'ok' | 'refused' | 'unreachable';
 
 /** The user's session: login, logout, the timed token refresh and the account requests. */
 @Injectable({ providedIn: 'root' })
@@ -50,8 +69,17 @@ export class AuthService {
 
   /** The session token in use. */
   idToken = '';
-  /** Handle of the repeating refresh timer while it runs. */
-  refreshSubscription: ReturnType<typeof setInterval> | null = null;
+  /** Handle of the refresh timer while it runs. */
+  refreshSubscription: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Fires when the back end refuses a token refresh: the session has ended (password changed
+   * elsewhere, or too old), and the app sends the user to the login screen.
+   */
+  readonly sessionEnded = new Subject<void>();
+  /** When `idToken` arrived (device clock), for the refresh schedule. */
+  private receivedAt = 0;
+  /** When the next refresh is due (device clock). */
+  private refreshAt = 0;
   /** The refresh request on its way, if any. */
   private refreshing: Promise<void> | null = null;
   /** Bumped by every login and logout, so a refresh answer from an earlier session is dropped. */
@@ -66,24 +94,39 @@ export class AuthService {
 
   /** Logs in; true on success. A failure has shown the error alert. */
   async login(credentials: Credentials): Promise<boolean> {
-    let answer: LoginAnswer;
+    return (await this.signIn(credentials)) === 'ok';
+  }
+
+  /**
+   * Logs in and tells how it went. An answer without a token whose lifetime can be read is a
+   * failure: nothing is stored and no timer starts.
+   */
+  async signIn(credentials: Credentials): Promise<LoginOutcome> {
+    let answer: Partial<LoginAnswer> | null;
     try {
       answer = await this.ui.withOverlay(() =>
         firstValueFrom(
-          this.http.post<LoginAnswer>(this.base + cfg.user.login, credentials, {
+          this.http.post<Partial<LoginAnswer> | null>(this.base + cfg.user.login, credentials, {
             headers: this.headers.snapshot(),
           }),
         ),
       );
     } catch (err) {
-      await this.showErrAlert(err).catch(() => undefined);
-      return false;
+      // A 2xx whose body is not JSON arrives as a failure with a success status.
+      if (isSuccessStatus(err)) await this.showBadAnswer();
+      else await this.showErrAlert(err).catch(() => undefined);
+      return isAnswered(err) ? 'refused' : 'unreachable';
+    }
+    const token = answer?.token;
+    if (tokenLifetime(token) === null || !isRecord(answer?.user)) {
+      await this.showBadAnswer();
+      return 'refused';
     }
     this.session++;
-    this.saveData(credentials, answer);
-    this.idToken = answer.token;
+    this.saveData(credentials, answer as LoginAnswer);
+    this.useToken(token as string);
     this.scheduleRefresh();
-    return true;
+    return 'ok';
   }
 
   /** Ends the session at once; the phone number stays for the next login. */
@@ -95,24 +138,37 @@ export class AuthService {
     void this.credentials.remove('password');
   }
 
-  /** Starts the repeating refresh; a timer already running is replaced, never doubled. */
+  /**
+   * Starts the refresh timer for the token in use; a timer already running is replaced, never
+   * doubled. A token without a readable lifetime cannot be scheduled; the session then lasts as
+   * long as the back end accepts it.
+   */
   scheduleRefresh(): void {
     this.unscheduleRefresh();
-    const period = refreshPeriod(this.idToken);
-    // A token without a readable lifetime cannot be scheduled; the session lasts as long as it is accepted.
-    if (period === null) return;
-    this.refreshSubscription = setInterval(() => void this.getNewJwt(), period);
+    const lifetime = tokenLifetime(this.idToken);
+    if (lifetime === null) return;
+    this.refreshAt = Date.now() + refreshDelay(lifetime, Date.now() - this.receivedAt);
+    this.arm();
   }
 
   unscheduleRefresh(): void {
-    if (this.refreshSubscription !== null) clearInterval(this.refreshSubscription);
+    if (this.refreshSubscription !== null) clearTimeout(this.refreshSubscription);
     this.refreshSubscription = null;
   }
 
+  /** Waits for `refreshAt`, in steps a timer can hold (a 30-day token waits past 24.8 days). */
+  private arm(): void {
+    const wait = Math.min(MAX_TIMER_DELAY, Math.max(0, this.refreshAt - Date.now()));
+    this.refreshSubscription = setTimeout(() => {
+      this.refreshSubscription = null;
+      if (Date.now() < this.refreshAt) this.arm();
+      else void this.getNewJwt();
+    }, wait);
+  }
+
   /**
-   * Trades the stored token for a new one and hands it to both request services. A tick that
-   * comes while a refresh is still on its way sends nothing, so short-lived tokens cannot flood
-   * the back end.
+   * Trades the stored token for a new one and hands it to both request services, then schedules
+   * the next refresh. A call while a refresh is on its way sends nothing more.
    */
   getNewJwt(): Promise<void> {
     this.refreshing ??= this.refresh().finally(() => (this.refreshing = null));
@@ -157,31 +213,55 @@ export class AuthService {
     void this.store.set('id_token', answer.token);
   }
 
+  /** The token in use from now on; its lifetime counts from its arrival. */
+  private useToken(token: string): void {
+    this.idToken = token;
+    this.receivedAt = Date.now();
+  }
+
+  /** Stores a new token of the session and hands it to both request services. */
+  private handOver(token: string): void {
+    void this.store.set('id_token', token);
+    this.api.refreshHeader(token);
+    this.cargo.refreshHeader(token);
+    this.useToken(token);
+  }
+
   private async refresh(): Promise<void> {
     const session = this.session;
     const stored = (await this.store.get('id_token')) ?? '';
     this.headers.delete('Authorization');
-    let answer: RefreshAnswer;
+    let answer: Partial<RefreshAnswer> | null;
     try {
       answer = await firstValueFrom(
-        this.http.get<RefreshAnswer>(`${this.base}${cfg.user.refresh}?token=${stored}`, {
-          headers: this.headers.snapshot(),
-        }),
+        this.http.get<Partial<RefreshAnswer> | null>(
+          `${this.base}${cfg.user.refresh}?token=${stored}`,
+          { headers: this.headers.snapshot() },
+        ),
       );
     } catch {
-      // No answer or an error status: the token stays and the next tick tries again.
+      // No answer, an error status or an unreadable body: the token stays; try again later.
+      if (session === this.session) this.scheduleRefresh();
       return;
     }
     // The user logged out or in again while the request was on its way.
     if (session !== this.session) return;
-    if (answer?.status === 'success' && typeof answer.token === 'string' && answer.token) {
-      void this.store.set('id_token', answer.token);
-      this.api.refreshHeader(answer.token);
-      this.cargo.refreshHeader(answer.token);
-      this.idToken = answer.token;
-    } else {
+    // Only an answer that says so ends the session; an empty or unusable one is a failed
+    // refresh, as is a "success" without a usable token.
+    if (isRecord(answer) && typeof answer.status === 'string' && answer.status !== 'success') {
       this.logout();
+      this.sessionEnded.next();
+      return;
     }
+    if (answer?.status === 'success' && tokenLifetime(answer.token) !== null)
+      this.handOver(answer.token as string);
+    this.scheduleRefresh();
+  }
+
+  private showBadAnswer(): Promise<void> {
+    return this.ui
+      .showAlert(OVERLAY_TEXTS.badAnswerTitle, OVERLAY_TEXTS.badAnswerText)
+      .catch(() => undefined);
   }
 
   private async getWithToken<T>(path: string, token: string): Promise<T | false> {
@@ -198,4 +278,14 @@ export class AuthService {
       return false;
     }
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A failed request that nonetheless came with a 2xx status: its body could not be read. */
+function isSuccessStatus(err: unknown): boolean {
+  const status = (err as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 200 && status <= 299;
 }

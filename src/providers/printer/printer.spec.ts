@@ -167,6 +167,57 @@ describe('PrinterService built-in printer sequences', () => {
   });
 });
 
+describe('PrinterService, one print at a time per port', () => {
+  it('two prints started together on one port follow each other, step for step', async () => {
+    const { service, builtin, star } = setup();
+    const both = await Promise.all([
+      service.builtinLabelPrint(label),
+      service.builtinImagePrint('iVBORw0KGgo'),
+      service.directCarrierPrint('BT:1', label),
+      service.directCarrierPrint('BT:1', label),
+    ]);
+    expect(both).toEqual([true, true, undefined, undefined]);
+    expect(builtin.names()).toEqual([
+      ...['init', 'setAlignment', 'printQRCode', 'printText', 'printText'],
+      ...['printBitmap', 'setFontSize', 'setAlignment', 'printQRCode', 'printText'],
+    ]);
+    expect(star.names()).toEqual(['print', 'printRasterReceipt', 'print', 'printRasterReceipt']);
+    expect(star.calls.every((c) => c.busy === 0)).toBe(true);
+  });
+
+  it('a failed print frees the port for the next one', async () => {
+    const { service, builtin } = setup();
+    builtin.failAt = 0;
+    const [first, second] = await Promise.all([
+      service.builtinLabelPrint(label),
+      service.builtinLabelPrint(label),
+    ]);
+    expect([first, second]).toEqual([false, true]);
+    expect(builtin.names()).toEqual([
+      'init',
+      'init',
+      'setAlignment',
+      'printQRCode',
+      'printText',
+      'printText',
+    ]);
+  });
+
+  it('prints on different ports run side by side', async () => {
+    const { service, star } = setup();
+    await Promise.all([
+      service.directCarrierPrint('BT:1', label),
+      service.directCarrierPrint('BT:2', label),
+    ]);
+    expect(star.calls.map((c) => [c.args[0], c.busy])).toEqual([
+      ['BT:1', 0],
+      ['BT:2', 1],
+      ['BT:1', 1],
+      ['BT:2', 1],
+    ]);
+  });
+});
+
 describe('PrinterService fontChange and composition', () => {
   it('returns the text untouched when it is already in the print encoding, else converts from the detected one', () => {
     const fonts = {

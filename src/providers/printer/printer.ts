@@ -2,9 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { cfg } from '../../app/config';
 import type { Cargo, TextEncoding } from '../../app/records';
 import { BuiltinPrinter } from '../../platform/builtin-printer';
+import { SerialQueue } from '../../platform/serial-queue';
 import { StarPrinter } from '../../platform/star-printer';
 import { FontDetectServicesProvider } from '../font-detect-services/font-detect-services';
 import {
+  BUILTIN_PORT,
   type Composer,
   type PrinterEntry,
   type QrTextPayload,
@@ -41,6 +43,8 @@ export class PrinterService {
   private readonly star = inject(StarPrinter);
   private readonly builtin = inject(BuiltinPrinter);
   private readonly termsUrl: string = cfg.termsUrl;
+  /** One print at a time per port: two prints started together never mix their steps. */
+  private readonly jobs = new Map<string, SerialQueue>();
   // Amounts take the number format of the device's own locale.
   private readonly composer: Composer = createComposer((content, language) =>
     this.fontChange(content, language),
@@ -99,12 +103,43 @@ export class PrinterService {
     }
   }
 
+  // Each print holds its port until its last step: the steps below wait for the one before.
+  builtinProbe(): Promise<boolean> {
+    return this.job(BUILTIN_PORT, () => this.probeBuiltin());
+  }
+
+  builtinLabelPrint(content: QrTextPayload): Promise<boolean> {
+    return this.job(BUILTIN_PORT, () => this.labelOnBuiltin(content));
+  }
+
+  builtinCarrierPrint(content: QrTextPayload): Promise<boolean> {
+    return this.job(BUILTIN_PORT, () => this.carrierOnBuiltin(content));
+  }
+
+  builtinImagePrint(base64: string): Promise<boolean> {
+    return this.job(BUILTIN_PORT, () => this.imageOnBuiltin(base64));
+  }
+
+  directPrint(
+    printer: string,
+    content: VoucherTextPayload | QrTextPayload,
+    isVoucher: number | boolean,
+  ): Promise<void> {
+    return this.job(printer, () => this.printOnStar(printer, content, isVoucher));
+  }
+
+  private job<T>(port: string, print: () => Promise<T>): Promise<T> {
+    let queue = this.jobs.get(port);
+    if (!queue) this.jobs.set(port, (queue = new SerialQueue()));
+    return queue.run(print);
+  }
+
   /**
    * A voucher (`isVoucher` 1: header, voucher text, terms QR code, terms line, one cut at the end)
    * or a product label (0: QR code, then text). Each step waits for the previous one; the first
    * failing step ends the sequence and fails the print.
    */
-  async directPrint(
+  private async printOnStar(
     printer: string,
     content: VoucherTextPayload | QrTextPayload,
     isVoucher: number | boolean,
@@ -123,14 +158,14 @@ export class PrinterService {
 
   /** A carrier sheet on a Star printer: QR code, then text; fails as `directPrint` does. */
   directCarrierPrint(printer: string, content: QrTextPayload): Promise<void> {
-    return this.qrThenText(printer, content);
+    return this.job(printer, () => this.qrThenText(printer, content));
   }
 
   /**
    * Whether the built-in printer answers its initialisation. Absence is an answer, not a
    * failure: the chooser just doesn't offer it.
    */
-  async builtinProbe(): Promise<boolean> {
+  private async probeBuiltin(): Promise<boolean> {
     try {
       await this.builtin.init();
       return true;
@@ -143,7 +178,7 @@ export class PrinterService {
    * One product label on the built-in printer, centred: QR code, text, two line feeds. The
    * built-in printer reports nothing to staff; a failed step ends the sequence and answers false.
    */
-  async builtinLabelPrint(content: QrTextPayload): Promise<boolean> {
+  private async labelOnBuiltin(content: QrTextPayload): Promise<boolean> {
     try {
       await this.builtin.init();
       await this.builtin.setAlignment(1);
@@ -160,7 +195,7 @@ export class PrinterService {
    * A carrier sheet on the built-in printer: centred QR code, then the sheet left-aligned. The
    * initialisation is not waited for, and the closing line feeds follow the text at once.
    */
-  async builtinCarrierPrint(content: QrTextPayload): Promise<boolean> {
+  private async carrierOnBuiltin(content: QrTextPayload): Promise<boolean> {
     // Nothing is shown for the built-in printer; an absent printer fails the steps below too.
     this.builtin.init().catch(() => undefined);
     try {
@@ -180,7 +215,7 @@ export class PrinterService {
    * The rendered voucher (PNG as Base64 without prefix) on the built-in printer, then the terms
    * QR code and acceptance line, centred.
    */
-  async builtinImagePrint(base64: string): Promise<boolean> {
+  private async imageOnBuiltin(base64: string): Promise<boolean> {
     try {
       await this.builtin.printBitmap(base64, 3500, 1000);
       await this.builtin.setFontSize(20);

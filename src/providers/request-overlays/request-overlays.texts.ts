@@ -7,4 +7,7 @@ export const OVERLAY_TEXTS = {
   /** Shown when a request got no answer at all, where there is neither a status text nor a body. */
   noAnswerTitle: 'Connection Error',
   noAnswerText: 'The server could not be reached. Check your network and try again.',
+  /** Shown when a success status came with an answer the app cannot use. */
+  badAnswerTitle: 'Unreadable Answer',
+  badAnswerText: 'The server sent an answer the app cannot read. Try again later.',
 } as const;

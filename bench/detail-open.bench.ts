@@ -1,0 +1,121 @@
+// Time to open the detail modal of a carrier with 10,000 product links, in Chromium at normal
+// CPU speed with a phone viewport: from the tap on the carrier's row until the modal has finished
+// presenting with its first products drawn. The back end answers the outgoing list from a fake
+// whose first carrier holds the links; login and everything else are real.
+// Peer in the same run: the same carrier with 3 links.
+import { chromium, devices, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import type { Carrier, CarrierProduct } from '../src/app/records';
+import { CHROMIUM } from '../e2e/support/browser';
+import { startServer } from '../e2e/support/server';
+import { manager, settledAt, signIn, still } from '../e2e/support/session';
+
+const LINKS = 10_000;
+const SAMPLES = 7;
+const BUDGET_MS = 500;
+
+function link(id: number): CarrierProduct {
+  return {
+    id,
+    carrier_id: 1,
+    cargo_product_id: 50_000 + id,
+    deliverystatus_id: 1,
+    quantity: 2,
+    created_at: '2026-11-12 20:01:00',
+    cargo_product: {
+      id: 50_000 + id,
+      name: 'အထည်အလိပ်',
+      quantity: 2,
+      price: 3500,
+      description: 'ထုပ်ပိုးပြီး',
+    },
+    cargo: {
+      qr_code: `DV-YGN-${String(id).padStart(5, '0')}`,
+      destination: { id: 2, name: 'မန္တလေး' },
+    } as CarrierProduct['cargo'],
+  };
+}
+
+function carrier(links: number): Carrier {
+  return {
+    id: 1,
+    name: '3A-4521',
+    created_at: '2026-11-12 13:34:00',
+    destination_name: 'မန္တလေး',
+    carrier_product: Array.from({ length: links }, (_, i) => link(i + 1)),
+  };
+}
+
+/**
+ * One opening, timed inside the page: the row is clicked there and the clock stops once the modal
+ * has presented and its first product row is in the page, two frames later.
+ */
+async function openOnce(page: Page): Promise<number> {
+  const ms = await page.evaluate(`new Promise((resolve) => {
+    const row = document.querySelector('app-shippings app-carrier-items ion-item:not(.vacant)');
+    const started = performance.now();
+    document.addEventListener('ionModalDidPresent', () => {
+      const drawn = () => document.querySelector('ion-modal app-carrier-body ion-item');
+      const stop = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+      if (drawn()) return stop();
+      const watch = new MutationObserver(() => { if (!drawn()) return; watch.disconnect(); stop(); });
+      watch.observe(document.body, { childList: true, subtree: true });
+    }, { once: true });
+    row.click();
+  })`);
+  await still(page);
+  await page.locator('ion-modal app-detailmodal .back').click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await settledAt(page, '/tabs/shippings');
+  await still(page);
+  return ms as number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/dorvi-express/browser/index.html')) {
+    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('build failed');
+  }
+  const server = await startServer({ LOG: '0' });
+  const browser = await chromium.launch(CHROMIUM);
+  try {
+    const results: Record<number, number> = {};
+    for (const links of [3, LINKS]) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      // The bench runner's transpiler wraps named inner functions of the page scripts in a
+      // helper the page lacks.
+      await context.addInitScript('window.__name = (f) => f');
+      const page = await context.newPage();
+      const answer = { carriers: { data: [carrier(links)], last_page: 1, current_page: 1 } };
+      await page.route('**/api/get-carrier?*', (route) => route.fulfill({ json: answer }));
+      await signIn(page, manager, server.url);
+      await page.locator('app-shippings app-carrier-items ion-item:not(.vacant)').waitFor();
+      await still(page);
+      // The first opening also loads the modal's code; it is a warm-up.
+      await openOnce(page);
+      const times: number[] = [];
+      for (let i = 0; i < SAMPLES; i++) times.push(await openOnce(page));
+      results[links] = median(times);
+      console.log(
+        `detail modal of a carrier with ${links} links: median ${median(times).toFixed(0)} ms to open ` +
+          `(max ${Math.max(...times).toFixed(0)} ms; ${SAMPLES} samples)`,
+      );
+      await context.close();
+    }
+    const long = results[LINKS]!;
+    console.log(
+      `detail open at ${LINKS} links: ${long.toFixed(0)} ms (target < ${BUDGET_MS} ms) ${long < BUDGET_MS ? 'OK' : 'OVER'}`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
