@@ -1,7 +1,22 @@
 // Composing a voucher of 20 product lines, in each print encoding, with the real encoding engine,
 // next to the cost of the fontChange calls that composition makes and of the layout alone.
 // Target: under 1 ms at the median.
+// Then in Chromium (CPU slowed 4x, phone viewport, the built app against the reference back end):
+// the tap on "Print Voucher", with encoding and printer stored, until the job reaches the Star
+// transport (target < 50 ms), a label tap beside it; and the picture voucher drawn into its
+// bitmap (target < 500 ms), by the app's renderer and by the other library on the same region.
+import { chromium, devices, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import type { Cargo, TextEncoding } from '../src/app/records';
+import { DEMO_FACTS } from '../server/src/db/demo-facts';
+import { CHROMIUM } from '../e2e/support/browser';
+import { startServer } from '../e2e/support/server';
+import { signIn } from '../e2e/support/session';
+import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
+import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
+import { PRINTED_STYLE_PROPERTIES, RENDER_MEASURE } from '../src/platform/bitmap-renderer';
+import { STAR_TRANSPORT_MARK } from '../src/platform/virtual-printer/virtual-star-printer';
 import { createEncodingEngine } from '../src/providers/font-detect-services/engine';
 import { type Converter, createComposer, fontChange } from '../src/providers/printer/compose';
 
@@ -80,31 +95,200 @@ function timeAll(jobs: Record<string, () => unknown>): Record<string, number> {
 
 const ms = (x: number) => `${x.toFixed(4)} ms`;
 
-for (const language of ['unicode', 'zawgyi'] as TextEncoding[]) {
-  // The fontChange calls one composition makes, replayed on their own.
-  const calls: [string | null | undefined, TextEncoding][] = [];
-  createComposer((content, lang) => {
-    calls.push([content, lang]);
-    return realConvert(content, lang);
-  }, 'en-US').getVoucherData(cargo, language);
+function composition(): void {
+  for (const language of ['unicode', 'zawgyi'] as TextEncoding[]) {
+    // The fontChange calls one composition makes, replayed on their own.
+    const calls: [string | null | undefined, TextEncoding][] = [];
+    createComposer((content, lang) => {
+      calls.push([content, lang]);
+      return realConvert(content, lang);
+    }, 'en-US').getVoucherData(cargo, language);
 
-  const real = createComposer(realConvert, 'en-US');
-  const layoutOnly = createComposer((content) => content ?? '', 'en-US');
+    const real = createComposer(realConvert, 'en-US');
+    const layoutOnly = createComposer((content) => content ?? '', 'en-US');
 
-  const text = real.getVoucherData(cargo, language).threeInchRasterImage.text.length;
-  const t = timeAll({
-    whole: () => real.getVoucherData(cargo, language),
-    image: () => real.getVoucherDataSunmi(cargo, language),
-    converting: () => {
-      for (const [content, lang] of calls) realConvert(content, lang);
-    },
-    layout: () => layoutOnly.getVoucherData(cargo, language),
-  });
-  const { whole, image, converting, layout } = t;
+    const text = real.getVoucherData(cargo, language).threeInchRasterImage.text.length;
+    const t = timeAll({
+      whole: () => real.getVoucherData(cargo, language),
+      image: () => real.getVoucherDataSunmi(cargo, language),
+      converting: () => {
+        for (const [content, lang] of calls) realConvert(content, lang);
+      },
+      layout: () => layoutOnly.getVoucherData(cargo, language),
+    });
+    const { whole, image, converting, layout } = t;
 
-  console.log(
-    `voucher of 20 product lines, ${language}: median ${ms(whole)} (target < 1 ms, ${text} characters); ` +
-      `its ${calls.length} fontChange calls ${ms(converting)} (${((100 * converting) / whole).toFixed(0)}% of it); ` +
-      `layout alone ${ms(layout)}; image voucher ${ms(image)}`,
+    console.log(
+      `voucher of 20 product lines, ${language}: median ${ms(whole)} (target < 1 ms, ${text} characters); ` +
+        `its ${calls.length} fontChange calls ${ms(converting)} (${((100 * converting) / whole).toFixed(0)}% of it); ` +
+        `layout alone ${ms(layout)}; image voucher ${ms(image)}`,
+    );
+  }
+}
+
+const TAPS = 9;
+const RENDERS = 7;
+const STAR_PORT = 'BT:00:11:62:1A:2B:3C';
+const BUILTIN_PORT = '00:11:22:33:44:55';
+
+/** The stored choices, as the app's key-value store keeps them in a browser. */
+async function storeChoices(page: Page, printer: string): Promise<void> {
+  await page.evaluate(
+    `localStorage.setItem('CapacitorStorage.language', '"unicode"');
+     localStorage.setItem('CapacitorStorage.printer', ${JSON.stringify(JSON.stringify(printer))});`,
   );
 }
+
+/** The voucher's print dialog, opened as staff do: search by reference, detail, print. */
+async function openPrintDialog(page: Page, ref: string): Promise<void> {
+  await page.locator('app-shippings .menu-button').click();
+  await page.getByRole('button', { name: T.MENU_TRACK }).click();
+  await page.locator('ion-alert:not(.overlay-hidden) input').fill(ref);
+  await page.getByRole('button', { name: T.TRACK_BUTTON }).click();
+  await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
+  await page.locator('app-printmodal').getByRole('button', { name: 'Print Voucher' }).waitFor();
+}
+
+const papers = (page: Page) => page.locator('[data-testid="print-job"]').count();
+
+/**
+ * One tap, measured inside the page from the click event to the Star transport's mark: every
+ * step between them runs on the main thread without waiting for anything else.
+ */
+async function tapToTransport(page: Page, name: string, exact = false): Promise<number> {
+  const before = await papers(page);
+  const button = page.locator('app-printmodal').getByRole('button', { name, exact });
+  const box = (await button.boundingBox())!;
+  await page.evaluate(`window.__tap = new Promise((resolve) => {
+    let clicked = 0;
+    document.addEventListener('click', (e) => { clicked = e.timeStamp; }, { capture: true, once: true });
+    const watch = new PerformanceObserver((list) => {
+      const mark = list.getEntriesByName(${JSON.stringify(STAR_TRANSPORT_MARK)})[0];
+      if (!mark || !clicked) return;
+      watch.disconnect();
+      resolve(mark.startTime - clicked);
+    });
+    watch.observe({ type: 'mark' });
+  }); undefined`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const ms = (await page.evaluate('window.__tap')) as number;
+  // The paper is finished and cut before the next tap.
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid="print-job"][data-cut="true"]').length > ${before}`,
+  );
+  await page.waitForTimeout(200);
+  return ms;
+}
+
+/** Draws the picture voucher's region `runs` times with the library the page holds as `lib`. */
+function renderPeer(page: Page, lib: 'modernScreenshot' | 'htmlToImage', runs: number) {
+  return page.evaluate(`(async () => {
+    await document.fonts.ready;
+    const el = document.querySelector('app-vouchermodal [data-testid="voucher-picture"]');
+    const scale = 576 / el.getBoundingClientRect().width;
+    const includeStyleProperties = ${JSON.stringify(PRINTED_STYLE_PROPERTIES)};
+    const draw = ${JSON.stringify(lib)} === 'modernScreenshot'
+      ? () => window.modernScreenshot.domToPng(el, { scale, backgroundColor: '#ffffff', includeStyleProperties })
+      : () => window.htmlToImage.toPng(el, { pixelRatio: scale, backgroundColor: '#ffffff', includeStyleProperties });
+    const times = [];
+    for (let i = 0; i < ${runs}; i++) {
+      const t = performance.now();
+      await draw();
+      times.push(performance.now() - t);
+    }
+    return times;
+  })()`) as Promise<number[]>;
+}
+
+const fmt = (xs: number[]) =>
+  `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}; ${xs.length} samples)`;
+
+async function inTheBrowser(): Promise<void> {
+  if (!existsSync('dist/dorvi-express/browser/index.html')) {
+    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('build failed');
+  }
+  const server = await startServer({ LOG: '0' });
+  const browser = await chromium.launch(CHROMIUM);
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // The bench runner's transpiler names functions through a helper, and the sign-in passes
+    // functions into the page: give the page that helper.
+    await context.addInitScript('globalThis.__name = (target) => target;');
+    const page = await context.newPage();
+    await signIn(page, undefined, server.url);
+    await storeChoices(page, STAR_PORT);
+    await openPrintDialog(page, DEMO_FACTS.waitingVoucher.qr_code);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // The first tap of each kind loads what printing needs; it is reported apart.
+    const firstVoucher = await tapToTransport(page, 'Print Voucher');
+    const vouchers: number[] = [];
+    for (let i = 0; i < TAPS; i++) vouchers.push(await tapToTransport(page, 'Print Voucher'));
+    const labels: number[] = [];
+    const label = `Print 1 of ${DEMO_FACTS.waitingVoucher.products[0].quantity}`;
+    for (let i = 0; i < TAPS; i++) labels.push(await tapToTransport(page, label, true));
+    console.log(
+      `tap "Print Voucher" to the Star transport, CPU 4x: ${fmt(vouchers)}; first tap ${firstVoucher.toFixed(1)} ms (target < 50 ms) ${median(vouchers) < 50 ? 'OK' : 'OVER'}`,
+    );
+    console.log(
+      `tap "${label}" to the Star transport, CPU 4x: ${fmt(labels)}; voucher / label ${(median(vouchers) / median(labels)).toFixed(2)}x`,
+    );
+
+    // The picture voucher: the built-in printer stored, the view opened from the dialog.
+    await storeChoices(page, BUILTIN_PORT);
+    await page.locator('app-printmodal ion-button').first().click();
+    await page.locator('app-printmodal').waitFor({ state: 'detached' });
+    await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
+    await page.locator('app-printmodal').getByRole('button', { name: 'Print Voucher' }).click();
+    const view = page.locator('app-vouchermodal');
+    await view.getByTestId('voucher-picture').waitFor();
+    // Vouchers printed close together share one strip of the roll: count the pictures on it.
+    const pictures = '[data-testid="print-part"][data-kind="bitmap"]';
+    const press = async (): Promise<number> => {
+      const before = await page.locator(pictures).count();
+      await view.getByRole('button', { name: 'Print', exact: true }).click();
+      await page.waitForFunction(`document.querySelectorAll('${pictures}').length > ${before}`);
+      return (await page.evaluate(
+        `performance.getEntriesByName(${JSON.stringify(RENDER_MEASURE)}).at(-1).duration`,
+      )) as number;
+    };
+    const firstRender = await press();
+    const renders: number[] = [];
+    for (let i = 0; i < RENDERS; i++) renders.push(await press());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const unthrottled: number[] = [];
+    for (let i = 0; i < RENDERS; i++) unthrottled.push(await press());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    console.log(
+      `picture voucher to its 576-dot bitmap (the app, modern-screenshot), CPU 4x: ${fmt(renders)}; ` +
+        `first, loading the renderer: ${firstRender.toFixed(1)} ms (target < 500 ms) ${median(renders) < 500 ? 'OK' : 'OVER'}`,
+    );
+    console.log(`the same at normal CPU speed: ${fmt(unthrottled)}`);
+    await page.addScriptTag({ path: 'node_modules/modern-screenshot/dist/index.js' });
+    await page.addScriptTag({ path: 'node_modules/html-to-image/dist/html-to-image.js' });
+    const peers = { modernScreenshot: [] as number[], htmlToImage: [] as number[] };
+    // Alternating rounds, so that both share the same conditions.
+    for (let round = 0; round < RENDERS; round++) {
+      for (const lib of ['modernScreenshot', 'htmlToImage'] as const)
+        peers[lib].push(...(await renderPeer(page, lib, 1)));
+    }
+    console.log(
+      `same region, same style properties, CPU 4x, modern-screenshot: ${fmt(peers.modernScreenshot)}`,
+    );
+    console.log(
+      `same region, html-to-image: ${fmt(peers.htmlToImage)}; html-to-image / modern-screenshot ${(median(peers.htmlToImage) / median(peers.modernScreenshot)).toFixed(2)}x`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+composition();
+inTheBrowser().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

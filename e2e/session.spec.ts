@@ -245,12 +245,16 @@ test.describe('token refresh', () => {
     });
     // The login's own token, from its answer: the store may hold a refreshed one by the time the
     // tabs are in view.
-    const loggedIn = page.waitForResponse(
-      (res) =>
-        new URL(res.url()).pathname === '/api/authenticate' && res.request().method() === 'POST',
-    );
+    // Taken on its way to the app: once the app has moved on, the browser may no longer hold
+    // the answer's body.
+    let first = '';
+    await page.route('**/api/authenticate', async (route) => {
+      const answer = await route.fetch();
+      first = ((await answer.json()) as { token: string }).token;
+      await route.fulfill({ response: answer });
+    });
     await signIn(page, manager, server.url);
-    const first = ((await (await loggedIn).json()) as { token: string }).token;
+    expect(first).not.toBe('');
     await expect.poll(() => refreshes, { timeout: 8000 }).toBeGreaterThan(0);
     await expect
       .poll(async () => issuedAt(JSON.parse((await stored(page)).id_token ?? '""') || first))

@@ -84,9 +84,15 @@ export const MODAL_SCREENS = {
   /** UpdateshipPage: more products onto an outgoing carrier. */
   updateShip: notBuilt(),
   /** PrintmodalPage: voucher and labels. */
-  printVoucher: notBuilt(),
+  printVoucher: () => import('../pages/printmodal/printmodal.page').then((m) => m.PrintmodalPage),
   /** CarrierprintmodalPage: the carrier sheet. */
-  printCarrier: notBuilt(),
+  printCarrier: () =>
+    import('../pages/carrierprintmodal/carrierprintmodal.page').then(
+      (m) => m.CarrierprintmodalPage,
+    ),
+  /** VouchermodalPage: the voucher as a picture, for the built-in printer. */
+  voucherImage: () =>
+    import('../pages/vouchermodal/vouchermodal.page').then((m) => m.VouchermodalPage),
   /** ClearCargoModalPage: the search for vouchers to clear, over the batch list. */
   clearingSearchForm: () =>
     import('../pages/clear-cargo-modal/clear-cargo-modal.page').then((m) => m.ClearCargoModalPage),

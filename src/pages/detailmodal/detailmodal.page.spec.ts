@@ -8,6 +8,8 @@ import { FakeUi } from '../../testing/overlays';
 import { type DetailMode, canRemove, refLine, toolbarColor } from './detail';
 import { customerName, formatAmount, voucherPaidText, voucherRows } from './voucher-rows';
 import { tabIndexOf } from '../../app/navigation';
+import { CarrierprintmodalPage } from '../carrierprintmodal/carrierprintmodal.page';
+import { PrintmodalPage } from '../printmodal/printmodal.page';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from './detailmodal.page';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
@@ -257,9 +259,33 @@ describe('DetailmodalPage', () => {
 
   it('buttons of screens not in this build open nothing and leave the modal open', async () => {
     const { page, ui } = open(carrier(2, 1), 'shipping');
-    expect(await page.printCarrier()).toBe(false);
     await page.addUpdatedShip();
     expect(ui.overlays).toHaveLength(0);
     expect(ui.controllerDismissals).toEqual([]);
+  });
+
+  it('prints a voucher in its print dialog and a carrier in the carrier print dialog', async () => {
+    const { page, ui } = open(cargo, 'cargo');
+    expect(await page.printVoucher()).toBe(true);
+    expect(ui.last('modal').opts).toEqual({
+      component: PrintmodalPage,
+      componentProps: { data: cargo },
+    });
+    for (const mode of ['shipping', 'arrived', 'delivered'] as const) {
+      TestBed.resetTestingModule();
+      const record = carrier(4, 2);
+      const opened = open(record, mode);
+      expect(await opened.page.printCarrier()).toBe(true);
+      expect(opened.ui.last('modal').opts).toEqual({
+        component: CarrierprintmodalPage,
+        componentProps: { data: record.carrier_product, carrier: record },
+      });
+    }
+  });
+
+  it('opens no carrier print dialog for a carrier without products', async () => {
+    const { page, ui } = open(carrier(2, 0), 'delivered');
+    expect(await page.printCarrier()).toBe(false);
+    expect(ui.overlays).toHaveLength(0);
   });
 });

@@ -109,7 +109,9 @@ export class DetailmodalPage {
     return this.openOver(MODAL_SCREENS.printVoucher, { data: this.data() });
   }
 
-  printCarrier(): Promise<boolean> {
+  /** The carrier sheet's dialog; a carrier without products has no sheet, and nothing opens. */
+  async printCarrier(): Promise<boolean> {
+    if (this.links().length === 0) return false;
     return this.openOver(MODAL_SCREENS.printCarrier, { data: this.links(), carrier: this.data() });
   }
 

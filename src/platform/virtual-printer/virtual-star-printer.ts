@@ -22,6 +22,9 @@ export const VIRTUAL_STAR_PRINTER: PrinterEntry = Object.freeze({
 /** Local-store flag: '1' makes the virtual Star printer refuse every connection, as one switched off. */
 export const REFUSE_CONNECT_KEY = 'virtualPrinter.refuseConnect';
 
+/** User-timing mark set as each call reaches the printer; the printing benchmark reads it. */
+export const STAR_TRANSPORT_MARK = 'star-transport';
+
 /** Star printer of the browser build: renders every job onto paper in the print tray. */
 @Injectable({ providedIn: 'root' })
 export class VirtualStarPrinter implements StarPort {
@@ -35,6 +38,7 @@ export class VirtualStarPrinter implements StarPort {
   }
 
   printRasterReceipt(port: string, _emulation: StarEmulation, receipt: RasterText): Promise<void> {
+    performance.mark(STAR_TRANSPORT_MARK);
     return this.queue.run(async () => {
       this.connect(port);
       const encoding = await this.fonts.detect(receipt.text);
@@ -54,6 +58,7 @@ export class VirtualStarPrinter implements StarPort {
   }
 
   print(port: string, _emulation: StarEmulation, commands: StarCommand[]): Promise<void> {
+    performance.mark(STAR_TRANSPORT_MARK);
     return this.queue.run(async () => {
       this.connect(port);
       for (const command of commands) {

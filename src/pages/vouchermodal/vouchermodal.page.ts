@@ -1,0 +1,87 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { BitmapRenderer } from '../../platform/bitmap-renderer';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { HelperProvider } from '../../providers/helper/helper';
+import { PrinterService, type VoucherImage } from '../../providers/printer/printer';
+import { voucherView } from './voucher-view';
+import { VOUCHER_TEXTS } from './vouchermodal.texts';
+
+/** Pause between the bitmap being ready and the built-in printer receiving it. */
+export const PRINT_DELAY_MS = 1000;
+
+/** The voucher laid out as a picture for the built-in printer, printed as a bitmap. */
+@Component({
+  selector: 'app-vouchermodal',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  templateUrl: './vouchermodal.page.html',
+  styleUrl: './vouchermodal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VouchermodalPage {
+  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(RequestOverlays);
+  private readonly renderer = inject(BitmapRenderer);
+  private readonly printing = inject(PrinterService);
+  private readonly helper = inject(HelperProvider);
+
+  /** The image voucher as composed for the built-in printer. */
+  readonly data = input<VoucherImage>();
+
+  protected readonly V = VOUCHER_TEXTS;
+  readonly view = computed(() => voucherView(this.data()));
+  /** The voucher is drawn in the font of the encoding it was composed in; its labels tell which. */
+  readonly fontClass = computed(() => {
+    const v = this.view();
+    const labels = [v.voucher.label, v.date.label, v.sender.label, v.address.label].join(' ');
+    return this.helper.getFontType(labels) === 'zawgyi' ? 'font-zawgyi' : 'font-unicode';
+  });
+  private readonly region = viewChild.required<ElementRef<HTMLElement>>('printable');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /**
+   * Renders the voucher and prints it with the terms after it. The overlay only covers the
+   * start; each press prints once, and presses overlap on the printer.
+   */
+  async print(): Promise<void> {
+    let rendered!: Promise<string>;
+    await this.overlays.withOverlay(async () => {
+      rendered = this.renderer.renderPng(this.region().nativeElement);
+      // Settled here so a failure is never unhandled; it is looked at below.
+      rendered.catch(() => undefined);
+    });
+    let base64: string;
+    try {
+      base64 = await rendered;
+    } catch {
+      // The built-in printer reports nothing, and neither does a failed rendering.
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, PRINT_DELAY_MS));
+    await this.printing.builtinImagePrint(base64);
+  }
+}
