@@ -223,6 +223,50 @@ describe('scanning: loading, unloading, handing over', () => {
     assert.match(bad.json.message, /type/);
   });
 
+  test("codes are refused with 422 when too long or holding control characters; a scanner's line ending is dropped", async () => {
+    const [a] = waiting() as [ReturnType<typeof waiting>[0]];
+    const good = `${a.qr_code}/${a.products[0]!.id}`;
+    assert.equal((await scan(`${good}\r\n`, 'shipping')).status, 200);
+    const line = {
+      qr: 'x'.repeat(201),
+      product_name: 'p',
+      id: 1,
+      quantity: 1,
+      destination: 'd',
+      recent_quantity: 1,
+    };
+    const bodies: [string, unknown][] = [
+      ['/search-cargo-product', { qr_code: 'x'.repeat(201), type: 'shipping' }],
+      [
+        '/search-cargo-product',
+        { qr_code: `${a.qr_code}\u0000/${a.products[0]!.id}`, type: 'shipping' },
+      ],
+      ['/search-update-cargo-product', { qr_code: 'a\nb/1', type: 'shipping', carrier_id: 1 }],
+      ['/search-carrier', { qr_code: `1/${'x'.repeat(200)}`, type: 'arrived' }],
+      ['/search-cargo', { cargo_qr_code: 'DV\u001b[2J' }],
+      [
+        '/save-products',
+        {
+          products: [line],
+          car_no: '5K',
+          type: 'shipping',
+          payment_complete: false,
+          prepaid_money_status: false,
+          destination: null,
+        },
+      ],
+    ];
+    for (const [path, body] of bodies) {
+      const res = await call(app, 'POST', path, { token, body });
+      assert.equal(res.status, 422, path);
+      assert.match(
+        res.json.message,
+        /must (be at most 200 characters|not hold control characters)/,
+        path,
+      );
+    }
+  });
+
   test('adding to an outgoing carrier, and taking a product off again', async () => {
     const outgoing = (
       await call<CarriersAnswer>(app, 'GET', '/get-carrier', { token, query: { type: 'shipping' } })

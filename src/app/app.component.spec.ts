@@ -31,7 +31,10 @@ describe('MyApp start-up', () => {
           provide: Location,
           useValue: { replaceState: (url: string) => events.push(`address ${url}`) },
         },
-        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        {
+          provide: Platform,
+          useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: vi.fn() } },
+        },
         {
           provide: DeviceScreen,
           useValue: { prepare: async () => void events.push('screen prepared') },

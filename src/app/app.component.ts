@@ -11,6 +11,8 @@ import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.compo
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../providers/auth-service/auth-service';
 import { APP_TEXTS } from './app.texts';
+import { BackButton } from './back-button';
+import { makeRoot } from './root-navigation';
 import { returnFocusAfterOverlays } from './focus-return';
 import { START_URLS } from './navigation';
 
@@ -42,6 +44,7 @@ export class MyApp implements OnInit {
     // deeper address would otherwise skip the automatic login and its token refresh. This runs
     // before the router's first navigation reads the address.
     inject(Location).replaceState('/welcome');
+    inject(BackButton).start();
   }
 
   ngOnInit(): void {
@@ -51,7 +54,7 @@ export class MyApp implements OnInit {
     // A refused refresh has ended the session: say so once and open the login screen, where
     // the phone number is still filled in.
     this.auth.sessionEnded.subscribe(() => {
-      void this.nav.navigateRoot(START_URLS.login);
+      void makeRoot(this.nav, START_URLS.login);
       void this.overlays.showNotice(APP_TEXTS.SESSION_EXPIRED);
     });
   }

@@ -12,6 +12,8 @@ export const cfg = {
   },
   termsUrl: environment.termsUrl,
   qrChartUrl: environment.qrChartUrl,
+  /** How long a request waits for its answer, in ms; then it counts as a request with no answer. */
+  requestTimeout: 30_000,
   qrChartPath: '/chart',
 } as const;
 

@@ -6,6 +6,7 @@ import { ShippingsPage } from '../pages/shippings/shippings.page';
 import { LoginPage } from '../pages/login/login.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { ApiServiceProvider } from '../providers/api-service/api-service';
+import { LocalStore } from '../platform/store';
 import { routes } from './app.routes';
 import { MODAL_SCREENS, SCREENS, START_URLS, tabsUrl, tabIndex } from './navigation';
 
@@ -31,12 +32,13 @@ describe('tabs', () => {
 
 describe("the app's routes", () => {
   /** The component the router lands on for an address, and the address it ends at. */
-  async function land(url: string) {
+  async function land(url: string, id_token: string | null = 'token') {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
         { provide: ApiServiceProvider, useValue: { addHeader: async () => true } },
+        { provide: LocalStore, useValue: { get: async () => id_token } },
       ],
     });
     const router = TestBed.inject(Router);
@@ -57,8 +59,9 @@ describe("the app's routes", () => {
     ['/tabs/shippings', ShippingsPage],
     ['/tabs/arrived', ArrivedPage],
     ['/tabs/delivered', DeliveredPage],
-  ])('%s shows its list', async (url, page) => {
+  ])('%s shows its list, or the login screen once the session has ended', async (url, page) => {
     expect(await land(url)).toEqual({ url, component: page });
+    expect(await land(url, null)).toEqual({ url: START_URLS.login, component: LoginPage });
   });
 
   // A screen with a loader must be reachable at its address; one without must not be routed, so

@@ -41,11 +41,6 @@ function screen(url: string, load: ScreenLoader | null = null): PushedScreen {
   return { url, load };
 }
 
-/** A modal screen not built yet: opening it opens nothing. */
-function notBuilt(): ScreenLoader | null {
-  return null;
-}
-
 /**
  * Screens reached from the lists' menu and swipes. A screen without a loader is not routed, and
  * the entry that leads to it does nothing instead of falling through to the catch-all route.
@@ -80,9 +75,9 @@ export const SCREENS = {
 /** Modal screens opened from the lists and the detail modal, each loaded on first use. */
 export const MODAL_SCREENS = {
   /** ModalPage: scanning products onto a new carrier, off a carrier, or to a receiver. */
-  scan: notBuilt(),
+  scan: () => import('../pages/modal/modal.page').then((m) => m.ModalPage),
   /** UpdateshipPage: more products onto an outgoing carrier. */
-  updateShip: notBuilt(),
+  updateShip: () => import('../pages/updateship/updateship.page').then((m) => m.UpdateshipPage),
   /** PrintmodalPage: voucher and labels. */
   printVoucher: () => import('../pages/printmodal/printmodal.page').then((m) => m.PrintmodalPage),
   /** CarrierprintmodalPage: the carrier sheet. */

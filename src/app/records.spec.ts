@@ -1,4 +1,16 @@
-import { carrierCode, choiceList, isPaid, productLabel, splitLabel } from './records';
+import {
+  MalformedAnswer,
+  carrierCode,
+  choiceList,
+  isMalformed,
+  isPage,
+  isPaid,
+  isRecord,
+  productLabel,
+  readPage,
+  readRecord,
+  splitLabel,
+} from './records';
 
 describe('label texts', () => {
   it.each([
@@ -46,5 +58,44 @@ describe('isPaid', () => {
     ['x', false],
   ])('payment_complete %s counts as paid: %s', (value, paid) => {
     expect(isPaid({ payment_complete: value as number })).toBe(paid);
+  });
+});
+
+describe('answer guards', () => {
+  it.each([
+    [{ data: [], last_page: 1 }, true],
+    [{ data: [{ id: 1 }], last_page: 3, current_page: 1 }, true],
+    [{ data: 'x', last_page: 1 }, false],
+    [{ data: [], last_page: 1.5 }, false],
+    [{ data: [], last_page: '2' }, false],
+    [{ data: [] }, false],
+    [[], false],
+    [null, false],
+    [undefined, false],
+  ])('%j is a page: %s', (value, page) => {
+    expect(isPage(value)).toBe(page);
+    if (page) expect(readPage(value)).toBe(value);
+    else expect(() => readPage(value)).toThrow(MalformedAnswer);
+  });
+
+  it.each([
+    [{}, true],
+    [{ status: 'success' }, true],
+    [null, false],
+    ['', false],
+    [[1], false],
+  ])('%j is a record: %s', (value, record) => {
+    expect(isRecord(value)).toBe(record);
+    if (!record) expect(() => readRecord(value)).toThrow(MalformedAnswer);
+  });
+
+  it.each([
+    [new MalformedAnswer('x'), true],
+    [{ status: 200, statusText: 'OK' }, true],
+    [{ status: 500 }, false],
+    [{ status: 0 }, false],
+    [null, false],
+  ])('%j is an answer the app could not read: %s', (failure, malformed) => {
+    expect(isMalformed(failure)).toBe(malformed);
   });
 });

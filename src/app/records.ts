@@ -314,3 +314,43 @@ export function isPaid(cargo: Pick<Cargo, 'payment_complete'>): boolean {
   const n = Number(value);
   return !Number.isNaN(n) && n !== 0;
 }
+
+// Guards of the answer contract. A 2xx answer without the shape its screen reads is a failed
+// request: the screen keeps what it showed instead of drawing half a record or throwing.
+
+/** A 2xx answer that is not the record its request promises. */
+export class MalformedAnswer extends Error {
+  constructor(what: string) {
+    super(`Malformed answer: ${what}`);
+    this.name = 'MalformedAnswer';
+  }
+}
+
+/** Whether a failure is an answer the app could not read (its body unparsable, or the wrong shape). */
+export function isMalformed(failure: unknown): boolean {
+  if (failure instanceof MalformedAnswer) return true;
+  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  // The HTTP client reports a 2xx whose body does not parse as a failure with that status.
+  return typeof status === 'number' && status >= 200 && status <= 299;
+}
+
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isPage(value: unknown): value is Page<unknown> {
+  return isRecord(value) && Array.isArray(value['data']) && Number.isInteger(value['last_page']);
+}
+
+/** The page of a list answer, or a MalformedAnswer thrown when it is not one. */
+export function readPage<T>(value: unknown): Page<T> {
+  if (!isPage(value)) throw new MalformedAnswer('not a page of records');
+  return value as Page<T>;
+}
+
+/** The answer as a JSON object, or a MalformedAnswer thrown (an empty body reads as null). */
+export function readRecord(value: unknown): Record<string, unknown> {
+  if (!isRecord(value)) throw new MalformedAnswer('not a record');
+  return value;
+}

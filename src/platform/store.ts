@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import type { TextEncoding, User } from '../app/records';
+import type { ScannedProduct, TextEncoding, User } from '../app/records';
 import { SerialQueue } from './serial-queue';
+
+/** The unsent list and form of an open scanning modal, so that a reload loses nothing. */
+export interface ScanDraft {
+  lines: ScannedProduct[];
+  form: Record<string, string | boolean | null>;
+}
 
 /** Every key of the local store with the type of its value. */
 export interface StoreValues {
@@ -12,6 +18,8 @@ export interface StoreValues {
   language: TextEncoding;
   printer: string;
   savedSignature: string;
+  /** One per scanning flow: its mode and the carrier or cargo it works on. */
+  [draft: `scan_draft:${string}`]: ScanDraft;
 }
 export type StoreKey = keyof StoreValues;
 

@@ -13,6 +13,7 @@ export function fakeServices() {
     getPaginationData: vi.fn(),
     getCargoByRef: vi.fn(),
     deleteCarrierProduct: vi.fn(),
+    showErrAlert: vi.fn(async () => undefined),
   };
   const auth = { logout: vi.fn() };
   const providers: Provider[] = [

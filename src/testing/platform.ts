@@ -1,6 +1,9 @@
-// Stand-ins for the platform layer: credential store, printers, the virtual printers' encoding.
+// Stand-ins for the platform layer: credential store, printers, the virtual printers' encoding,
+// the barcode scanner and the scan feedback.
 import type { Provider } from '@angular/core';
+import { BarcodeScanner, ScannerFailure, type ScanResult } from '../platform/barcode-scanner';
 import { CredentialStore, type CredentialKey } from '../platform/credential-store';
+import { ScanFeedback } from '../platform/scan-feedback';
 import type { BuiltinPort, StarPort } from '../platform/printer-ports';
 import { PrintedEncoding } from '../platform/virtual-printer/printed-encoding';
 
@@ -88,5 +91,45 @@ export class FakeBuiltin extends FakeDevice implements BuiltinPort {
   }
   printBitmap(base64: string, width: number, height: number) {
     return this.step<void>('printBitmap', [base64, width, height]);
+  }
+}
+
+/**
+ * A scanner that gives back the queued results in order: a text (as typed or read), a cancelled
+ * scan, or an Error that it throws. With nothing queued it fails, as a scanner that cannot scan.
+ */
+export class FakeScanner extends BarcodeScanner {
+  readonly queue: (ScanResult | Error)[] = [];
+  opened = 0;
+
+  /** Queues scans of these texts. */
+  reads(...texts: string[]): this {
+    this.queue.push(...texts.map((text) => ({ text, cancelled: false })));
+    return this;
+  }
+
+  async scan(): Promise<ScanResult> {
+    this.opened++;
+    const next = this.queue.shift();
+    if (next === undefined) throw new ScannerFailure('nothing to scan');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** Scan feedback that records "ok" for an accepting tone and "no" for a refusal. */
+export class FakeScanFeedback extends ScanFeedback {
+  readonly played: ('ok' | 'no')[] = [];
+
+  override accepted(): void {
+    this.played.push('ok');
+  }
+
+  override refused(): void {
+    this.played.push('no');
+  }
+
+  protected vibrate(): void {
+    // Recorded with the refusal tone.
   }
 }

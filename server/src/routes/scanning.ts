@@ -15,6 +15,7 @@ import {
 } from '../../../src/app/records.ts';
 import type { Same } from '../contract.ts';
 import { cargoIdByRef } from '../db/cargo.ts';
+import { scannedCode } from '../codes.ts';
 import { need } from '../context.ts';
 import type { Db } from '../db/index.ts';
 import { loadCargo, loadCargoes, loadCargoProduct, loadCarriers } from '../db/records.ts';
@@ -59,7 +60,7 @@ const MSG = {
 
 // Every line carries all six members; only qr, id and recent_quantity decide anything here.
 const Scanned = Type.Object({
-  qr: Type.String({ minLength: 1, maxLength: 300 }),
+  qr: Type.String({ minLength: 1, maxLength: 1000 }),
   product_name: Type.String({ maxLength: 1000 }),
   id: Type.Integer({ minimum: 1 }),
   quantity: Type.Integer({ minimum: 0 }),
@@ -71,17 +72,17 @@ const Products = Type.Array(Scanned, { minItems: 1, maxItems: 500 });
 const CarNo = Type.String({ minLength: 1, maxLength: 100 });
 
 const SearchCarrier = Type.Object({
-  qr_code: Type.String({ minLength: 1, maxLength: 300 }),
+  qr_code: Type.String({ minLength: 1, maxLength: 1000 }),
   type: CarrierKind,
 });
-const SearchCargo = Type.Object({ cargo_qr_code: Type.String({ minLength: 1, maxLength: 300 }) });
+const SearchCargo = Type.Object({ cargo_qr_code: Type.String({ minLength: 1, maxLength: 1000 }) });
 const SearchPhone = Type.Object({ phone_number: Type.String({ minLength: 1, maxLength: 32 }) });
 const SearchProduct = Type.Object({
-  qr_code: Type.String({ minLength: 1, maxLength: 300 }),
+  qr_code: Type.String({ minLength: 1, maxLength: 1000 }),
   type: CarrierKind,
 });
 const SearchUpdateProduct = Type.Object({
-  qr_code: Type.String({ minLength: 1, maxLength: 300 }),
+  qr_code: Type.String({ minLength: 1, maxLength: 1000 }),
   type: CarrierKind,
   carrier_id: Type.Integer({ minimum: 1 }),
 });
@@ -150,7 +151,7 @@ function checkLines(db: Db, products: ScannedProduct[]) {
     if (seen.has(line.id))
       throw unprocessable(`The field products.${i}.id repeats product ${line.id}.`);
     seen.add(line.id);
-    const row = productOfLabel(db, line.qr);
+    const row = productOfLabel(db, scannedCode(line.qr, `products.${i}.qr`));
     if (row.id !== line.id)
       throw unprocessable(`The field products.${i}.qr does not name product ${line.id}.`);
     if (line.recent_quantity > row.quantity) {
@@ -166,8 +167,9 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db } = api.ctx;
 
   api.post('/search-carrier', { schema: { body: SearchCarrier } }, async (request) => {
-    const { qr_code, type } = request.body;
+    const { type } = request.body;
     need(request, PERMISSIONS.arrived);
+    const qr_code = scannedCode(request.body.qr_code, 'qr_code');
     if (type !== 'arrived')
       throw unprocessable('The field type must be "arrived" for a carrier look-up.');
     // A carrier code is the carrier's id, "/", and its name, which may itself hold "/".
@@ -188,7 +190,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.post('/search-cargo', { schema: { body: SearchCargo } }, async (request) => {
     need(request, PERMISSIONS.delivered);
-    const ref = request.body.cargo_qr_code.trim();
+    const ref = scannedCode(request.body.cargo_qr_code, 'cargo_qr_code').trim();
     const id = cargoIdByRef(db, ref);
     if (id === undefined) throw notFound(`ပြေစာအမှတ် ${ref} ကို ရှာမတွေ့ပါ။`);
     const loaded = loadCargo(db, id, { withLinks: true })!;
@@ -211,9 +213,9 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
   });
 
   api.post('/search-cargo-product', { schema: { body: SearchProduct } }, async (request) => {
-    const { qr_code, type } = request.body;
+    const { type } = request.body;
     need(request, KIND_PERMISSION[type]);
-    const product = productOfLabel(db, qr_code);
+    const product = productOfLabel(db, scannedCode(request.body.qr_code, 'qr_code'));
     checkScannable(db, product.id, type);
     return { cargo_product: loadCargoProduct(db, product.id)! } satisfies CargoProductAnswer;
   });
@@ -222,8 +224,9 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     '/search-update-cargo-product',
     { schema: { body: SearchUpdateProduct } },
     async (request) => {
-      const { qr_code, type, carrier_id } = request.body;
+      const { type, carrier_id } = request.body;
       need(request, PERMISSIONS.shipping);
+      const qr_code = scannedCode(request.body.qr_code, 'qr_code');
       if (type !== 'shipping')
         throw unprocessable('The field type must be "shipping" to add to a carrier.');
       outgoingCarrier(db, carrier_id);

@@ -22,15 +22,17 @@ const ids = (s: PagedState<Carrier>) => s.items.map((x) => x.id);
 
 describe('paged list state', () => {
   it.each([
-    [undefined, [], 'locked'],
-    [undefined, [c(1)], 'locked'],
-    [false, [c(1)], 'locked'],
-    [true, [], 'empty'],
-    [true, [c(1)], 'list'],
+    [undefined, false, [], 'loading'],
+    [undefined, true, [], 'failed'],
+    [undefined, true, [c(1)], 'failed'],
+    [false, false, [c(1)], 'locked'],
+    [false, true, [], 'locked'],
+    [true, false, [], 'empty'],
+    [true, true, [c(1)], 'list'],
   ] as const)(
-    'permission_status %s with %j items shows the %s card',
-    (permission_status, carriers, card) => {
-      expect(cardFor({ permission_status, items: carriers })).toBe(card);
+    'permission_status %s, load failed %s, with %j items shows the %s card',
+    (permission_status, loadFailed, carriers, card) => {
+      expect(cardFor({ permission_status, loadFailed, items: carriers })).toBe(card);
     },
   );
 
@@ -49,6 +51,7 @@ describe('paged list state', () => {
       currentPage: 1,
       permission_status: true,
       moreEnabled: true,
+      loadFailed: false,
     });
     expect(moreStarted(s).currentPage).toBe(2);
   });
@@ -66,12 +69,25 @@ describe('paged list state', () => {
     expect(s.moreEnabled).toBe(true);
   });
 
-  it('a refusal locks the screen and keeps the list; other failures change nothing', () => {
+  it('a refusal locks the screen and keeps the list; other failures keep what is shown', () => {
     const shown = entryLoaded(initial, page([1, 2], 1));
     expect(entryFailed(shown, 403)).toEqual({ ...shown, permission_status: false });
-    expect(entryFailed(shown, 500)).toBe(shown);
-    expect(entryFailed(shown, undefined)).toBe(shown);
-    expect(entryFailed(initial, 0).permission_status).toBeUndefined();
+    for (const status of [500, 0, undefined]) {
+      const after = entryFailed(shown, status);
+      expect(cardFor(after)).toBe('list');
+      expect(after.items).toBe(shown.items);
+    }
+    // Before any answer: only a refusal is a lock; anything else can be tried again.
+    expect(cardFor(entryFailed(initial, 0))).toBe('failed');
+    expect(cardFor(entryFailed(initial, 403))).toBe('locked');
+    expect(cardFor(entryLoaded(entryFailed(initial, 500), page([], 1)))).toBe('empty');
+  });
+
+  it('a refresh that answers a list never answered before shows it; a refusal stays', () => {
+    const failed = entryFailed(initial, 500);
+    expect(cardFor(refreshed(refreshStarted(failed), page([3], 1)))).toBe('list');
+    const locked = entryFailed(initial, 403);
+    expect(cardFor(refreshed(refreshStarted(locked), page([3], 1)))).toBe('locked');
   });
 
   it('a refresh replaces the list, enables load-more and leaves the permission alone', () => {
@@ -83,6 +99,7 @@ describe('paged list state', () => {
       currentPage: 1,
       permission_status: false,
       moreEnabled: true,
+      loadFailed: false,
     });
   });
 

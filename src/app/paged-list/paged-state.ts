@@ -8,35 +8,69 @@ export interface PagedState<T> {
   /** Unset until the first load on entry answers; false after a refusal. */
   readonly permission_status: boolean | undefined;
   readonly moreEnabled: boolean;
+  /** The last load on entry failed for a reason other than a refusal. */
+  readonly loadFailed: boolean;
 }
 
-export type ListCard = 'list' | 'empty' | 'locked';
+/**
+ * The one card the screen shows: the list, the empty notice, the lock after a refusal, a
+ * placeholder until the first answer, or the could-not-load notice after any other failure.
+ */
+export type ListCard = 'list' | 'empty' | 'locked' | 'loading' | 'failed';
 
 export function initialPagedState<T>(): PagedState<T> {
-  return { items: [], currentPage: 1, permission_status: undefined, moreEnabled: true };
+  return {
+    items: [],
+    currentPage: 1,
+    permission_status: undefined,
+    moreEnabled: true,
+    loadFailed: false,
+  };
 }
 
-/** The one card the screen shows. */
-export function cardFor(state: Pick<PagedState<unknown>, 'items' | 'permission_status'>): ListCard {
-  if (state.permission_status !== true) return 'locked';
+export function cardFor(
+  state: Pick<PagedState<unknown>, 'items' | 'permission_status' | 'loadFailed'>,
+): ListCard {
+  // Only the back end's refusal locks the list; a list it never answered is not a refusal.
+  if (state.permission_status === false) return 'locked';
+  if (state.permission_status === undefined) return state.loadFailed ? 'failed' : 'loading';
   return state.items.length > 0 ? 'list' : 'empty';
 }
 
 export function entryLoaded<T>(state: PagedState<T>, page: Page<T>): PagedState<T> {
-  return { items: page.data, currentPage: 1, permission_status: true, moreEnabled: true };
+  return {
+    items: page.data,
+    currentPage: 1,
+    permission_status: true,
+    moreEnabled: true,
+    loadFailed: false,
+  };
 }
 
-/** A refusal locks the screen; any other failure leaves it as it was. */
+/** A refusal locks the screen; any other failure leaves what it shows as it was. */
 export function entryFailed<T>(state: PagedState<T>, status: number | undefined): PagedState<T> {
-  return status === 403 ? { ...state, permission_status: false } : state;
+  return status === 403
+    ? { ...state, permission_status: false, loadFailed: false }
+    : { ...state, loadFailed: true };
 }
 
 export function refreshStarted<T>(state: PagedState<T>): PagedState<T> {
   return { ...state, currentPage: 1 };
 }
 
+/**
+ * A refresh leaves a refusal as it was, but a list that had never been answered is now: the
+ * back end has just served it.
+ */
 export function refreshed<T>(state: PagedState<T>, page: Page<T>): PagedState<T> {
-  return { ...state, items: page.data, moreEnabled: true };
+  const answered = state.permission_status === undefined;
+  return {
+    ...state,
+    items: page.data,
+    moreEnabled: true,
+    permission_status: answered ? true : state.permission_status,
+    loadFailed: false,
+  };
 }
 
 /**

@@ -1,11 +1,12 @@
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { add, addCircle } from 'ionicons/icons';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
-import { START_URLS } from '../../app/navigation';
+import { MODAL_SCREENS, START_URLS } from '../../app/navigation';
+import { CarrierIntake } from '../modal/intake';
 
 /** Carriers unloaded at their destination. */
 @Component({
@@ -23,14 +24,16 @@ export class ArrivedPage extends CarrierListPage {
   protected readonly afterLogout = START_URLS.welcome;
   /** The carrier code typed for the carrier to unload. */
   readonly car_no = signal('');
+  private readonly intake = inject(CarrierIntake);
 
   constructor() {
     super();
     addIcons({ add, 'add-circle': addCircle });
   }
 
-  /** Unloading starts here once the arrival intake is part of the app; until then the button does nothing. */
-  addNewArrived(car_no: string): void {
-    void car_no;
+  /** Unloading: the carrier code typed, else one scan; the carrier found opens the scanning modal. */
+  async addNewArrived(car_no: string): Promise<void> {
+    const props = await this.intake.findCarrier(car_no);
+    if (props) await this.openScreen(MODAL_SCREENS.scan, { ...props });
   }
 }

@@ -8,8 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -17,12 +15,13 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { alert, basket, lockClosed } from 'ionicons/icons';
+import { basket } from 'ionicons/icons';
 import type { Carrier } from '../../app/records';
 import type { ListCard } from '../../app/paged-list/paged-state';
+import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
 import { ROW_HEIGHT, rowSlots, rowWindow, slotCapacity } from './row-window';
 import { RowWindowFollower } from './row-window-follower.directive';
+import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 
 /** The action a list reveals when an item is swiped to the left. */
@@ -38,15 +37,15 @@ export function cssUrl(dataUrl: string): string {
   return `url("${dataUrl.replace(/"/g, "'")}")`;
 }
 
-/** The card of a carrier list: its items, the empty notice, or the no-permission lock. */
+/** The card of a carrier list: its items, or the status card of the paged list in their place. */
 @Component({
   selector: 'app-carrier-items',
   imports: [
     NgTemplateOutlet,
     RowWindowFollower,
+    FontTypeDirective,
+    ListStatusCardComponent,
     IonButton,
-    IonCard,
-    IonCardContent,
     IonIcon,
     IonItem,
     IonItemOption,
@@ -66,6 +65,8 @@ export class CarrierItemsComponent {
   readonly swipe = input<SwipeAction | null>(null);
   readonly opened = output<Carrier>();
   readonly swiped = output<Carrier>();
+  /** The could-not-load card's retry. */
+  readonly retry = output<void>();
 
   protected readonly T = T;
   protected readonly rowIcon = cssUrl(basket);
@@ -81,8 +82,4 @@ export class CarrierItemsComponent {
   readonly slots = computed(() =>
     rowSlots(this.carriers(), this.window(), slotCapacity(this.metrics())),
   );
-
-  constructor() {
-    addIcons({ alert, 'lock-closed': lockClosed });
-  }
 }

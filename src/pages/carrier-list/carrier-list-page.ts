@@ -3,10 +3,19 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { Carrier, CarrierType } from '../../app/records';
-import type { ProductRemoval } from '../detailmodal/detail';
+import { makeRoot } from '../../app/root-navigation';
+import {
+  type Carrier,
+  type CarrierType,
+  MalformedAnswer,
+  isRecord,
+  readRecord,
+} from '../../app/records';
+import { LAST_PRODUCT_REMOVED, type ProductRemoval } from '../detailmodal/detail';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthService } from '../../providers/auth-service/auth-service';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
 import { type PushedScreen, SCREENS, type ScreenLoader } from '../../app/navigation';
@@ -23,6 +32,9 @@ export abstract class CarrierListPage {
   private readonly sheets = inject(ActionSheetController);
   protected readonly modals = inject(ModalController);
   protected readonly nav = inject(NavController);
+  private readonly overlays = inject(RequestOverlays);
+  /** One tap, one screen: a second tap while a modal or the menu opens or stays open does nothing. */
+  protected readonly once = oneAtATime();
 
   abstract readonly type: CarrierType;
   /** Where the app goes after logging out from this tab. */
@@ -31,14 +43,14 @@ export abstract class CarrierListPage {
   protected readonly T = T;
   /** The carriers of this tab's type, page by page. */
   readonly list = pagedList<Carrier>({
-    first: async () => (await this.api.getApiData(this.type)).carriers,
-    page: async (n) => (await this.api.getPaginationData(n, this.type)).carriers,
+    first: async () => readRecord(await this.api.getApiData(this.type))['carriers'],
+    page: async (n) => readRecord(await this.api.getPaginationData(n, this.type))['carriers'],
   });
   readonly state = this.list.state;
   readonly carriers = this.list.items;
   readonly card = this.list.card;
-  /** Entry controls work only once the back end has let this user see the list. */
-  readonly canEnter = this.list.permitted;
+  /** Entry controls wait for the first answer and stay closed after a refusal. */
+  readonly canEnter = this.list.entryOpen;
   readonly moreEnabled = this.list.moreEnabled;
 
   /** Ionic keeps the page alive between visits, so every visit loads afresh. */
@@ -60,8 +72,17 @@ export abstract class CarrierListPage {
 
   /** Opens the detail modal on a carrier; a product removed there leaves the list's count at once. */
   async detail(carrier: Carrier): Promise<void> {
-    const { DetailmodalPage, LAST_PRODUCT_REMOVED } =
-      await import('../detailmodal/detailmodal.page');
+    let role: string | undefined;
+    await this.once(async () => {
+      role = await this.openDetail(carrier);
+    });
+    // A carrier emptied in the modal reopens the tabs on this list, which then loads afresh.
+    if (role === LAST_PRODUCT_REMOVED) await this.load();
+  }
+
+  /** The role the modal closed with. */
+  private async openDetail(carrier: Carrier): Promise<string | undefined> {
+    const { DetailmodalPage } = await import('../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
       component: DetailmodalPage,
       componentProps: {
@@ -71,12 +92,14 @@ export abstract class CarrierListPage {
       },
     });
     await modal.present();
-    const { role } = await modal.onDidDismiss();
-    // A carrier emptied in the modal reopens the tabs on this list, which then loads afresh.
-    if (role === LAST_PRODUCT_REMOVED) await this.load();
+    return (await modal.onDidDismiss()).role;
   }
 
-  async presentActionSheet(): Promise<void> {
+  presentActionSheet(): Promise<void> {
+    return this.once(() => this.openMenu());
+  }
+
+  private async openMenu(): Promise<Opened> {
     // Each entry acts once the menu has closed: a prompt or screen opened while the menu is still
     // leaving would be covered by it, and the app would stay hidden from screen readers.
     const after = (action: () => unknown) => () => {
@@ -95,9 +118,11 @@ export abstract class CarrierListPage {
       ],
     });
     await sheet.present();
+    return { closed: sheet.onDidDismiss() };
   }
 
-  async trackCargo(): Promise<void> {
+  /** The search prompt, holding `ref` (a reference typed before a failed search) or "DV-". */
+  async trackCargo(ref: string = T.TRACK_INITIAL): Promise<void> {
     const search = (values: { ref?: string }) => void this.showModal(values?.ref);
     const prompt = await this.alerts.create({
       header: T.TRACK_TITLE,
@@ -107,7 +132,7 @@ export abstract class CarrierListPage {
           name: 'ref',
           type: 'text',
           placeholder: T.TRACK_PLACEHOLDER,
-          value: T.TRACK_INITIAL,
+          value: ref,
           // The placeholder goes once something is typed; the name stays for screen readers.
           attributes: { 'aria-label': T.TRACK_PLACEHOLDER, enterkeyhint: 'search' },
         },
@@ -130,22 +155,30 @@ export abstract class CarrierListPage {
     if (ref === null) return;
     let answer;
     try {
-      answer = await this.api.getCargoByRef(ref);
-    } catch {
-      // A failed look-up has no branch of its own here: the overlay has closed and nothing opens.
+      answer = readRecord(await this.api.getCargoByRef(ref));
+      if (isFound(answer['status']) && !isRecord(answer['cargo']))
+        throw new MalformedAnswer('a found voucher without its record');
+    } catch (err) {
+      // The look-up failed: say so, then offer the prompt again with what was typed.
+      await this.overlays.showErrAlertUntilClosed(err).catch(() => undefined);
+      await this.trackCargo(ref);
       return;
     }
-    if (isFound(answer.status)) {
-      const { DetailmodalPage } = await import('../detailmodal/detailmodal.page');
-      const modal = await this.modals.create({
-        component: DetailmodalPage,
-        componentProps: { data: answer.cargo, type: 'cargo-search-with-ref' },
+    if (isFound(answer['status'])) {
+      const cargo = answer['cargo'];
+      await this.once(async () => {
+        const { DetailmodalPage } = await import('../detailmodal/detailmodal.page');
+        const modal = await this.modals.create({
+          component: DetailmodalPage,
+          componentProps: { data: cargo, type: 'cargo-search-with-ref' },
+        });
+        await modal.present();
+        return { closed: modal.onDidDismiss() };
       });
-      await modal.present();
     } else {
       const alert = await this.alerts.create({
         header: T.NOT_FOUND,
-        subHeader: answer.message,
+        subHeader: typeof answer['message'] === 'string' ? answer['message'] : '',
         buttons: [T.OK],
       });
       await alert.present();
@@ -170,12 +203,12 @@ export abstract class CarrierListPage {
 
   private async endSession(): Promise<void> {
     this.auth.logout();
-    await this.nav.navigateRoot(this.afterLogout);
+    await makeRoot(this.nav, this.afterLogout);
   }
 
   /** Makes a screen the root, discarding the tabs; a screen not built yet opens nothing. */
   protected async goRoot(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
-    if (screen.load) await this.nav.navigateRoot(screen.url, { state });
+    if (screen.load) await makeRoot(this.nav, screen.url, { state });
   }
 
   protected async goForward(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {

@@ -1,13 +1,14 @@
+import { PAGED_LIST_TEXTS } from '../../app/paged-list/paged-list.texts';
 import { TABS_TEXTS } from '../tabs/tabs.texts';
 
 // Texts of the three carrier lists, exactly as staff read them.
 export const CARRIER_LIST_TEXTS = {
   // Each list's header shows its tab's title.
   ...TABS_TEXTS,
-  PULL_TEXT: 'Pull to refresh...',
-  REFRESHING_TEXT: 'Refreshing...',
+  PULL_TEXT: PAGED_LIST_TEXTS.PULL_TEXT,
+  REFRESHING_TEXT: PAGED_LIST_TEXTS.REFRESHING_TEXT,
   COUNT_LABEL: 'အရေအတွက် :',
-  NO_PERMISSION: 'ကြည့်ခွင့်မရှိပါ',
+  NO_PERMISSION: PAGED_LIST_TEXTS.NO_PERMISSION,
   ADD_NEW_SHIP: 'ကုန်အသစ်တင်ရန်',
   CARRIER_CODE_PLACEHOLDER: 'ကုန်ချကုဒ်',
   ADD_NEW_ARRIVED: 'ကုန်အသစ်ချရန်',

@@ -12,6 +12,7 @@ import { deferred, settle } from '../../testing/async';
 import { carrier, carrierPage, fakeServices } from '../../testing/carriers';
 import { FakeUi, type OverlayButton } from '../../testing/overlays';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { DeliveredPage } from '../delivered/delivered.page';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmodal.page';
 import { ShippingsPage } from '../shippings/shippings.page';
@@ -69,26 +70,65 @@ describe('carrier list screens', () => {
       ui.press(confirm, T.LOGOUT_YES);
       await settle();
       expect(auth.logout).toHaveBeenCalledTimes(1);
-      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(afterLogout);
+      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(afterLogout, { replaceUrl: true });
     });
   });
 
-  it('renders the lock card and a disabled entry button until a load succeeds, then the empty card', async () => {
-    const { page, api, fixture } = setUp(ShippingsPage);
+  it('shows a placeholder until the first answer, the lock only after a 403, and a retry after any other failure', async () => {
+    const { page, api, fixture, ui } = setUp(ShippingsPage);
     const el: HTMLElement = fixture.nativeElement;
-    api.getApiData.mockRejectedValueOnce(failure(500)).mockResolvedValueOnce(carrierPage(1, 0, 1));
-    await fixture.whenStable();
-    await page.ionViewWillEnter();
-    await fixture.whenStable();
-    expect(el.textContent).toContain(T.NO_PERMISSION);
     const button = () => el.querySelector('.entry ion-button') as HTMLIonButtonElement;
-    expect(button().disabled).toBe(true);
+    const shown = async () => {
+      await fixture.whenStable();
+      return {
+        card: page.card(),
+        loading: el.querySelector('app-list-status-card [role=status]') !== null,
+        locked: el.textContent!.includes(T.NO_PERMISSION),
+        failed: el.textContent!.includes(PAGED_LIST_TEXTS.LOAD_FAILED),
+        entry: !button().disabled,
+      };
+    };
+    const first = deferred<unknown>();
+    api.getApiData
+      .mockReturnValueOnce(first.promise)
+      .mockRejectedValueOnce(failure(403))
+      .mockResolvedValueOnce({ carriers: { data: 'nope', last_page: 1 } })
+      .mockResolvedValueOnce(carrierPage(1, 0, 1));
+    const entered = page.ionViewWillEnter();
+    expect(await shown()).toEqual({
+      card: 'loading',
+      loading: true,
+      locked: false,
+      failed: false,
+      entry: false,
+    });
+    first.reject(failure(500));
+    await entered;
+    expect(await shown()).toMatchObject({
+      card: 'failed',
+      locked: false,
+      failed: true,
+      entry: true,
+    });
+
+    // The card's own button tries again.
+    (el.querySelector('app-list-status-card ion-button') as HTMLElement).click();
+    await settle();
+    expect(await shown()).toMatchObject({
+      card: 'locked',
+      locked: true,
+      failed: false,
+      entry: false,
+    });
+
+    // An answer without a list is a failed load, told by the error alert; the lock stays.
+    await page.ionViewWillEnter();
+    expect(ui.last('alert').opts).toMatchObject({ header: OVERLAY_TEXTS.badAnswerTitle });
+    expect(await shown()).toMatchObject({ card: 'locked' });
 
     await page.ionViewWillEnter();
-    await fixture.whenStable();
+    expect(await shown()).toMatchObject({ card: 'empty', entry: true });
     expect(el.textContent).toContain(T.SHIPPINGS_EMPTY);
-    expect(el.textContent).not.toContain(T.NO_PERMISSION);
-    expect(button().disabled).toBe(false);
   });
 
   it('shows each carrier with its name, product count and date, 0 for an empty product list', async () => {
@@ -283,6 +323,30 @@ describe('carrier list screens', () => {
       expect(modal.presented).toBe(true);
     });
 
+    it.each([
+      ['a failed request', () => Promise.reject(failure(502))],
+      ['an empty answer', () => Promise.resolve(null)],
+      ['a found voucher without its record', () => Promise.resolve({ status: true })],
+    ])(
+      '%s tells the user, then offers the prompt again with the reference typed',
+      async (_, answer) => {
+        const { page, api, ui } = setUp(ShippingsPage);
+        api.getCargoByRef.mockImplementationOnce(answer);
+        const searched = page.showModal('DV-4242');
+        await settle();
+        const told = ui.last('alert');
+        expect(told.opts).toMatchObject({ cssClass: 'request-alert' });
+        ui.press(told, 'OK');
+        await searched;
+        const prompt = ui.last('alert');
+        expect(prompt.opts).toMatchObject({
+          header: T.TRACK_TITLE,
+          inputs: [{ value: 'DV-4242' }],
+        });
+        expect(ui.overlays.some((o) => o.kind === 'modal')).toBe(false);
+      },
+    );
+
     it('reports "Not Found" with the back end\'s message', async () => {
       const { page, api, ui } = setUp(ArrivedPage);
       api.getCargoByRef.mockResolvedValueOnce({ status: false, message: 'No cargo DV-9' });
@@ -324,6 +388,31 @@ describe('carrier list screens', () => {
     removed({ carrierId: shown.id, linkId: shown.carrier_product[0].id });
     expect(page.carriers().map((c) => c.carrier_product.length)).toEqual([2, 1]);
     expect(shown.carrier_product).toHaveLength(2);
+  });
+
+  it('one tap, one screen: a second tap while the modal or the menu is open opens nothing', async () => {
+    const { page, api, ui } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValue(carrierPage(1, 1, 1));
+    await page.ionViewWillEnter();
+    const shown = page.carriers()[0];
+    void page.detail(shown);
+    void page.detail(shown);
+    await settle();
+    await page.detail(shown);
+    expect(ui.overlays.filter((o) => o.kind === 'modal')).toHaveLength(1);
+    await ui.last('modal').dismiss();
+    await settle();
+    void page.detail(shown);
+    await settle();
+    expect(ui.overlays.filter((o) => o.kind === 'modal')).toHaveLength(2);
+    // The menu waits its turn too.
+    await page.presentActionSheet();
+    expect(ui.overlays.filter((o) => o.kind === 'sheet')).toHaveLength(0);
+    await ui.last('modal').dismiss();
+    await settle();
+
+    await Promise.all([page.presentActionSheet(), page.presentActionSheet()]);
+    expect(ui.overlays.filter((o) => o.kind === 'sheet')).toHaveLength(1);
   });
 
   it('closing the detail modal normally does not reload', async () => {

@@ -1,5 +1,5 @@
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { addCircle, fingerPrint, search } from 'ionicons/icons';
@@ -7,7 +7,9 @@ import type { Carrier } from '../../app/records';
 import type { SwipeAction } from '../carrier-list/carrier-items.component';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
-import { SCREENS, START_URLS } from '../../app/navigation';
+import { MODAL_SCREENS, SCREENS, START_URLS } from '../../app/navigation';
+import { entryFailed } from '../../app/paged-list/paged-state';
+import { type CargoSearch, CarrierIntake } from '../modal/intake';
 import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Hand-overs of cargo to receivers. */
@@ -33,6 +35,7 @@ export class DeliveredPage extends CarrierListPage {
   readonly qr_code = signal<string | undefined>('');
   /** Receiver's phone number to look up; absent once a voucher number is typed. */
   readonly phone_number = signal<string | undefined>(undefined);
+  private readonly intake = inject(CarrierIntake);
 
   constructor() {
     super();
@@ -57,10 +60,32 @@ export class DeliveredPage extends CarrierListPage {
     this.phone_number.set(undefined);
   }
 
-  /** The hand-over search starts here once the delivery intake is part of the app; until then the button does nothing. */
-  addNewDeliver(qr_code: string | undefined, phone_number: string | undefined): void {
-    void qr_code;
-    void phone_number;
+  /**
+   * The hand-over search: the phone number first, else the voucher number, else one scan. Cargoes
+   * found by phone are listed to pick from; the picked one is looked up again once that list has
+   * closed, so the scanning modal opens over this screen. A refusal locks the screen.
+   */
+  async addNewDeliver(
+    qr_code: string | undefined,
+    phone_number: string | undefined,
+  ): Promise<void> {
+    const search = await this.intake.findDelivery(qr_code, phone_number);
+    let found: CargoSearch;
+    if (search.open === 'list') {
+      const { DeliveredmodalPage, PICKED } = await import('../deliveredmodal/deliveredmodal.page');
+      const modal = await this.modals.create({
+        component: DeliveredmodalPage,
+        componentProps: { ...search.props },
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss<string>();
+      if (role !== PICKED || typeof data !== 'string') return;
+      found = await this.intake.findCargo(data);
+    } else {
+      found = search;
+    }
+    if (found.open === 'scan') await this.openScreen(MODAL_SCREENS.scan, { ...found.props });
+    else if (found.refused) this.list.state.update((s) => entryFailed(s, 403));
   }
 
   /** The signature form opens inside this tab. */

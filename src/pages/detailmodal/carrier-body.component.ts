@@ -15,9 +15,11 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { CarrierProduct } from '../../app/records';
+import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
 import { rowWindow } from '../carrier-list/row-window';
 import { RowWindowFollower } from '../carrier-list/row-window-follower.directive';
-import { refLine } from './detail';
+import { linkLines } from './detail';
+import { formatAmount } from './voucher-rows';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
 export const LINK_HEIGHT = 176;
@@ -26,6 +28,7 @@ export const LINK_HEIGHT = 176;
 @Component({
   selector: 'app-carrier-body',
   imports: [
+    FontTypeDirective,
     RowWindowFollower,
     IonButton,
     IonIcon,
@@ -48,7 +51,8 @@ export class CarrierBodyComponent {
   readonly remove = output<CarrierProduct>();
 
   protected readonly D = D;
-  protected readonly refLine = refLine;
+  protected readonly lines = linkLines;
+  protected readonly formatAmount = formatAmount;
 
   /** Height of one product row, in CSS pixels; the rows are laid out at exactly this height. */
   protected readonly linkHeight = LINK_HEIGHT;

@@ -1,6 +1,9 @@
 import type { Carrier, CarrierProduct, CarrierType } from '../../app/records';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 
+/** Role the modal closes with when its carrier has lost its last product. */
+export const LAST_PRODUCT_REMOVED = 'last-product-removed';
+
 /** What the modal shows: a carrier of one of the three lists, or a cargo voucher. */
 export type DetailMode = CarrierType | 'cargo' | 'cargo-search-with-ref' | 'cargo_confirm';
 
@@ -51,4 +54,28 @@ export function withoutLink(
   linkId: number,
 ): CarrierProduct[] {
   return (carrier.carrier_product ?? []).filter((link) => link.id !== linkId);
+}
+
+/** The lines of a product on a carrier, as shown; a link that came without its records shows them empty. */
+export interface LinkLines {
+  name: string;
+  ref: string;
+  unitPrice: number | string | null | undefined;
+  quantity: number | string;
+  destination: string;
+  remark: string;
+}
+
+export function linkLines(link: CarrierProduct): LinkLines {
+  // Answers are read as they came: a nested record may be missing, whatever the type says.
+  const product = link.cargo_product as Partial<CarrierProduct['cargo_product']> | undefined;
+  const cargo = link.cargo as Partial<CarrierProduct['cargo']> | undefined;
+  return {
+    name: product?.name ?? '',
+    ref: refLine(link),
+    unitPrice: product?.price,
+    quantity: link.quantity ?? '',
+    destination: cargo?.destination?.name ?? '',
+    remark: product?.description ?? '',
+  };
 }

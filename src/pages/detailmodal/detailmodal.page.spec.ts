@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { Cargo, Carrier } from '../../app/records';
+import { type Cargo, type Carrier, type CarrierProduct, MalformedAnswer } from '../../app/records';
 import { settle } from '../../testing/async';
 import { carrier, fakeServices } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
+import { UpdateshipPage } from '../updateship/updateship.page';
 import { type DetailMode, canRemove, refLine, toolbarColor } from './detail';
 import { customerName, formatAmount, voucherPaidText, voucherRows } from './voucher-rows';
 import { tabIndexOf } from '../../app/navigation';
@@ -82,7 +83,7 @@ describe('detail modal decisions', () => {
     expect(voucherPaidText({ payment_complete })).toBe(text);
   });
 
-  it('lists the voucher summary in order, without the forwarding charge, prepaid money or service fee when not set', () => {
+  it('lists the voucher summary in order, with the service fee the total holds, without the forwarding charge or prepaid money when not set', () => {
     expect(voucherRows(cargo)).toEqual([
       { label: D.VOUCHER, value: 'DV-00042' },
       { label: D.DATE, value: '2026-12-20 10:15:00' },
@@ -93,17 +94,22 @@ describe('detail modal decisions', () => {
       { label: D.DESTINATION, value: 'မန္တလေး' },
       { label: D.REMARK, value: 'ဖန်ထည်' },
       { label: D.PRICE, value: '5,500' },
+      { label: D.SERVICE_FEE, value: '300' },
       { label: D.TOTAL, value: '5,800' },
     ]);
+    expect(voucherRows({ ...cargo, service_fee: 0 }).map((r) => r.label)).not.toContain(
+      D.SERVICE_FEE,
+    );
   });
 
   it('adds the forwarding charge after the freight and the prepaid money after the total', () => {
     const labels = voucherRows({ ...cargo, extra_price: 500, prepaid_money: 3000 }).map(
       (r) => `${r.label}=${r.value}`,
     );
-    expect(labels.slice(-4)).toEqual([
+    expect(labels.slice(-5)).toEqual([
       `${D.PRICE}=5,500`,
       `${D.EXTRA_PRICE}=500`,
+      `${D.SERVICE_FEE}=300`,
       `${D.TOTAL}=5,800`,
       `${D.PREPAID}=3,000`,
     ]);
@@ -170,6 +176,33 @@ describe('DetailmodalPage', () => {
     expect(ui.controllerDismissals).toEqual([]);
   });
 
+  it('a removal answered with an empty body is not counted as done: the product stays and the user is told', async () => {
+    const record = carrier(3, 2);
+    const { page, ui, api, removed } = open(record, 'shipping');
+    api.deleteCarrierProduct.mockResolvedValue(null);
+    await removeConfirmed(ui, page, 0);
+    expect(page.links()).toHaveLength(2);
+    expect(removed).not.toHaveBeenCalled();
+    expect(api.showErrAlert).toHaveBeenCalledWith(expect.any(MalformedAnswer));
+  });
+
+  it('a carrier link that came without its nested records shows empty fields and opens', async () => {
+    const bare = { id: 9, carrier_id: 3, quantity: 2 } as unknown as CarrierProduct;
+    const { fixture, el } = open({ ...carrier(3, 0), carrier_product: [bare] }, 'shipping');
+    await fixture.whenStable();
+    const lines = [...el.querySelectorAll('ion-item h2, ion-item p')].map((l) =>
+      l.textContent?.trim(),
+    );
+    expect(lines).toEqual([
+      '',
+      `${D.REF}${D.REF_SEPARATOR}`.trim(),
+      D.UNIT_PRICE.trim(),
+      `${D.QUANTITY}2`,
+      D.SEND_TO.trim(),
+      D.LINE_REMARK.trim(),
+    ]);
+  });
+
   it('keeps the product when the removal fails', async () => {
     const record = carrier(3, 1);
     const { page, ui, api, removed } = open(record, 'arrived');
@@ -191,7 +224,7 @@ describe('DetailmodalPage', () => {
       api.deleteCarrierProduct.mockResolvedValue({});
       await removeConfirmed(ui, page, 0);
       expect(ui.controllerDismissals).toEqual([[undefined, LAST_PRODUCT_REMOVED]]);
-      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(url);
+      expect(ui.nav.navigateRoot).toHaveBeenCalledWith(url, { replaceUrl: true });
     },
   );
 
@@ -225,7 +258,7 @@ describe('DetailmodalPage', () => {
       expect(lines).toEqual([
         'အထည်',
         `${D.REF}DV-000200${D.REF_SEPARATOR}5200`,
-        `${D.UNIT_PRICE}2500`,
+        `${D.UNIT_PRICE}2,500`,
         `${D.QUANTITY}2`,
         `${D.SEND_TO}မန္တလေး`,
         `${D.LINE_REMARK}ကြိုးချည်`,
@@ -250,18 +283,25 @@ describe('DetailmodalPage', () => {
         [...r.querySelectorAll('span')].map((s) => s.textContent?.trim()).join(' '),
       );
       expect(rows[0]).toBe(`${D.VOUCHER} - DV-00042`);
-      expect(rows).not.toContain(expect.stringContaining(D.SERVICE_FEE));
+      expect(rows).toContain(`${D.SERVICE_FEE} - 300`);
       expect(el.querySelector('.paid')?.textContent?.trim()).toBe(D.PAID);
       expect(el.querySelectorAll('.lines ion-item')).toHaveLength(lines);
       expect(el.querySelector('.add-more')).toBeNull();
     }
   });
 
-  it('buttons of screens not in this build open nothing and leave the modal open', async () => {
-    const { page, ui } = open(carrier(2, 1), 'shipping');
-    await page.addUpdatedShip();
+  it('the add button opens the update screen on this carrier', async () => {
+    const record = carrier(2, 1);
+    const { page, ui } = open(record, 'shipping');
     expect(ui.overlays).toHaveLength(0);
-    expect(ui.controllerDismissals).toEqual([]);
+    await page.addUpdatedShip();
+    const opened = ui.last('modal');
+    expect(opened.opts.component).toBe(UpdateshipPage);
+    expect(opened.opts.componentProps).toEqual({
+      title: D.ADD_MORE_TITLE,
+      type: 'shipping',
+      carrier: record,
+    });
   });
 
   it('prints a voucher in its print dialog and a carrier in the carrier print dialog', async () => {

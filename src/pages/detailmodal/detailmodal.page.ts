@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ElementRef,
   Component,
   ViewEncapsulation,
   computed,
@@ -18,12 +19,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import { addIcons } from 'ionicons';
-import { addCircle, basket, print, trash } from 'ionicons/icons';
-import type { Cargo, Carrier, CarrierProduct } from '../../app/records';
+import { addCircle, arrowBack, basket, print, trash } from 'ionicons/icons';
+import {
+  type Cargo,
+  type Carrier,
+  type CarrierProduct,
+  MalformedAnswer,
+  isRecord,
+} from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { MODAL_SCREENS, type ScreenLoader, tabIndexOf, tabsUrl } from '../../app/navigation';
 import {
+  LAST_PRODUCT_REMOVED,
   type DetailMode,
   type ProductRemoval,
   canRemove,
@@ -36,8 +45,7 @@ import { CarrierBodyComponent } from './carrier-body.component';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { VoucherBodyComponent } from './voucher-body.component';
 
-/** Role the modal closes with when its carrier has lost its last product. */
-export const LAST_PRODUCT_REMOVED = 'last-product-removed';
+export { LAST_PRODUCT_REMOVED } from './detail';
 
 /** One record in detail: a carrier of the three lists, or a cargo voucher. */
 @Component({
@@ -65,6 +73,7 @@ export class DetailmodalPage {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes. */
   readonly data = input<Carrier | Cargo>();
@@ -88,7 +97,7 @@ export class DetailmodalPage {
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
 
   constructor() {
-    addIcons({ 'add-circle': addCircle, basket, print, trash });
+    addIcons({ 'add-circle': addCircle, 'arrow-back': arrowBack, basket, print, trash });
   }
 
   close(): Promise<boolean> {
@@ -97,12 +106,14 @@ export class DetailmodalPage {
 
   /** More products onto this outgoing carrier; this modal gives way to the update screen. */
   async addUpdatedShip(): Promise<void> {
+    // This modal by its own element: once the update screen is open, that one is the top one.
+    const self = this.host.nativeElement.closest('ion-modal');
     const opened = await this.openOver(MODAL_SCREENS.updateShip, {
       title: D.ADD_MORE_TITLE,
       type: this.type(),
       carrier: this.data(),
     });
-    if (opened) await this.close();
+    if (opened) await (self ? self.dismiss() : this.close());
   }
 
   printVoucher(): Promise<boolean> {
@@ -133,7 +144,12 @@ export class DetailmodalPage {
     const mode = this.type();
     if (!carrier || !isCarrierMode(mode)) return;
     try {
-      await this.api.deleteCarrierProduct(link, mode);
+      const answer = await this.api.deleteCarrierProduct(link, mode);
+      if (!isRecord(answer)) {
+        // An empty answer does not say the product came off: it stays, and the user is told.
+        await this.api.showErrAlert(new MalformedAnswer('an empty answer to a removal'));
+        return;
+      }
     } catch {
       // The service has shown the error alert; the product stays.
       return;
@@ -151,7 +167,7 @@ export class DetailmodalPage {
       matrixParams: 'ignored',
     } as const;
     // Already on that tab, the list reloads when it sees the role above.
-    if (!this.router.isActive(target, exact)) await this.nav.navigateRoot(target);
+    if (!this.router.isActive(target, exact)) await makeRoot(this.nav, target);
   }
 
   // "cargo_confirm" (the wizard's last step) has its body, total and confirm action here.

@@ -25,7 +25,7 @@ export interface SummaryRow {
   value: string;
 }
 
-/** The summary of a voucher, row by row; the forwarding charge and the prepaid money only when set. */
+/** The summary of a voucher, row by row; the forwarding charge, service fee and prepaid money only when set. */
 export function voucherRows(cargo: Cargo): SummaryRow[] {
   const rows: SummaryRow[] = [
     { label: D.VOUCHER, value: cargo.qr_code },
@@ -40,6 +40,9 @@ export function voucherRows(cargo: Cargo): SummaryRow[] {
   ];
   if (Number(cargo.extra_price) > 0)
     rows.push({ label: D.EXTRA_PRICE, value: formatAmount(cargo.extra_price) });
+  // The total holds the service fee, so its row is shown too, as the voucher paper prints it.
+  if (Number(cargo.service_fee) > 0)
+    rows.push({ label: D.SERVICE_FEE, value: formatAmount(cargo.service_fee) });
   rows.push({ label: D.TOTAL, value: formatAmount(cargo.total_amount) });
   if (Number(cargo.prepaid_money) > 0)
     rows.push({ label: D.PREPAID, value: formatAmount(cargo.prepaid_money) });

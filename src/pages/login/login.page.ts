@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import type { Credentials } from '../../app/records';
 import { AppInfo } from '../../platform/app-info';
 import { CredentialStore } from '../../platform/credential-store';
@@ -71,11 +72,11 @@ export class LoginPage {
   async login(): Promise<void> {
     if (!this.loginEnabled()) return;
     // On failure the service has shown its alert; the fields stay for another try.
-    if (await this.auth.login(this.userData())) await this.nav.navigateRoot(START_URLS.tabs);
+    if (await this.auth.login(this.userData())) await makeRoot(this.nav, START_URLS.tabs);
   }
 
   howToUse(): void {
     void this.store.remove('skip');
-    void this.nav.navigateRoot(START_URLS.welcome);
+    void makeRoot(this.nav, START_URLS.welcome);
   }
 }

@@ -163,7 +163,7 @@ describe('SignformPage', () => {
     expect(pad!.strokes).toBe(0);
     expect(notices()).toEqual([T.saved]);
     expect(ui.last('toast').opts['duration']).toBe(3000);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { state: { tab_index: 2 } });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true, state: { tab_index: 2 } });
   });
 
   it('a failed send keeps the drawing, and one more tap sends the same image', async () => {

@@ -18,6 +18,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import { START_URLS, tabIndexOf, tabsUrl } from '../../app/navigation';
 import type { Carrier } from '../../app/records';
 import {
@@ -129,6 +130,6 @@ export class SignformPage {
     }
     pad.clear();
     void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
-    await this.nav.navigateRoot(START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
+    await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }

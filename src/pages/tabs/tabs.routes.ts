@@ -2,11 +2,22 @@ import { inject } from '@angular/core';
 import type { CanActivateFn, Routes } from '@angular/router';
 import { Router } from '@angular/router';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { screenRoutes, tabsUrl } from '../../app/navigation';
+import { START_URLS, screenRoutes, tabsUrl } from '../../app/navigation';
+import { LocalStore } from '../../platform/store';
 import { TabsPage } from './tabs.page';
 
-/** A list is shown only once the stored session token rides on its requests. */
-export const carrierListGuard: CanActivateFn = () => inject(ApiServiceProvider).addHeader();
+/**
+ * A list is shown only once the stored session token rides on its requests. Without a session
+ * (the back button after a logout) the login screen opens instead.
+ */
+export const carrierListGuard: CanActivateFn = async () => {
+  const store = inject(LocalStore);
+  const router = inject(Router);
+  const api = inject(ApiServiceProvider);
+  const token = await store.get('id_token');
+  await api.addHeader();
+  return token ? true : router.parseUrl(START_URLS.login);
+};
 
 /**
  * Opening "/tabs" selects the tab named by `tab_index`, given as router state or as a query

@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { makeRoot } from '../../app/root-navigation';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Credentials } from '../../app/records';
@@ -73,9 +74,9 @@ export class WelcomePage {
       case 'auto-login': {
         const outcome = await this.auth.signIn(this.credentials);
         if (outcome === 'ok') {
-          await this.nav.navigateRoot(START_URLS.tabs);
+          await makeRoot(this.nav, START_URLS.tabs);
         } else {
-          await this.nav.navigateRoot(START_URLS.login);
+          await makeRoot(this.nav, START_URLS.login);
           // A back end that gave no answer has not said the session is over.
           await this.notify(
             outcome === 'unreachable' ? OVERLAY_TEXTS.noAnswerText : WELCOME_TEXTS.TOKEN_EXPIRED,
@@ -84,7 +85,7 @@ export class WelcomePage {
         break;
       }
       case 'login':
-        await this.nav.navigateRoot(START_URLS.login);
+        await makeRoot(this.nav, START_URLS.login);
         break;
       case 'slides':
         break;
@@ -94,7 +95,7 @@ export class WelcomePage {
   /** "Skip" and the last slide's button: the slides are passed for good. */
   login(): void {
     void this.store.set('skip', 1);
-    void this.nav.navigateRoot(START_URLS.login);
+    void makeRoot(this.nav, START_URLS.login);
   }
 
   protected onScroll(): void {

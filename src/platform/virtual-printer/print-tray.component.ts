@@ -1,16 +1,40 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { PrintTrayService, paperQrCodes, paperText } from './print-tray.service';
 import { VirtualBuiltinPrinter } from './virtual-builtin-printer';
 import { VirtualStarPrinter } from './virtual-star-printer';
 
+/** Whether focus is in a field that brings up the on-screen keyboard. */
+function typing(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement || (el as HTMLElement).isContentEditable) return true;
+  return (
+    el instanceof HTMLInputElement &&
+    !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file'].includes(el.type)
+  );
+}
+
 /**
- * The browser build's print tray: a small floating button that opens a panel with every paper the
- * virtual printers put out, newest first, and the switches that make them fail.
+ * The browser build's print tray: a small handle at the left edge, in the gutter that every row
+ * and button leaves, that opens a panel with every paper the virtual printers put out, newest
+ * first, and the switches that make them fail. The handle steps aside while the keyboard is up;
+ * the open panel closes on Esc or a tap beside it, and that tap goes no further.
  */
 @Component({
   selector: 'app-print-tray',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.typing]': 'typing()' },
   template: `
+    @if (opened()) {
+      <div class="backdrop" data-testid="print-tray-backdrop" (click)="opened.set(false)"></div>
+    }
     <button
       type="button"
       class="tray-toggle"
@@ -99,27 +123,40 @@ import { VirtualStarPrinter } from './virtual-star-printer';
     :host {
       position: fixed;
       z-index: 100000;
-      left: 8px;
-      bottom: 72px;
+      left: 0;
+      top: 50%;
       font:
         13px/1.3 system-ui,
         sans-serif;
     }
+    :host(.typing) .tray-toggle {
+      display: none;
+    }
+    /* Narrower than the 16px gutter that rows, cards and buttons leave at the left edge. */
     .tray-toggle {
       position: relative;
-      width: 40px;
-      height: 40px;
-      border-radius: 50%;
+      width: 14px;
+      height: 44px;
+      padding: 0;
       border: 1px solid #888;
+      border-left: none;
+      border-radius: 0 8px 8px 0;
       background: #fff;
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
-      font-size: 20px;
+      font-size: 10px;
+      line-height: 1;
+      overflow: visible;
       cursor: pointer;
+    }
+    .backdrop {
+      position: fixed;
+      inset: 0;
+      background: rgba(0, 0, 0, 0.2);
     }
     .count {
       position: absolute;
-      top: -4px;
-      right: -4px;
+      top: -6px;
+      left: 8px;
       min-width: 16px;
       padding: 0 3px;
       border-radius: 8px;
@@ -197,6 +234,27 @@ export class PrintTrayComponent {
   );
   protected readonly refuseConnect = signal(this.star.refusesConnect());
   protected readonly noBuiltin = signal(!this.builtin.isPresent());
+  protected readonly typing = signal(false);
+
+  constructor() {
+    const doc = inject(DOCUMENT);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && this.opened()) {
+        event.stopPropagation();
+        this.opened.set(false);
+      }
+    };
+    // Read once focus has settled: during a focusout it is still on its way.
+    const onFocus = () => queueMicrotask(() => this.typing.set(typing(doc.activeElement)));
+    doc.addEventListener('keydown', onKey, true);
+    doc.addEventListener('focusin', onFocus);
+    doc.addEventListener('focusout', onFocus);
+    inject(DestroyRef).onDestroy(() => {
+      doc.removeEventListener('keydown', onKey, true);
+      doc.removeEventListener('focusin', onFocus);
+      doc.removeEventListener('focusout', onFocus);
+    });
+  }
 
   protected toggle(): void {
     // The switches may have been set from elsewhere (a browser test, the console).

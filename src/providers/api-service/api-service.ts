@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import type {
   CargoAnswer,
   CargoByRefAnswer,
@@ -21,6 +20,7 @@ import type {
 } from '../../app/records';
 import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
+import { firstAnswer } from '../request-headers/first-answer';
 
 export interface SearchClearCargoInputs {
   user?: number;
@@ -217,7 +217,7 @@ export class ApiServiceProvider extends SessionHeaders {
     const send = (): Promise<T> => {
       const options = { headers: this.headers.snapshot(), params: call.query };
       const url = this.base + call.path;
-      return firstValueFrom(
+      return firstAnswer(
         call.method === 'GET'
           ? this.http.get<T>(url, options)
           : this.http.post<T>(url, call.body, options),

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Subject } from 'rxjs';
 import { apiBase, cfg } from '../../app/config';
 import type {
   Credentials,
@@ -17,6 +17,7 @@ import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
+import { firstAnswer } from '../request-headers/first-answer';
 
 /** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
@@ -105,7 +106,7 @@ export class AuthService {
     let answer: Partial<LoginAnswer> | null;
     try {
       answer = await this.ui.withOverlay(() =>
-        firstValueFrom(
+        firstAnswer(
           this.http.post<Partial<LoginAnswer> | null>(this.base + cfg.user.login, credentials, {
             headers: this.headers.snapshot(),
           }),
@@ -191,7 +192,7 @@ export class AuthService {
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
     try {
       await this.ui.withOverlay(() =>
-        firstValueFrom(
+        firstAnswer(
           this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() }),
         ),
       );
@@ -233,7 +234,7 @@ export class AuthService {
     this.headers.delete('Authorization');
     let answer: Partial<RefreshAnswer> | null;
     try {
-      answer = await firstValueFrom(
+      answer = await firstAnswer(
         this.http.get<Partial<RefreshAnswer> | null>(
           `${this.base}${cfg.user.refresh}?token=${stored}`,
           { headers: this.headers.snapshot() },
@@ -269,7 +270,7 @@ export class AuthService {
     try {
       return await this.ui.withOverlay(() => {
         this.headers.set('Authorization', `Bearer ${token}`);
-        return firstValueFrom(
+        return firstAnswer(
           this.http.get<T>(this.base + path, { headers: this.headers.snapshot() }),
         );
       });

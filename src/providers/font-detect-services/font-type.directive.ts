@@ -46,11 +46,16 @@ export class FontTypeDirective implements AfterViewInit {
   constructor() {
     effect(() => {
       const bound = this.appFontType();
-      if (bound) this.update(bound);
+      // A bound text that becomes empty (a row shown again for another record) goes back to
+      // Unicode; before the view is ready, an empty binding may still be the bare attribute.
+      if (bound || this.viewReady) this.update(bound || this.host.nativeElement.value);
     });
   }
 
+  private viewReady = false;
+
   ngAfterViewInit(): void {
+    this.viewReady = true;
     // A bare attribute binds '': the field's own starting text counts then.
     if (!this.appFontType()) this.update(this.host.nativeElement.value);
   }

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { isMalformed } from '../../app/records';
 import { OVERLAY_TEXTS } from './request-overlays.texts';
 
 /** What the error alert reads from a failed request (an HttpErrorResponse, or a record like it). */
@@ -54,6 +55,9 @@ export function isAnswered(failure: unknown): boolean {
 export function errorAlertTexts(failure: unknown): { header: string; subHeader: string } {
   if (!isAnswered(failure))
     return { header: OVERLAY_TEXTS.noAnswerTitle, subHeader: OVERLAY_TEXTS.noAnswerText };
+  // A success status with a body that could not be read: "OK" would be a lie as a title.
+  if (isMalformed(failure))
+    return { header: OVERLAY_TEXTS.badAnswerTitle, subHeader: OVERLAY_TEXTS.badAnswerText };
   const err = failure as RequestFailure;
   const status = err.status;
   let header = err.statusText ?? '';
@@ -129,16 +133,28 @@ export class RequestOverlays {
     return this.showAlert(OVERLAY_TEXTS.successTitle, OVERLAY_TEXTS.successText);
   }
 
+  /** The error alert, answered once the user has closed it. */
+  async showErrAlertUntilClosed(err: unknown): Promise<void> {
+    const { header, subHeader } = errorAlertTexts(err);
+    const alert = await this.createAlert(header, subHeader);
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
   /** An alert with a bold title and sub-title and the one button "OK". */
   async showAlert(header: string, subHeader: string): Promise<void> {
+    const alert = await this.createAlert(header, subHeader);
+    await alert.present();
+  }
+
+  private async createAlert(header: string, subHeader: string): Promise<HTMLIonAlertElement> {
     const { alerts } = await this.load();
-    const alert = await alerts.create({
+    return alerts.create({
       header,
       subHeader,
       buttons: [OVERLAY_TEXTS.ok],
       cssClass: 'request-alert',
     });
-    await alert.present();
   }
 
   private toasts(): Promise<ToastController> {

@@ -1,0 +1,487 @@
+import { type Locator, type Page, chromium, devices, expect, test } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import type { Cargo, Carrier, ScannedProduct } from '../src/app/records';
+import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
+import { DELIVEREDMODAL_TEXTS as DM } from '../src/pages/deliveredmodal/deliveredmodal.texts';
+import { MODAL_TEXTS as M } from '../src/pages/modal/modal.texts';
+import { draftKey } from '../src/pages/modal/scan-draft';
+import { ALERTS, CODE_ALERTS } from '../src/pages/modal/scan-rules';
+import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
+import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
+import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
+import { CHROMIUM } from './support/browser';
+import { type BackEnd, backEnd } from './support/api';
+import { type TestServer, startServer } from './support/server';
+import { settledAt, signIn as signInAt } from './support/session';
+
+// The flows load, unload and hand over cargo: a private back end per worker, and each test seeds
+// the vouchers and carriers it works on, so the tests never meet each other's data.
+let server: TestServer;
+let api: BackEnd;
+test.beforeAll(async () => {
+  server = await startServer();
+  api = backEnd(server.url);
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const signIn = (page: Page) => signInAt(page, undefined, server.url);
+
+const unique = () => `${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
+
+/** A new voucher of this test alone, with one product line per quantity. */
+async function newCargo(quantities: number[], delivery_mobile = '09420000000'): Promise<Cargo> {
+  const { all_data } = await api.get<{
+    all_data: {
+      qr_prefix: string;
+      customers: Record<string, unknown>;
+      destinations: Record<string, string>;
+    };
+  }>('/data-create-cargo');
+  const [customer_id] = Object.keys(all_data.customers);
+  const [destination_id] = Object.keys(all_data.destinations);
+  const { cargo } = await api.post<{ cargo: Cargo }>('/store-cargo', {
+    product_name: quantities.map((_, i) => `e2e ${i + 1}`),
+    product_quantity: quantities,
+    product_price: quantities.map(() => 1000),
+    product_description: quantities.map(() => ''),
+    extra_price: 0,
+    prepaid_money: 0,
+    description: '',
+    payment_complete: 0,
+    qr_prefix: all_data.qr_prefix,
+    customer_id: customer_id ?? 0,
+    customer_name: 'e2e sender',
+    delivery_name: 'e2e receiver',
+    destination_id,
+    customer_phone_number: '09420000001',
+    delivery_mobile,
+    service_fee: 0,
+  });
+  return cargo;
+}
+
+const label = (cargo: Cargo, line: number) => `${cargo.qr_code}/${cargo.cargo_product[line]!.id}`;
+
+/** Every piece of every line of the cargo, as a finished scan list. */
+function allPieces(cargo: Cargo): ScannedProduct[] {
+  return cargo.cargo_product.map((p, i) => ({
+    qr: label(cargo, i),
+    product_name: p.name,
+    id: p.id,
+    quantity: p.quantity,
+    destination: cargo.destination.name,
+    recent_quantity: p.quantity,
+  }));
+}
+
+/** Loads the cargo onto a new outgoing carrier through the back end; answers that carrier. */
+async function shipped(cargo: Cargo, name = `E2E-${unique()}`): Promise<Carrier> {
+  const { destinations } = await api.get<{ destinations: Record<string, string> }>(
+    '/get-main-destination',
+  );
+  const answer = await api.post<{ carrier_id: number }>('/save-products', {
+    products: allPieces(cargo),
+    car_no: name,
+    type: 'shipping',
+    payment_complete: false,
+    prepaid_money_status: false,
+    destination: Object.keys(destinations)[0] ?? null,
+  });
+  const carrier = (await api.allCarriers('shipping')).find((c) => c.id === answer.carrier_id);
+  return carrier!;
+}
+
+async function arrived(cargo: Cargo): Promise<void> {
+  await api.post('/save-products', {
+    products: allPieces(cargo),
+    car_no: `E2E-${unique()}`,
+    type: 'arrived',
+    payment_complete: false,
+    prepaid_money_status: false,
+    destination: null,
+  });
+}
+
+const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
+const lines = (page: Page) => modal(page).locator('app-scanned-list ion-item:not(.vacant)');
+const alertBox = (page: Page) => page.locator('ion-alert').last();
+
+/** Presses the modal's scan button and types the code and Enter, as a handheld's scanner does. */
+async function scan(page: Page, button: string, code: string): Promise<void> {
+  await modal(page).getByRole('button', { name: button }).click();
+  const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
+  const field = dialog.getByLabel(SCAN_DIALOG.field);
+  await expect(field).toBeFocused();
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+}
+
+async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  const alert = alertBox(page);
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(message);
+  await alert.getByRole('button', { name: OVERLAY_TEXTS.ok }).click();
+  await expect(alert).toBeHidden();
+}
+
+const count = (line: Locator, quantity: number, scanned: number) =>
+  expect(line.locator('.count')).toHaveText(`${M.QUANTITY} ${quantity} ( ${scanned} )`);
+
+async function openShipping(page: Page): Promise<void> {
+  await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
+  await expect(modal(page).getByRole('button', { name: M.SCAN_SHIPPING })).toBeVisible();
+  // The main destinations are in: the picker shows the first.
+  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+}
+
+async function openTab(page: Page, tab: 'shippings' | 'arrived' | 'delivered'): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  await settledAt(page, `/tabs/${tab}`);
+}
+
+test('ships a new carrier from two labels, one counted twice, and finds it in the outgoing list', async ({
+  page,
+}) => {
+  const cargo = await newCargo([2, 1]);
+  const name = `E2E-${unique()}`;
+  await signIn(page);
+  await openShipping(page);
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 1));
+  await expect(lines(page)).toHaveCount(2);
+  await count(lines(page).nth(0), 2, 2);
+  await count(lines(page).nth(1), 1, 1);
+
+  const submit = modal(page).getByRole('button', { name: M.SUBMIT_SHIPPING });
+  await expect(submit).toBeDisabled();
+  await modal(page).getByLabel(M.CAR_NO).fill(name);
+  await submit.click();
+  await expect(modal(page)).toHaveCount(0);
+
+  const carrier = (await api.carriers('shipping')).find((c) => c.name === name)!;
+  expect(carrier.carrier_product.map((l) => [l.cargo_product_id, l.quantity])).toEqual([
+    [cargo.cargo_product[0]!.id, 2],
+    [cargo.cargo_product[1]!.id, 1],
+  ]);
+  await page.reload();
+  await settledAt(page, '/tabs/shippings');
+  await expect(page.locator('app-shippings').getByText(name)).toBeVisible();
+});
+
+test('adds a label to an existing carrier from its detail modal', async ({ page }) => {
+  const first = await newCargo([1]);
+  const more = await newCargo([1]);
+  const carrier = await shipped(first);
+  await signIn(page);
+  await page.locator('app-shippings').getByText(carrier.name).click();
+  await modal(page).locator('ion-button.add-more').click();
+  await expect(page.locator('app-detailmodal')).toHaveCount(0);
+  await expect(modal(page).locator('ion-title')).toHaveText(U.TITLE);
+  await expect(modal(page).getByText(carrier.name)).toBeVisible();
+
+  await scan(page, M.SCAN_SHIPPING, label(more, 0));
+  await count(lines(page).first(), 1, 1);
+  await modal(page).getByRole('button', { name: U.SUBMIT }).click();
+  await expect(modal(page)).toHaveCount(0);
+  // No success alert after adding to a carrier.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  const after = (await api.allCarriers('shipping')).find((c) => c.id === carrier.id)!;
+  expect(after.carrier_product.map((l) => l.cargo_product_id)).toEqual([
+    first.cargo_product[0]!.id,
+    more.cargo_product[0]!.id,
+  ]);
+});
+
+test('arrives a carrier by typing its code', async ({ page }) => {
+  const cargo = await newCargo([2]);
+  const carrier = await shipped(cargo);
+  await signIn(page);
+  await openTab(page, 'arrived');
+  await page
+    .locator('app-arrived')
+    .getByPlaceholder(T.CARRIER_CODE_PLACEHOLDER)
+    .fill(`${carrier.id}/${carrier.name}`);
+  await page.getByRole('button', { name: T.ADD_NEW_ARRIVED }).click();
+  await expect(modal(page).locator('ion-title')).toHaveText(M.TITLE_ARRIVED);
+  await expect(modal(page).getByText(`${M.ARRIVED_CAR} ${carrier.name}`)).toBeVisible();
+
+  await scan(page, M.SCAN_ARRIVED, label(cargo, 0));
+  await scan(page, M.SCAN_ARRIVED, label(cargo, 0));
+  await count(lines(page).first(), 2, 2);
+  const unloadName = `E2E-${unique()}`;
+  await modal(page).getByLabel(M.CAR_NO).fill(unloadName);
+  await modal(page).getByRole('button', { name: M.SUBMIT_ARRIVED }).click();
+  await expect(modal(page)).toHaveCount(0);
+  expect((await api.carriers('arrived')).some((c) => c.name === unloadName)).toBe(true);
+});
+
+test('hands over a voucher found by phone number, submit waiting for every line', async ({
+  page,
+}) => {
+  const phone = `09${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 90 + 10)}`;
+  const cargo = await newCargo([2, 1], phone);
+  await shipped(cargo);
+  await arrived(cargo);
+  await signIn(page);
+  await openTab(page, 'delivered');
+  await page.locator('app-delivered').getByPlaceholder(T.RECEIVER_PHONE_PLACEHOLDER).fill(phone);
+  await page.getByRole('button', { name: T.FIND_ARRIVED }).click();
+
+  const card = modal(page).locator('ion-card.found');
+  await expect(modal(page).locator('ion-title')).toHaveText(DM.TITLE);
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(`${DM.VOUCHER}${cargo.qr_code}`);
+  await card.click();
+  await expect(page.locator('app-deliveredmodal')).toHaveCount(0);
+  await expect(modal(page).locator('ion-title')).toHaveText(M.TITLE_DELIVERED);
+
+  const submit = modal(page).getByRole('button', { name: M.SUBMIT_DELIVERED });
+  await modal(page).getByLabel(M.CAR_NO).fill(`E2E-${unique()}`);
+  await scan(page, M.SCAN_DELIVERED, label(cargo, 0));
+  await expect(submit).toBeDisabled();
+  await scan(page, M.SCAN_DELIVERED, label(cargo, 1));
+  await expect(submit).toBeDisabled();
+  await scan(page, M.SCAN_DELIVERED, label(cargo, 0));
+  await expect(submit).toBeEnabled();
+  await modal(page).locator('ion-checkbox', { hasText: M.PAYMENT_COMPLETE }).click();
+  await submit.click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText(OVERLAY_TEXTS.successTitle);
+  await alertBox(page).getByRole('button', { name: OVERLAY_TEXTS.ok }).click();
+  await expect(modal(page)).toHaveCount(0);
+  expect(await api.cargoByRef(cargo.qr_code)).toMatchObject({ payment_complete: 2 });
+});
+
+test('every refusal alert of the scan rules, and a refused look-up adds no line', async ({
+  page,
+}) => {
+  const two = await newCargo([1, 1, 1]);
+  const carrier = await shipped({ ...two, cargo_product: two.cargo_product.slice(0, 2) });
+  await signIn(page);
+
+  // Outgoing: a complete line scanned again; a label the back end does not know.
+  await openShipping(page);
+  const spare = await newCargo([1]);
+  await scan(page, M.SCAN_SHIPPING, label(spare, 0));
+  await scan(page, M.SCAN_SHIPPING, label(spare, 0));
+  await expectAlert(page, ALERTS.exists.title, ALERTS.exists.message);
+  await scan(page, M.SCAN_SHIPPING, `${spare.qr_code}/999999`);
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Not Found');
+  await alertBox(page).getByRole('button', { name: OVERLAY_TEXTS.ok }).click();
+  await scan(page, M.SCAN_SHIPPING, 'x'.repeat(201));
+  await expectAlert(page, CODE_ALERTS.tooLong.title, CODE_ALERTS.tooLong.message);
+  await expect(lines(page)).toHaveCount(1);
+  await modal(page).getByRole('button', { name: 'close' }).click();
+  await alertBox(page).getByRole('button', { name: M.CONFIRM_YES }).click();
+  await expect(modal(page)).toHaveCount(0);
+
+  // Arriving: a product not on the carrier, then a full list.
+  await openTab(page, 'arrived');
+  await page
+    .locator('app-arrived')
+    .getByPlaceholder(T.CARRIER_CODE_PLACEHOLDER)
+    .fill(`${carrier.id}/${carrier.name}`);
+  await page.getByRole('button', { name: T.ADD_NEW_ARRIVED }).click();
+  await scan(page, M.SCAN_ARRIVED, label(two, 2));
+  await expectAlert(page, ALERTS.notOnCarrier.title, ALERTS.notOnCarrier.message);
+  await scan(page, M.SCAN_ARRIVED, label(two, 0));
+  await scan(page, M.SCAN_ARRIVED, label(two, 1));
+  await scan(page, M.SCAN_ARRIVED, label(spare, 0));
+  await expectAlert(page, ALERTS.full.title, ALERTS.full.message);
+  await modal(page).getByLabel(M.CAR_NO).fill(`E2E-${unique()}`);
+  await modal(page).getByRole('button', { name: M.SUBMIT_ARRIVED }).click();
+  await expect(modal(page)).toHaveCount(0);
+
+  // Handing over: another voucher's label; a product of this voucher already handed out.
+  const partly = await newCargo([1, 1]);
+  await shipped(partly);
+  await arrived(partly);
+  await api.post('/save-products', {
+    products: allPieces(partly).slice(0, 1),
+    car_no: `E2E-${unique()}`,
+    type: 'delivered',
+    payment_complete: false,
+    prepaid_money_status: false,
+    destination: null,
+  });
+  await openTab(page, 'delivered');
+  await page.locator('app-delivered').getByPlaceholder(T.VOUCHER_PLACEHOLDER).fill(partly.qr_code);
+  await page.getByRole('button', { name: T.FIND_ARRIVED }).click();
+  await scan(page, M.SCAN_DELIVERED, label(two, 0));
+  await expectAlert(page, ALERTS.invalid.title, ALERTS.invalid.message);
+  await scan(page, M.SCAN_DELIVERED, label(partly, 0));
+  await expectAlert(page, ALERTS.handedOut.title, ALERTS.handedOut.message);
+  await expect(lines(page)).toHaveCount(0);
+});
+
+test('without main destinations the shipping modal says so and stays open', async ({ page }) => {
+  await page.route('**/api/get-main-destination', (route) =>
+    route.fulfill({ status: 500, json: { message: 'down' } }),
+  );
+  await signIn(page);
+  await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
+  await expectAlert(page, M.NO_DESTINATIONS_TITLE, M.NO_DESTINATIONS);
+  await expect(modal(page).getByRole('button', { name: M.SCAN_SHIPPING })).toBeVisible();
+});
+
+test('a failed save keeps the list; closing asks first; a reload brings the list back', async ({
+  page,
+}) => {
+  const cargo = await newCargo([3]);
+  await signIn(page);
+  await openShipping(page);
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await modal(page).getByLabel(M.CAR_NO).fill('E2E-KEEP');
+
+  await page.route('**/api/save-products', (route) =>
+    route.fulfill({ status: 500, json: { message: 'disk full' } }),
+  );
+  await modal(page).getByRole('button', { name: M.SUBMIT_SHIPPING }).click();
+  await expect(alertBox(page).locator('.alert-sub-title')).toHaveText('disk full');
+  await alertBox(page).getByRole('button', { name: OVERLAY_TEXTS.ok }).click();
+  await count(lines(page).first(), 3, 2);
+
+  // Closing asks; "no" keeps the list.
+  await modal(page).getByRole('button', { name: 'close' }).click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText(M.DISCARD_TITLE);
+  await alertBox(page).getByRole('button', { name: M.CONFIRM_NO }).click();
+  await count(lines(page).first(), 3, 2);
+
+  // A reload in the middle of the list: the same modal brings it back, car number included.
+  await page.reload();
+  await settledAt(page, '/tabs/shippings');
+  await openShipping(page);
+  await count(lines(page).first(), 3, 2);
+  await expect(modal(page).getByLabel(M.CAR_NO)).toHaveValue('E2E-KEEP');
+
+  // A confirmed close discards it for good.
+  await modal(page).getByRole('button', { name: 'close' }).click();
+  await alertBox(page).getByRole('button', { name: M.CONFIRM_YES }).click();
+  await expect(modal(page)).toHaveCount(0);
+  await openShipping(page);
+  await expect(lines(page)).toHaveCount(0);
+});
+
+test('the scanner dialog: Cancel scans nothing, and its wasm is served from our own assets', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openShipping(page);
+  await modal(page).getByRole('button', { name: M.SCAN_SHIPPING }).click();
+  const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
+  await expect(dialog.getByRole('status')).toHaveText(
+    new RegExp(`${SCAN_DIALOG.noCamera}|${SCAN_DIALOG.refused}|${SCAN_DIALOG.failed}`),
+  );
+  await dialog.getByLabel(SCAN_DIALOG.field).fill('typed but cancelled');
+  await dialog.getByRole('button', { name: SCAN_DIALOG.cancel }).click();
+  await expect(dialog).toBeHidden();
+  await expect(lines(page)).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  const wasm = await page.request.get(`${server.url}/assets/zxing/zxing_reader.wasm`);
+  expect(wasm.status()).toBe(200);
+  expect(wasm.headers()['content-type']).toContain('application/wasm');
+});
+
+test('a long list draws the lines that scroll into view', async ({ page }) => {
+  const lines50 = Array.from({ length: 50 }, (_, i) => ({
+    qr: `LONG/${i + 1}`,
+    product_name: `line ${i + 1}`,
+    id: i + 1,
+    quantity: 2,
+    destination: 'd',
+    recent_quantity: 1,
+  }));
+  await signIn(page);
+  // A list kept from before a restart, as the modal stores it.
+  await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [
+    draftKey({ mode: 'shipping' }),
+    JSON.stringify({ lines: lines50, form: {} }),
+  ] as const);
+  await openShipping(page);
+  await expect(lines(page).filter({ hasText: 'line 8' })).toBeVisible();
+  await modal(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect(lines(page).filter({ hasText: 'line 50' })).toBeVisible();
+});
+
+/** A camera film of a QR code, as Chromium's fake camera plays it (raw 4:2:0 frames). */
+function qrFilm(text: string): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const scale = 6;
+  const side = (size + 8) * scale;
+  const [w, h] = [320, 240];
+  const luma = Buffer.alloc(w * h, 235);
+  const [left, top] = [(w - side) / 2, (h - side) / 2];
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++) {
+      const [mx, my] = [Math.floor(x / scale) - 4, Math.floor(y / scale) - 4];
+      const dark = mx >= 0 && my >= 0 && mx < size && my < size && data[my * size + mx];
+      if (dark) luma[(top + y) * w + left + x] = 16;
+    }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const file = join(mkdtempSync(join(tmpdir(), 'scan-film-')), 'qr.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return file;
+}
+
+test('a code read by the camera is scanned at once, and the camera stops with the dialog', async () => {
+  const cargo = await newCargo([2]);
+  const browser = await chromium.launch({
+    ...CHROMIUM,
+    args: [
+      ...(CHROMIUM.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrFilm(label(cargo, 0))}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['camera'] });
+    // Keeps the camera tracks the page opens, to see them stopped.
+    await context.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      const kept: MediaStreamTrack[] = [];
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = kept;
+      media.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        kept.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    const page = await context.newPage();
+    await signIn(page);
+    await openShipping(page);
+    const wasm = page.waitForResponse((r) => r.url().endsWith('/assets/zxing/zxing_reader.wasm'));
+    await modal(page).getByRole('button', { name: M.SCAN_SHIPPING }).click();
+    // No typing: the camera's code closes the dialog and the label is looked up.
+    await count(lines(page).first(), 2, 1);
+    expect((await wasm).status()).toBe(200);
+    await expect(page.getByRole('dialog', { name: SCAN_DIALOG.title })).toHaveCount(0);
+    // Every camera track the dialog opened has ended.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const tracks = (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks;
+          return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
+        }),
+      )
+      .toBe(true);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,27 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { ApiError } from '../src/errors.ts';
+import { scannedCode } from '../src/codes.ts';
+
+describe('scanned codes', () => {
+  test('drops the trailing line ending or tab of a handheld scanner', () => {
+    assert.equal(scannedCode('DV-1/2\r\n', 'qr_code'), 'DV-1/2');
+    assert.equal(scannedCode('DV-1/2\t', 'qr_code'), 'DV-1/2');
+    assert.equal(scannedCode('x'.repeat(200), 'qr_code').length, 200);
+  });
+
+  for (const [name, value, message] of [
+    ['too long', 'x'.repeat(201), 'The field qr_code must be at most 200 characters long.'],
+    ['a line ending inside', 'DV\n1/2', 'The field qr_code must not hold control characters.'],
+    ['a NUL', 'DV\u00001/2', 'The field qr_code must not hold control characters.'],
+    ['a C1 control', 'DV\u009b1/2', 'The field qr_code must not hold control characters.'],
+  ] as const) {
+    test(`refuses ${name} with 422`, () => {
+      assert.throws(
+        () => scannedCode(value, 'qr_code'),
+        (err: unknown) =>
+          err instanceof ApiError && err.statusCode === 422 && err.message === message,
+      );
+    });
+  }
+});

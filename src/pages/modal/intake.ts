@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+import type { Cargo, Carrier } from '../../app/records';
+import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
+import { ScanFeedback } from '../../platform/scan-feedback';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { DELIVEREDMODAL_TEXTS as DM } from '../deliveredmodal/deliveredmodal.texts';
+import { MODAL_TEXTS as M } from './modal.texts';
+import { checkCode } from './scan-rules';
+
+/** Parameters of the scanning modal in arrived mode. */
+export interface ArrivedProps {
+  title: string;
+  type: 'arrived';
+  quantity: number;
+  car_no: string;
+  carrier_product: Carrier['carrier_product'];
+}
+
+/** Parameters of the scanning modal in delivered mode. */
+export interface DeliveredProps {
+  title: string;
+  type: 'delivered';
+  cargo: Cargo;
+}
+
+/** Parameters of the list of cargoes found by phone number. */
+export interface FoundListProps {
+  title: string;
+  type: 'delivered';
+  cargo: Cargo[];
+}
+
+/** What a delivery search leads to. */
+export type CargoSearch =
+  { open: 'scan'; props: DeliveredProps } | { open: 'nothing'; refused: boolean };
+export type DeliverySearch = CargoSearch | { open: 'list'; props: FoundListProps };
+
+const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
+
+/**
+ * Finding what to unload or hand over: the code typed in the screen's field, else one scan; then
+ * the look-up that gives the scanning modal its records.
+ */
+@Injectable({ providedIn: 'root' })
+export class CarrierIntake {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly feedback = inject(ScanFeedback);
+  private readonly ui = inject(RequestOverlays);
+
+  /** Arrival: the carrier code from the field or the scanner, looked up; null opens nothing. */
+  async findCarrier(fieldText: string | null | undefined): Promise<ArrivedProps | null> {
+    const code = await this.codeFrom(fieldText);
+    if (code === null) return null;
+    let carrier: Carrier | undefined;
+    try {
+      carrier = (await this.api.searchCarrier(code, 'arrived'))?.carrier;
+    } catch {
+      // The service has shown the error alert; the refusal tone goes with it.
+      this.feedback.refused();
+      return null;
+    }
+    if (!carrier) return null;
+    const links = carrier.carrier_product ?? [];
+    return {
+      title: M.TITLE_ARRIVED,
+      type: 'arrived',
+      quantity: links.length,
+      car_no: carrier.name,
+      carrier_product: links,
+    };
+  }
+
+  /** Delivery: the phone number first, else the voucher number, else one scan of the voucher. */
+  async findDelivery(
+    qr_code: string | null | undefined,
+    phone_number: string | null | undefined,
+  ): Promise<DeliverySearch> {
+    if (phone_number) {
+      try {
+        const answer = await this.api.searchApiDataWithPhoneNumber(phone_number);
+        if (!Array.isArray(answer?.cargo)) return { open: 'nothing', refused: false };
+        return {
+          open: 'list',
+          props: { title: DM.TITLE, type: 'delivered', cargo: answer.cargo },
+        };
+      } catch (err) {
+        this.feedback.refused();
+        return { open: 'nothing', refused: statusOf(err) === 403 };
+      }
+    }
+    const code = await this.codeFrom(qr_code);
+    if (code === null) return { open: 'nothing', refused: false };
+    return this.findCargo(code);
+  }
+
+  /** Looks a voucher number up for the hand-over. */
+  async findCargo(qr_code: string): Promise<CargoSearch> {
+    try {
+      const cargo = (await this.api.searchApiData(qr_code))?.cargo;
+      if (!cargo) return { open: 'nothing', refused: false };
+      return { open: 'scan', props: { title: M.TITLE_DELIVERED, type: 'delivered', cargo } };
+    } catch (err) {
+      this.feedback.refused();
+      return { open: 'nothing', refused: statusOf(err) === 403 };
+    }
+  }
+
+  /** The field's text when it holds any, else one scan; null when there is nothing to search. */
+  private async codeFrom(fieldText: string | null | undefined): Promise<string | null> {
+    let raw: string;
+    if (fieldText) {
+      raw = fieldText;
+    } else {
+      let result;
+      try {
+        result = await this.scanner.scan();
+      } catch (err) {
+        // Nothing is searched; only a refused camera is explained.
+        if (err instanceof ScannerFailure && err.notice)
+          await this.ui.showAlert(err.notice.title, err.notice.text);
+        return null;
+      }
+      if (result.cancelled && result.text === '') return null;
+      raw = result.text;
+    }
+    const code = checkCode(raw);
+    if (!code.ok) {
+      this.feedback.refused();
+      await this.ui.showAlert(code.alert.title, code.alert.message);
+      return null;
+    }
+    return code.text === '' ? null : code.text;
+  }
+}

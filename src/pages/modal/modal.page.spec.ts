@@ -1,0 +1,276 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import type { Cargo, CargoProduct, SaveProductsBody } from '../../app/records';
+import { BarcodeScanner, ScannerFailure, type ScanResult } from '../../platform/barcode-scanner';
+import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
+import { FakeUi } from '../../testing/overlays';
+import { ScanFeedback } from '../../platform/scan-feedback';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { settle } from '../../testing/async';
+import { ModalPage } from './modal.page';
+import { MODAL_TEXTS as M } from './modal.texts';
+import { ScanDrafts, draftKey } from './scan-draft';
+import { ALERTS, CODE_ALERTS } from './scan-rules';
+
+const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
+  id,
+  name: `product ${id}`,
+  quantity,
+  price: 100,
+  description: '',
+  cargo: { qr_code: qr, destination: { id: 2, name: 'မန္တလေး' } } as Cargo,
+});
+
+/** Everything the modal talks to, recording what the user would see. */
+class World {
+  readonly scanner = new FakeScanner();
+  readonly feedback = new FakeScanFeedback();
+  readonly ui = new FakeUi();
+  alerts: string[] = [];
+  posted: SaveProductsBody[] = [];
+  products = new Map<string, CargoProduct>();
+  destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
+  saveFails = false;
+  lookups: string[] = [];
+
+  get scans() {
+    return this.scanner.queue;
+  }
+  get tones() {
+    return this.feedback.played;
+  }
+  /** Roles the modal was closed with. */
+  get dismissed() {
+    return this.ui.controllerDismissals.map(([, role]) => role);
+  }
+  /** Discard confirmations shown. */
+  get confirms() {
+    return this.ui.overlays.filter((o) => o.kind === 'alert');
+  }
+
+  providers() {
+    return [
+      ...this.ui.providers(),
+      { provide: BarcodeScanner, useValue: this.scanner },
+      { provide: ScanFeedback, useValue: this.feedback },
+      {
+        provide: RequestOverlays,
+        useValue: { showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`) },
+      },
+      {
+        provide: ApiServiceProvider,
+        useValue: {
+          getMainDestination: async () => {
+            if (!this.destinations) throw { status: 500 };
+            return { destinations: this.destinations };
+          },
+          searchCargoProduct: async (qr: string) => {
+            this.lookups.push(qr);
+            const found = this.products.get(qr);
+            if (!found) throw { status: 404 };
+            return { cargo_product: found };
+          },
+          postProducts: async (body: SaveProductsBody) => {
+            this.posted.push(structuredClone(body));
+            if (this.saveFails) throw { status: 500 };
+            return {};
+          },
+        },
+      },
+      { provide: Platform, useValue: { is: () => false } },
+    ];
+  }
+}
+
+const scanned = (text: string): ScanResult => ({ text, cancelled: false });
+
+async function open(world: World, inputs: Record<string, unknown>) {
+  TestBed.configureTestingModule({ providers: world.providers() });
+  const fixture = TestBed.createComponent(ModalPage);
+  for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
+  fixture.detectChanges();
+  await settle();
+  return { page: fixture.componentInstance, fixture };
+}
+
+const deliveredCargo = (): Cargo =>
+  ({
+    qr_code: 'DV-9',
+    created_at: '2026-12-01 10:00',
+    customer: { first_name: 'Ko', last_name: 'Ba', phone_number: '09' },
+    delivery_name: 'Ma',
+    delivery_mobile: '0977',
+    destination: { id: 2, name: 'မန္တလေး' },
+    description: '',
+    price: 15000,
+    extra_price: 0,
+    payment_complete: 0,
+    prepaid_money: 2000,
+    prepaid_money_status: 0,
+    cargo_product: [product(31, 2, 'DV-9'), product(32, 1, 'DV-9')],
+    carrier_product: [
+      { cargo_product_id: 31, deliverystatus_id: 1 },
+      { cargo_product_id: 33, deliverystatus_id: 4 },
+    ],
+  }) as unknown as Cargo;
+
+describe('ModalPage', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('shipping: destinations by id, counting, refusals, and the posted body', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 2));
+    const { page } = await open(world, { type: 'shipping', title: M.TITLE_SHIPPING });
+    expect(page.destinations().map((d) => d.id)).toEqual(['2', '7', '10']);
+    expect(page.destination()?.id).toBe('2');
+
+    world.scans.push(scanned('DV-1/5\r\n'), scanned('DV-1/5'), scanned('DV-1/5'));
+    world.scans.push(scanned('DV-1/6'));
+    for (let i = 0; i < 4; i++) await page.scanBarcode();
+    expect(world.lookups).toEqual(['DV-1/5', 'DV-1/6']);
+    expect(page.products().map((l) => [l.qr, l.recent_quantity])).toEqual([['DV-1/5', 2]]);
+    expect(world.alerts).toEqual([`${ALERTS.exists.title}|${ALERTS.exists.message}`]);
+    expect(world.tones).toEqual(['ok', 'ok', 'no', 'no']);
+
+    expect(page.canSubmit()).toBe(false);
+    page.form.controls.car_no.setValue('5K-1');
+    page.pickDestination('7');
+    await page.postProducts();
+    expect(world.posted[0]).toEqual({
+      products: [page.products()[0]],
+      car_no: '5K-1',
+      type: 'shipping',
+      payment_complete: false,
+      prepaid_money_status: false,
+      destination: '7',
+    });
+    expect(world.dismissed).toEqual(['submitted']);
+  });
+
+  it('shipping without main destinations says so and sends destination null', async () => {
+    const world = new World();
+    world.destinations = null;
+    world.products.set('DV-1/5', product(5, 1));
+    const { page } = await open(world, { type: 'shipping' });
+    expect(world.alerts).toEqual([`${M.NO_DESTINATIONS_TITLE}|${M.NO_DESTINATIONS}`]);
+    world.scans.push(scanned('DV-1/5'));
+    await page.scanBarcode();
+    page.form.controls.car_no.setValue('5K-1');
+    page.form.controls.description.setValue('');
+    await page.postProducts();
+    expect(world.posted[0]).toMatchObject({ description: '', destination: null });
+  });
+
+  it('a failed save keeps the list and the form; a refused or unsafe code adds nothing', async () => {
+    const world = new World();
+    world.saveFails = true;
+    world.products.set('DV-1/5', product(5, 1));
+    const { page } = await open(world, { type: 'shipping' });
+    world.scans.push(scanned('DV-1/404'), scanned('x'.repeat(201)), scanned('a\u0007b'));
+    world.scans.push(
+      new ScannerFailure('broken'),
+      { text: '', cancelled: true },
+      scanned('DV-1/5'),
+    );
+    for (let i = 0; i < 6; i++) await page.scanBarcode();
+    expect(world.lookups).toEqual(['DV-1/404', 'DV-1/5']);
+    expect(world.alerts).toEqual([
+      `${CODE_ALERTS.tooLong.title}|${CODE_ALERTS.tooLong.message}`,
+      `${CODE_ALERTS.control.title}|${CODE_ALERTS.control.message}`,
+    ]);
+    page.form.controls.car_no.setValue('5K-1');
+    await page.postProducts();
+    expect(world.posted).toHaveLength(1);
+    expect(world.dismissed).toEqual([]);
+    expect(page.products()).toHaveLength(1);
+    expect(page.form.controls.car_no.value).toBe('5K-1');
+  });
+
+  it('delivered: the summary, the refusals in order, and submit only once every line is complete', async () => {
+    const world = new World();
+    world.products.set('DV-9/31', product(31, 2, 'DV-9'));
+    world.products.set('DV-9/32', product(32, 1, 'DV-9'));
+    const cargo = deliveredCargo();
+    const { page, fixture } = await open(world, { type: 'delivered', cargo });
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain('15,000.00');
+    expect(text).not.toContain(M.EXTRA_PRICE);
+    expect(page.shown()).toEqual({ payment_complete: true, prepaid_money_status: true });
+
+    world.scans.push(scanned('OTHER/33'), scanned('DV-9/33'), scanned('DV-9/31'));
+    for (let i = 0; i < 3; i++) await page.scanBarcode();
+    expect(world.alerts).toEqual([
+      `${ALERTS.invalid.title}|${ALERTS.invalid.message}`,
+      `${ALERTS.handedOut.title}|${ALERTS.handedOut.message}`,
+    ]);
+    expect(page.already_deliverd()).toBeUndefined();
+    page.form.controls.car_no.setValue('hand-over');
+    expect(page.delivered()?.qr).toBe('DV-9/31');
+    world.scans.push(scanned('DV-9/32'), scanned('DV-9/31'));
+    await page.scanBarcode();
+    expect(page.canSubmit()).toBe(false);
+    await page.scanBarcode();
+    expect(page.delivered()).toBeUndefined();
+    expect(page.canSubmit()).toBe(true);
+
+    page.form.controls.payment_complete.setValue(true);
+    await page.postProducts();
+    expect(world.posted[0]).toMatchObject({
+      type: 'delivered',
+      payment_complete: true,
+      prepaid_money_status: false,
+      destination: null,
+    });
+    expect('description' in world.posted[0]!).toBe(false);
+  });
+
+  it('keeps the list under its flow key, brings it back, and removes it on a confirmed close', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 3));
+    const first = await open(world, { type: 'shipping' });
+    world.scans.push(scanned('DV-1/5'), scanned('DV-1/5'));
+    await first.page.scanBarcode();
+    await first.page.scanBarcode();
+    first.page.form.controls.car_no.setValue('5K-9');
+    const drafts = TestBed.inject(ScanDrafts);
+    await drafts.flush();
+    TestBed.resetTestingModule();
+
+    const again = await open(world, { type: 'shipping' });
+    expect(again.page.products().map((l) => l.recent_quantity)).toEqual([2]);
+    expect(again.page.form.controls.car_no.value).toBe('5K-9');
+
+    let closing = again.page.closeModal();
+    await settle();
+    world.ui.press(world.ui.last('alert'), M.CONFIRM_NO);
+    await closing;
+    expect(world.dismissed).toEqual([]);
+    expect(
+      localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`),
+    ).not.toBeNull();
+
+    closing = again.page.closeModal();
+    await settle();
+    expect(world.ui.last('alert').opts.header).toBe(M.DISCARD_TITLE);
+    world.ui.press(world.ui.last('alert'), M.CONFIRM_YES);
+    await closing;
+    expect(world.confirms).toHaveLength(2);
+    expect(world.dismissed).toEqual(['closed']);
+    expect(localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`)).toBeNull();
+  });
+
+  it('an empty list closes at once; one font for both fields follows the latest change', async () => {
+    const world = new World();
+    const { page } = await open(world, { type: 'arrived', quantity: 0, carrier_product: [] });
+    page.form.controls.car_no.setValue('ပ');
+    const zawgyi = '\u1031\u1000\u102c\u1004\u1039';
+    page.form.controls.description.setValue(zawgyi);
+    const afterRemark = page.font_class();
+    page.form.controls.car_no.setValue('abc');
+    expect([afterRemark, page.font_class()]).toEqual(['zawgyi', 'unicode']);
+    await page.closeModal();
+    expect(world.confirms).toHaveLength(0);
+    expect(world.dismissed).toEqual(['closed']);
+  });
+});

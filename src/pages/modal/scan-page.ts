@@ -1,0 +1,210 @@
+import { ElementRef, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { CargoProduct, ScannedProduct } from '../../app/records';
+import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
+import { ScanFeedback } from '../../platform/scan-feedback';
+import type { ScanDraft } from '../../platform/store';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { MODAL_TEXTS as M } from './modal.texts';
+import { type DraftKey, ScanDrafts } from './scan-draft';
+import {
+  type ScanAlert,
+  type ScanContext,
+  type ScanDecision,
+  checkCode,
+  countedOn,
+  decideScan,
+  lineFor,
+  withoutLine,
+} from './scan-rules';
+
+/** Role of a close that the user confirmed or that needs no confirmation. */
+export const CLOSED = 'closed';
+
+/**
+ * What the scanning modals share: one label per press of the scan button, the scanned list with
+ * its counting and deleting, the feedback tones, the draft that survives a reload, and a close
+ * that asks before a list is thrown away.
+ */
+export abstract class ScanningPage {
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly feedback = inject(ScanFeedback);
+  protected readonly ui = inject(RequestOverlays);
+  private readonly alerts = inject(AlertController);
+  private readonly drafts = inject(ScanDrafts);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly platform = inject(Platform);
+
+  protected readonly M = M;
+  /** The scanned list, in the order the lines were added. */
+  readonly products = signal<ScannedProduct[]>([]);
+  /** iOS shows the word, the others a close icon. */
+  readonly closeAsText = this.platform.is('ios');
+
+  /** A scan is under way (the scanner open, or its label being looked up): one at a time. */
+  readonly scanning = signal(false);
+  /** Set once the modal may go without asking (after a submit or a confirmed close). */
+  private leaving = false;
+  private restoring: Promise<void> = Promise.resolve();
+
+  /** The flow's draft key; null where there is nothing to keep (a flow without its record). */
+  protected abstract draftKey(): DraftKey | null;
+  protected abstract scanContext(): ScanContext;
+  /** Looks a new label up; rejects when the back end refuses it (its alert is shown). */
+  protected abstract lookup(text: string): Promise<CargoProduct | undefined>;
+  protected abstract formDraft(): ScanDraft['form'];
+  protected abstract restoreForm(form: ScanDraft['form']): void;
+  /** Called after every scan's text is known, before it is decided. */
+  protected beforeDecision(text: string): void {
+    void text;
+  }
+
+  /** Restores the flow's draft and makes closing the modal ask first while the list holds lines. */
+  protected openFlow(): void {
+    const modal = this.modalElement();
+    if (modal) modal.canDismiss = (_data: unknown, role?: string) => this.mayClose(role);
+    const key = this.draftKey();
+    if (key === null) return;
+    this.restoring = this.drafts.load(key).then(
+      (draft) => {
+        if (!draft || this.products().length > 0) return;
+        this.products.set(draft.lines);
+        this.restoreForm(draft.form);
+      },
+      // An unreadable draft is as good as none.
+      () => undefined,
+    );
+  }
+
+  /** One scan: open the scanner, then count, refuse, ignore or look the label up. */
+  protected async runScan(): Promise<void> {
+    if (this.scanning()) return;
+    this.scanning.set(true);
+    try {
+      await this.restoring;
+      let result;
+      try {
+        result = await this.scanner.scan();
+      } catch (err) {
+        // A scanner that cannot scan ends the step; only a refused camera is explained.
+        return await this.scannerFailed(err);
+      }
+      const code = checkCode(result.text);
+      if (!code.ok) return await this.refuse(code.alert);
+      this.beforeDecision(code.text);
+      // An empty code is no scan: nothing to count and nothing to send.
+      const decision: ScanDecision = decideScan(this.scanContext(), {
+        text: code.text,
+        cancelled: result.cancelled || code.text === '',
+      });
+      switch (decision.kind) {
+        case 'count':
+          this.products.update((lines) => countedOn(lines, decision.index));
+          this.feedback.accepted();
+          this.changed();
+          return;
+        case 'refuse':
+          return await this.refuse(decision.alert);
+        case 'ignore':
+          return;
+        case 'lookup':
+          return await this.addLine(decision.text);
+      }
+    } finally {
+      this.scanning.set(false);
+    }
+  }
+
+  deleteProduct(id: number): void {
+    this.products.update((lines) => withoutLine(lines, id));
+    this.changed();
+  }
+
+  /** The close button; a list with lines asks first (see `mayClose`). */
+  async closeModal(): Promise<void> {
+    const modal = this.modalElement();
+    if (modal) await modal.dismiss(undefined, CLOSED);
+    else if (await this.mayClose(CLOSED)) await this.modals.dismiss(undefined, CLOSED);
+  }
+
+  /** Closes after the back end took the list: the draft has done its work. */
+  protected async closeAfterSubmit(): Promise<void> {
+    this.leaving = true;
+    const key = this.draftKey();
+    if (key !== null) await this.drafts.remove(key);
+    const modal = this.modalElement();
+    if (modal) await modal.dismiss(undefined, 'submitted');
+    else await this.modals.dismiss(undefined, 'submitted');
+  }
+
+  /** Records a change of the list or the form in the draft. */
+  protected changed(): void {
+    this.afterChange();
+    const key = this.draftKey();
+    if (key !== null && !this.leaving)
+      this.drafts.save(key, { lines: this.products(), form: this.formDraft() });
+  }
+
+  protected afterChange(): void {
+    // Pages that derive state from the list recompute it here.
+  }
+
+  /** Whether the modal may close: at once when the list is empty, else after a confirmation. */
+  private async mayClose(role: string | undefined): Promise<boolean> {
+    void role;
+    if (this.leaving) return true;
+    if (this.products().length > 0 && !(await this.confirmDiscard())) return false;
+    this.leaving = true;
+    const key = this.draftKey();
+    if (key !== null) await this.drafts.remove(key);
+    return true;
+  }
+
+  private async confirmDiscard(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: M.DISCARD_TITLE,
+      message: M.CONFIRM_QUESTION,
+      cssClass: 'request-alert',
+      buttons: [
+        { text: M.CONFIRM_NO, role: 'cancel' },
+        { text: M.CONFIRM_YES, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async addLine(text: string): Promise<void> {
+    let product: CargoProduct | undefined;
+    try {
+      product = await this.lookup(text);
+    } catch {
+      // The service has shown the back end's refusal; the list stays as it was.
+      this.feedback.refused();
+      return;
+    }
+    if (!product) return;
+    const line = lineFor(text, product);
+    this.products.update((lines) => [...lines, line]);
+    this.feedback.accepted();
+    this.changed();
+  }
+
+  private async scannerFailed(err: unknown): Promise<void> {
+    if (err instanceof ScannerFailure && err.notice)
+      await this.ui.showAlert(err.notice.title, err.notice.text);
+  }
+
+  private async refuse(alert: ScanAlert): Promise<void> {
+    this.feedback.refused();
+    await this.ui.showAlert(alert.title, alert.message);
+  }
+
+  private modalElement(): HTMLIonModalElement | null {
+    return this.host.nativeElement.closest('ion-modal');
+  }
+}

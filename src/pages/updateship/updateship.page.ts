@@ -1,0 +1,108 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScannedListComponent } from '../modal/scanned-list.component';
+import { addIcons } from 'ionicons';
+import { barcode, close } from 'ionicons/icons';
+import type { CargoProduct, Carrier, CarrierType } from '../../app/records';
+import type { ScanDraft } from '../../platform/store';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { type DraftKey, draftKey } from '../modal/scan-draft';
+import { ScanningPage } from '../modal/scan-page';
+import { type ScanContext, updateProductsBody } from '../modal/scan-rules';
+import { UPDATESHIP_TEXTS as U } from './updateship.texts';
+
+/** More products onto an outgoing carrier that already exists, label by label. */
+@Component({
+  selector: 'app-updateship',
+  imports: [
+    ScannedListComponent,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './updateship.page.html',
+  styleUrl: '../modal/modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UpdateshipPage extends ScanningPage implements OnInit {
+  private readonly api = inject(ApiServiceProvider);
+
+  readonly title = input<string>(U.TITLE);
+  readonly type = input<CarrierType>('shipping');
+  readonly carrier = input<Pick<Carrier, 'id' | 'name'>>();
+
+  protected readonly U = U;
+  readonly color = 'danger';
+  readonly canSubmit = computed(() => this.products().length > 0 && !!this.carrier());
+
+  constructor() {
+    super();
+    addIcons({ barcode, close });
+  }
+
+  ngOnInit(): void {
+    this.openFlow();
+  }
+
+  scanUpdateBarcode(): Promise<void> {
+    return this.runScan();
+  }
+
+  async updateProducts(): Promise<void> {
+    const carrier = this.carrier();
+    if (!carrier || !this.canSubmit()) return;
+    try {
+      await this.api.updateProducts(updateProductsBody(this.products(), carrier));
+    } catch {
+      // The service has shown the error; the list stays for another try.
+      return;
+    }
+    await this.closeAfterSubmit();
+  }
+
+  protected draftKey(): DraftKey | null {
+    const id = this.carrier()?.id;
+    return id === undefined ? null : draftKey({ mode: 'updateship', carrier: id });
+  }
+
+  /** Always the shipping mode: no limit, and no local test but the duplicate one. */
+  protected scanContext(): ScanContext {
+    return { mode: 'shipping', lines: this.products(), quantity: Infinity };
+  }
+
+  protected async lookup(text: string): Promise<CargoProduct | undefined> {
+    const carrier = this.carrier();
+    if (!carrier) return undefined;
+    const answer = await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id);
+    return answer?.cargo_product;
+  }
+
+  protected formDraft(): ScanDraft['form'] {
+    return {};
+  }
+
+  protected restoreForm(): void {
+    // Nothing to restore: the carrier's name is shown, not typed.
+  }
+}
