@@ -147,7 +147,10 @@ function runAll(convert: Convert, inputs: readonly string[]): Outcome {
   return { out, exceptions };
 }
 
-function countEqual(a: readonly (string | undefined)[], b: readonly (string | undefined)[]): number {
+function countEqual(
+  a: readonly (string | undefined)[],
+  b: readonly (string | undefined)[],
+): number {
   let n = 0;
   for (let i = 0; i < b.length; i++)
     if (a[i] !== undefined && b[i] !== undefined && comparable(a[i]!) === comparable(b[i]!)) n++;

@@ -117,7 +117,7 @@ describe('cargo intake', () => {
 
   const voucher = (over: Record<string, unknown> = {}) => ({
     product_name: ['ဆေးဝါး', 'အထည်အလိပ်'],
-    product_quantity: ['2.5', '1'],
+    product_quantity: ['2', '1'],
     product_price: ['1000', '500'],
     product_description: ['', 'ေသတၱာ'],
     price: 2500,
@@ -146,7 +146,7 @@ describe('cargo intake', () => {
     assert.equal(typeof a.json.message, 'string');
     const cargo = a.json.cargo;
     assert.match(cargo.qr_code, /^DV-YGN-\d{5}$/);
-    assert.equal(cargo.price, 2500, '2.5 pieces count as 2, as the wizard counts them');
+    assert.equal(cargo.price, 2500);
     assert.equal(cargo.total_amount, 3200);
     assert.equal(cargo.payment_complete, 0);
     assert.deepEqual(
@@ -191,6 +191,8 @@ describe('cargo intake', () => {
       ],
       ['zero pieces', { product_quantity: ['0', '1'] }, /product_quantity\.0/],
       ['quantity not a number', { product_quantity: ['two', '1'] }, /product_quantity\.0/],
+      ['fractional pieces', { product_quantity: ['2.5', '1'] }, /product_quantity\.0/],
+      ["a price other than the lines' sum", { price: 2000 }, /price/],
       ['fractional kyat', { extra_price: '500.5' }, /extra_price/],
       ['negative fee', { service_fee: '-200' }, /service_fee/],
       ['payment state', { payment_complete: 'yes' }, /payment_complete/],

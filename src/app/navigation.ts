@@ -46,7 +46,19 @@ function screen(url: string, load: ScreenLoader | null = null): PushedScreen {
  * the entry that leads to it does nothing instead of falling through to the catch-all route.
  */
 export const SCREENS = {
-  cargoList: screen('/cargodetail'),
+  cargoList: screen('/cargodetail', () =>
+    import('../pages/cargo/cargodetail/cargodetail.page').then((m) => m.CargodetailPage),
+  ),
+  /** The new-voucher wizard, pushed over the cargo list one step after another. */
+  stepOne: screen('/step-one', () =>
+    import('../pages/cargo/step-one/step-one.page').then((m) => m.StepOnePage),
+  ),
+  stepTwo: screen('/step-two', () =>
+    import('../pages/cargo/step-two/step-two.page').then((m) => m.StepTwoPage),
+  ),
+  stepThree: screen('/step-three', () =>
+    import('../pages/cargo/step-three/step-three.page').then((m) => m.StepThreePage),
+  ),
   clearing: screen('/clearcargo', () =>
     import('../pages/clearcargo/clearcargo.page').then((m) => m.ClearcargoPage),
   ),

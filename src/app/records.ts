@@ -315,6 +315,64 @@ export function isPaid(cargo: Pick<Cargo, 'payment_complete'>): boolean {
   return !Number.isNaN(n) && n !== 0;
 }
 
+/**
+ * The cargo wizard's state, which is also the body of /store-cargo. Its fields in the order they
+ * come into being; the body is sent in this order.
+ */
+export interface CargoData {
+  /** The product name of each line, in line order. */
+  product_name: string[];
+  /** Each line's quantity as typed. */
+  product_quantity: string[];
+  /** Each line's charge per piece as typed. */
+  product_price: string[];
+  /** Each line's description, "" when left empty. */
+  product_description: string[];
+  /** Sum over the lines of charge times quantity. */
+  price: number;
+  extra_price: string;
+  /** 0 when no prepaid money was entered, otherwise the text typed. */
+  prepaid_money: number | string;
+  description: string;
+  /** "1": paid; "0": on credit. */
+  payment_complete: string;
+  qr_prefix?: string;
+  /** "0" for the guest sender. */
+  customer_id?: string;
+  customer_name?: string;
+  delivery_name?: string;
+  destination_id?: string;
+  destination_name?: string;
+  customer_phone_number?: string;
+  delivery_mobile?: string;
+  service_fee?: string;
+}
+
+/** The fields of `CargoData` in their order, which is the order of the /store-cargo body. */
+export const CARGO_DATA_FIELDS = [
+  'product_name',
+  'product_quantity',
+  'product_price',
+  'product_description',
+  'price',
+  'extra_price',
+  'prepaid_money',
+  'description',
+  'payment_complete',
+  'qr_prefix',
+  'customer_id',
+  'customer_name',
+  'delivery_name',
+  'destination_id',
+  'destination_name',
+  'customer_phone_number',
+  'delivery_mobile',
+  'service_fee',
+] as const satisfies readonly (keyof CargoData)[];
+
+/** Most product kinds one voucher holds. */
+export const MAX_PRODUCT_KINDS = 50;
+
 // Guards of the answer contract. A 2xx answer without the shape its screen reads is a failed
 // request: the screen keeps what it showed instead of drawing half a record or throwing.
 

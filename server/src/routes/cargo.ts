@@ -7,6 +7,8 @@ import type {
   PhoneRefusals,
   StoreCargoAnswer,
 } from '../../../src/app/records.ts';
+import { MAX_PRODUCT_KINDS } from '../../../src/app/records.ts';
+import { readVoucher } from '../voucher.ts';
 import { need } from '../context.ts';
 import {
   allCategories,
@@ -32,7 +34,7 @@ const PHONE_REFUSED = {
   customer_phone_number: 'ပေးပို့သူ ဖုန်းနံပါတ် မှားယွင်းနေပါသည်။',
   delivery_mobile: 'လက်ခံသူ ဖုန်းနံပါတ် မှားယွင်းနေပါသည်။',
 } as const;
-const MAX_LINES = 50;
+const MAX_LINES = MAX_PRODUCT_KINDS;
 
 const Phone = Type.String({ maxLength: 32 });
 const NumberText = Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
@@ -76,22 +78,6 @@ function phoneErrors(numbers: Partial<Record<keyof typeof PHONE_REFUSED, string>
     if (!MYANMAR_MOBILE.test(normalPhone(value))) error[field] = PHONE_REFUSED[field];
   }
   return error;
-}
-
-/** The leading whole number of a text, as the wizard counts it ("2.5" counts 2). */
-function leadingInt(value: string | number, field: string): number {
-  const m = /^\s*\+?(\d+)/.exec(String(value));
-  if (!m) throw unprocessable(`The field ${field} must be a number.`);
-  return Number(m[1]);
-}
-
-/** A money amount in whole kyat; an empty text counts as none. */
-function kyat(value: string | number, field: string): number {
-  const text = String(value).trim();
-  if (text === '') return 0;
-  if (!/^\d{1,12}$/.test(text))
-    throw unprocessable(`The field ${field} must be a whole number of kyat.`);
-  return Number(text);
 }
 
 function idOf(value: string | number, field: string): number {
@@ -163,45 +149,16 @@ export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post('/store-cargo', { schema: { body: StoreCargo } }, async (request) => {
     const session = need(request, PERMISSIONS.cargoCreate);
     const b = request.body;
-    const count = b.product_name.length;
-    for (const field of ['product_quantity', 'product_price'] as const) {
-      if (b[field].length !== count)
-        throw unprocessable(`The field ${field} must hold one entry per product line (${count}).`);
-    }
-    if (b.product_description.length > count)
-      throw unprocessable(
-        'The field product_description holds more entries than there are product lines.',
-      );
-    const lines = b.product_name.map((name, i) => {
-      if (name.trim() === '') throw unprocessable(`The field product_name.${i} must not be empty.`);
-      const quantity = leadingInt(b.product_quantity[i]!, `product_quantity.${i}`);
-      if (quantity < 1) throw unprocessable(`The field product_quantity.${i} must be at least 1.`);
-      return {
-        name,
-        quantity,
-        price: leadingInt(b.product_price[i]!, `product_price.${i}`),
-        description: b.product_description[i] ?? '',
-      };
-    });
-    const extra = kyat(b.extra_price, 'extra_price');
-    const fee = kyat(b.service_fee, 'service_fee');
-    const prepaid = kyat(b.prepaid_money, 'prepaid_money');
-    const payment = String(b.payment_complete).trim();
-    if (payment !== '0' && payment !== '1')
-      throw unprocessable('The field payment_complete must be "1" (paid) or "0" (on credit).');
+    const { lines, price, extra, fee, prepaid, payment } = readVoucher(b);
     for (const field of ['customer_phone_number', 'delivery_mobile'] as const) {
       if (!MYANMAR_MOBILE.test(normalPhone(b[field])))
         throw unprocessable(`The field ${field} must be a Myanmar mobile number.`);
-    }
-    for (const field of ['customer_name', 'delivery_name'] as const) {
-      if (b[field].trim() === '') throw unprocessable(`The field ${field} must not be empty.`);
     }
     const prefix = officePrefix(db, session.row.destination_id);
     if (b.qr_prefix !== prefix)
       throw unprocessable(`The field qr_prefix must be this office's voucher prefix (${prefix}).`);
     const destinationId = idOf(b.destination_id, 'destination_id');
     const customerId = idOf(b.customer_id, 'customer_id');
-    const price = lines.reduce((sum, l) => sum + l.quantity * l.price, 0);
     const at = dateTimeText();
 
     const cargoId = db.transaction(() => {
@@ -238,7 +195,7 @@ export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
         service_fee: fee,
         total_amount: price + extra + fee,
         prepaid_money: prepaid,
-        payment_complete: Number(payment),
+        payment_complete: payment,
         created_at: at,
         products: lines,
       });

@@ -70,7 +70,7 @@ export const OPTION_HEIGHT = 48;
           [placeholder]="T.search"
           [attr.aria-label]="T.search + ': ' + label()"
           (ionInput)="query.set($any($event).detail.value ?? '')"
-          (keydown.enter)="pickFirst()"
+          (keydown.enter)="pickFirst($event)"
         />
       </ion-toolbar>
     </ion-header>
@@ -151,8 +151,13 @@ export class TypeaheadListComponent {
     void this.searchbar()?.setFocus();
   }
 
-  /** Enter in the search bar takes the first entry that matches. */
-  protected pickFirst(): void {
+  /**
+   * Enter in the search bar takes the first entry that matches, and goes no further: the modal
+   * may sit inside the page's form, whose own Enter would submit it.
+   */
+  protected pickFirst(event?: Event): void {
+    event?.preventDefault();
+    event?.stopPropagation();
     const first = this.matches()[0];
     if (first) this.picked.emit(first);
   }

@@ -10,10 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { type TypeaheadItem, sameId } from './typeahead-filter';
 import { TypeaheadListComponent } from './typeahead-list.component';
 
@@ -26,7 +23,7 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-typeahead',
-  imports: [IonIcon, IonModal, TypeaheadListComponent],
+  imports: [IonModal, TypeaheadListComponent],
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TypeaheadComponent), multi: true },
   ],
@@ -45,19 +42,22 @@ let nextId = 0;
       <span class="typeahead-value" [id]="valueId" [class.placeholder]="!current()">
         {{ current()?.name ?? placeholder() }}
       </span>
-      <ion-icon name="chevron-down" aria-hidden="true" />
+      <span class="chevron" aria-hidden="true"></span>
     </button>
-    <ion-modal [isOpen]="isOpen()" (didPresent)="list()?.presented()" (didDismiss)="closed()">
-      <ng-template>
-        <app-typeahead-list
-          [items]="items()"
-          [label]="label()"
-          [selectedId]="value()"
-          (picked)="choose($event)"
-          (cancelled)="isOpen.set(false)"
-        />
-      </ng-template>
-    </ion-modal>
+    <!-- The modal joins the page on first use: a form of many drop-downs opens at once. -->
+    @if (used()) {
+      <ion-modal [isOpen]="isOpen()" (didPresent)="list()?.presented()" (didDismiss)="closed()">
+        <ng-template>
+          <app-typeahead-list
+            [items]="items()"
+            [label]="label()"
+            [selectedId]="value()"
+            (picked)="choose($event)"
+            (cancelled)="isOpen.set(false)"
+          />
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
     :host {
@@ -94,6 +94,15 @@ let nextId = 0;
     .typeahead-value {
       flex: 1;
     }
+    .chevron {
+      width: 8px;
+      height: 8px;
+      margin: 0 6px 4px 8px;
+      border-right: 2px solid currentColor;
+      border-bottom: 2px solid currentColor;
+      transform: rotate(45deg);
+      opacity: 0.6;
+    }
     .typeahead-value.placeholder {
       color: var(--ion-color-step-400, #999);
     }
@@ -124,12 +133,13 @@ export class TypeaheadComponent implements ControlValueAccessor {
   private onChange: (value: number | string | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
-  constructor() {
-    addIcons({ chevronDown });
-  }
+  /** Set on the first opening; the modal stays in the page from then on. */
+  readonly used = signal(false);
 
   open(): void {
-    if (!this.disabled()) this.isOpen.set(true);
+    if (this.disabled()) return;
+    this.used.set(true);
+    this.isOpen.set(true);
   }
 
   choose(item: TypeaheadItem): void {

@@ -7,6 +7,7 @@ import {
   inject,
   input,
   linkedSignal,
+  signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -30,7 +31,18 @@ import {
   isRecord,
 } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { MODAL_SCREENS, type ScreenLoader, tabIndexOf, tabsUrl } from '../../app/navigation';
+import {
+  CreateCargoProvider,
+  type StepThreeValues,
+} from '../../providers/create-cargo/create-cargo';
+import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import {
+  MODAL_SCREENS,
+  SCREENS,
+  type ScreenLoader,
+  tabIndexOf,
+  tabsUrl,
+} from '../../app/navigation';
 import {
   LAST_PRODUCT_REMOVED,
   type DetailMode,
@@ -42,8 +54,11 @@ import {
   withoutLink,
 } from './detail';
 import { CarrierBodyComponent } from './carrier-body.component';
+import { ConfirmBodyComponent } from './confirm-body.component';
+import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { VoucherBodyComponent } from './voucher-body.component';
+import { productCountLine } from './voucher-rows';
 
 export { LAST_PRODUCT_REMOVED } from './detail';
 
@@ -52,6 +67,7 @@ export { LAST_PRODUCT_REMOVED } from './detail';
   selector: 'app-detailmodal',
   imports: [
     CarrierBodyComponent,
+    ConfirmBodyComponent,
     VoucherBodyComponent,
     IonButton,
     IonButtons,
@@ -69,14 +85,19 @@ export { LAST_PRODUCT_REMOVED } from './detail';
 })
 export class DetailmodalPage {
   private readonly api = inject(ApiServiceProvider);
+  private readonly cargoService = inject(CreateCargoProvider);
+  private readonly notices = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes. */
-  readonly data = input<Carrier | Cargo>();
+  /**
+   * The record shown: a Carrier in the carrier modes, a Cargo in the voucher modes, step three's
+   * values when confirming a new voucher.
+   */
+  readonly data = input<Carrier | Cargo | StepThreeValues>();
   readonly type = input<DetailMode>();
   /** Told of each product removed; the record given stays as it was. */
   readonly removed = input<(removal: ProductRemoval) => void>();
@@ -93,6 +114,26 @@ export class DetailmodalPage {
   readonly cargo = computed(() =>
     this.voucherMode() ? (this.data() as Cargo | undefined) : undefined,
   );
+  /** Step three's values, when confirming a new voucher. */
+  readonly confirmData = computed(() =>
+    this.type() === 'cargo_confirm' ? (this.data() as StepThreeValues | undefined) : undefined,
+  );
+  /** The wizard state, as the modal was opened on it. */
+  readonly cargodata = this.cargoService.getCargoData();
+  /** The confirmation's total; prepaid money is not part of it. */
+  readonly total = computed(() => {
+    const data = this.confirmData();
+    return data ? confirmTotal(data) : 0;
+  });
+  readonly confirmRows = computed(() => {
+    const data = this.confirmData();
+    return data ? confirmRows(this.cargodata, data, this.total()) : [];
+  });
+  readonly confirmCount = productCountLine(this.cargodata.product_quantity.length);
+  readonly confirmPaid = computed(() => confirmPaidText(this.confirmData()?.payment_complete));
+  /** Set while the voucher is being stored, so that it cannot be sent twice. */
+  readonly disableButton = signal(false);
+
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
 
@@ -170,7 +211,24 @@ export class DetailmodalPage {
     if (!this.router.isActive(target, exact)) await makeRoot(this.nav, target);
   }
 
-  // "cargo_confirm" (the wizard's last step) has its body, total and confirm action here.
+  /**
+   * Stores the new voucher. Stored: the notice of the back end, and the cargo list as the root,
+   * which discards the wizard. Not stored: the back end's message in an alert, and the modal and
+   * the wizard stay as they are, so the same voucher can be sent again.
+   */
+  async cargoConfirm(data: StepThreeValues | undefined = this.confirmData()): Promise<void> {
+    if (!data || this.disableButton()) return;
+    this.disableButton.set(true);
+    const result = await this.cargoService.stepThreeData(data);
+    if ('failed' in result) {
+      await this.cargoService.showErrAlert(result.failure).catch(() => undefined);
+      this.disableButton.set(false);
+      return;
+    }
+    await this.modals.dismiss();
+    void this.notices.showNotice(result.message, 5000);
+    await this.nav.navigateRoot(SCREENS.cargoList.url);
+  }
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */
   private async openOver(

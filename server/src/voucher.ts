@@ -1,0 +1,102 @@
+// The rules a new voucher's body must meet before anything is stored. They are the wizard's own:
+// whole counts and whole kyat, at most as many product lines as the wizard offers, and a price
+// that is the sum of the lines, computed here and never taken on trust.
+import { MAX_PRODUCT_KINDS } from '../../src/app/records.ts';
+import { unprocessable } from './errors.ts';
+
+export type NumberText = string | number;
+
+export interface VoucherBody {
+  product_name: string[];
+  product_quantity: NumberText[];
+  product_price: NumberText[];
+  product_description: string[];
+  /** The app's own total; the back end computes it again and refuses one that differs. */
+  price?: NumberText;
+  extra_price: NumberText;
+  prepaid_money: NumberText;
+  description: string;
+  payment_complete: NumberText;
+  customer_name: string;
+  delivery_name: string;
+  service_fee: NumberText;
+}
+
+export interface VoucherLine {
+  name: string;
+  quantity: number;
+  price: number;
+  description: string;
+}
+
+/** What the body says once it has passed: the lines and the amounts, as numbers. */
+export interface Voucher {
+  lines: VoucherLine[];
+  price: number;
+  extra: number;
+  fee: number;
+  prepaid: number;
+  payment: 0 | 1;
+}
+
+/** A whole number text (or number) of at least `min`; anything else names the field. */
+function whole(value: NumberText | undefined, field: string, min: number, what: string): number {
+  const text = String(value ?? '').trim();
+  if (!/^\d{1,12}$/.test(text) || Number(text) < min) {
+    throw unprocessable(`The field ${field} must be ${what}.`);
+  }
+  return Number(text);
+}
+
+const count = (value: NumberText | undefined, field: string) =>
+  whole(value, field, 1, 'a whole number of at least 1');
+const kyat = (value: NumberText | undefined, field: string) =>
+  whole(value, field, 0, 'a whole number of kyat, not below 0');
+
+/** Checks a /store-cargo body field by field; the first fault is refused with its field named. */
+export function readVoucher(b: VoucherBody): Voucher {
+  const n = b.product_name.length;
+  if (n < 1 || n > MAX_PRODUCT_KINDS) {
+    throw unprocessable(
+      `The field product_name must hold 1 to ${MAX_PRODUCT_KINDS} product lines.`,
+    );
+  }
+  for (const field of ['product_quantity', 'product_price'] as const) {
+    if (b[field].length !== n)
+      throw unprocessable(`The field ${field} must hold one entry per product line (${n}).`);
+  }
+  if (b.product_description.length > n)
+    throw unprocessable(
+      'The field product_description holds more entries than there are product lines.',
+    );
+  const lines = b.product_name.map((name, i) => {
+    if (name.trim() === '') throw unprocessable(`The field product_name.${i} must not be empty.`);
+    return {
+      name,
+      quantity: count(b.product_quantity[i], `product_quantity.${i}`),
+      price: kyat(b.product_price[i], `product_price.${i}`),
+      description: b.product_description[i] ?? '',
+    };
+  });
+  const price = lines.reduce((sum, l) => sum + l.quantity * l.price, 0);
+  if (b.price !== undefined && kyat(b.price, 'price') !== price) {
+    throw unprocessable(`The field price must be the sum of the product lines (${price}).`);
+  }
+  // No prepaid money is sent as the number 0 or an empty text.
+  const prepaid =
+    String(b.prepaid_money).trim() === '' ? 0 : kyat(b.prepaid_money, 'prepaid_money');
+  const payment = String(b.payment_complete).trim();
+  if (payment !== '0' && payment !== '1')
+    throw unprocessable('The field payment_complete must be "1" (paid) or "0" (on credit).');
+  for (const field of ['customer_name', 'delivery_name'] as const) {
+    if (b[field].trim() === '') throw unprocessable(`The field ${field} must not be empty.`);
+  }
+  return {
+    lines,
+    price,
+    extra: kyat(b.extra_price, 'extra_price'),
+    fee: kyat(b.service_fee, 'service_fee'),
+    prepaid,
+    payment: payment === '1' ? 1 : 0,
+  };
+}

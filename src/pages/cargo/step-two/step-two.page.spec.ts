@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CreateCargoProvider, productLines } from '../../../providers/create-cargo/create-cargo';
+import { blockNumbers } from './blocks';
+import { StepTwoPage } from './step-two.page';
+
+describe('blockNumbers', () => {
+  it.each([
+    [3, [1, 2, 3]],
+    [2.5, [1, 2]],
+    [1, [1]],
+    [0, []],
+    [null, []],
+  ])('%j kinds give blocks %j', (count, blocks) => {
+    expect(blockNumbers(count)).toEqual(blocks);
+  });
+});
+
+/** Sets fields by their names (product_qty2, ...), wherever their block keeps them. */
+function set(page: StepTwoPage, values: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(values)) {
+    const line = /\d+$/.exec(name)![0];
+    page.stepTwoForm.controls[`block${line}`]!.controls[name]!.setValue(value as never);
+  }
+}
+
+describe('StepTwoPage', () => {
+  let events: string[];
+
+  function create(state: object) {
+    history.replaceState(state, '');
+    const fixture = TestBed.createComponent(StepTwoPage);
+    fixture.autoDetectChanges();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  /** Blocks beyond the first screenful are drawn over the next frames. */
+  async function drawn(el: HTMLElement, n: number): Promise<void> {
+    // A busy machine draws jsdom's frames slowly: wait for the blocks, however long they take.
+    await vi.waitFor(() => expect(el.querySelectorAll('fieldset.product-block').length).toBe(n), {
+      timeout: 15_000,
+      interval: 20,
+    });
+  }
+
+  beforeEach(() => {
+    events = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        {
+          provide: CreateCargoProvider,
+          useValue: {
+            stepTwoData: (values: Record<string, unknown>) => {
+              events.push(`lines ${Object.keys(values).join(',')}`);
+              return productLines(values as never).price;
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (url: string, extras: { state: unknown }) => (
+              events.push(`push ${url} ${JSON.stringify(extras.state)}`),
+              true
+            ),
+            navigateRoot: async (url: string) => (events.push(`root ${url}`), true),
+          },
+        },
+      ],
+    });
+  });
+
+  it('draws one headed block per kind, with the categories in key order', async () => {
+    const { page, el } = create({ cargo_product: 3, categories: { 10: 'ဆေး', 2: 'အထည်' } });
+    await drawn(el, 3);
+    expect([...el.querySelectorAll('legend')].map((l) => l.textContent?.trim())).toEqual([
+      'ကုန်ပစ္စည်း 1',
+      'ကုန်ပစ္စည်း 2',
+      'ကုန်ပစ္စည်း 3',
+    ]);
+    expect(page.categoryItems().map((c) => c.name)).toEqual(['အထည်', 'ဆေး']);
+  });
+
+  it('draws fifty blocks a screenful first, then the rest, while the form holds all of them', async () => {
+    const { page, el } = create({ cargo_product: 50, categories: ['A'] });
+    expect(Object.keys(page.formValues())).toHaveLength(200);
+    expect(el.querySelectorAll('fieldset.product-block').length).toBeLessThan(50);
+    await drawn(el, 50);
+    expect(
+      el.querySelector('fieldset.product-block:last-of-type legend')?.textContent?.trim(),
+    ).toBe('ကုန်ပစ္စည်း 50');
+  }, 20_000);
+
+  it('submits only with every name, quantity and charge; refuses fractional and negative numbers', async () => {
+    const { page } = create({ cargo_product: 2, categories: ['အထည်', 'ဆေး'] });
+    set(page, { product_name1: 'အထည်', product_qty1: 2, product_price1: 1000 });
+    expect(page.canSubmit()).toBe(false);
+    set(page, { product_name2: 'ဆေး', product_qty2: 1.5, product_price2: 500 });
+    expect(page.canSubmit()).toBe(false);
+    set(page, { product_qty2: 1, product_price2: -500 });
+    expect(page.canSubmit()).toBe(false);
+    set(page, { product_qty2: 0, product_price2: 500 });
+    expect(page.canSubmit()).toBe(false);
+    set(page, { product_qty2: 1 });
+    expect(page.canSubmit()).toBe(true);
+
+    await page.submitStepTwo();
+    expect(events).toEqual([
+      'lines product_name1,product_qty1,product_price1,product_description1,product_name2,product_qty2,product_price2,product_description2',
+      'push /step-three {"price":2500}',
+    ]);
+  });
+
+  it('cannot be submitted without categories', () => {
+    const { page, el } = create({ cargo_product: 1, categories: {} });
+    set(page, { product_qty1: 1, product_price1: 1 });
+    expect(page.canSubmit()).toBe(false);
+    expect(el.querySelector('[role=alert]')).not.toBeNull();
+  });
+
+  it('switches every description box to the encoding typed last', () => {
+    const { page } = create({ cargo_product: 2, categories: ['A'] });
+    page.changeFontClass('ေမာင္ေမာင္');
+    expect(page.font_class()).toBe('zawgyi');
+    page.changeFontClass('မောင်မောင်');
+    expect(page.font_class()).toBe('unicode');
+  });
+});

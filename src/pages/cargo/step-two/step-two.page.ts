@@ -1,0 +1,168 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  type ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { TextEncoding } from '../../../app/records';
+import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
+import { SCREENS } from '../../../app/navigation';
+import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
+import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
+import { HelperProvider } from '../../../providers/helper/helper';
+import { categoryNames } from '../choices';
+import { kyat, wholeInRange } from '../validators';
+import {
+  type StepThreeState,
+  type StepTwoState,
+  formTick,
+  enterSubmits,
+  navigationState,
+  refused,
+} from '../wizard-nav';
+import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
+import { STEP_TWO_TEXTS } from './step-two.texts';
+
+type Box = FormControl<string | number | null>;
+/** One block's four fields; the form holds one such group per block, in block order. */
+type Block = FormGroup<Record<string, Box>>;
+
+/** Step two of a new voucher: one block of fields per kind of product. */
+@Component({
+  selector: 'app-step-two',
+  imports: [
+    ReactiveFormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    TypeaheadComponent,
+  ],
+  templateUrl: './step-two.page.html',
+  styleUrl: '../wizard.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StepTwoPage {
+  protected readonly T = STEP_TWO_TEXTS;
+  protected readonly listUrl = SCREENS.cargoList.url;
+  private readonly cargo = inject(CreateCargoProvider);
+  private readonly helper = inject(HelperProvider);
+  private readonly nav = inject(NavController);
+  private readonly fb = inject(NonNullableFormBuilder);
+  private readonly injector = inject(Injector);
+
+  private readonly state = navigationState<StepTwoState>();
+  readonly categories = signal(categoryNames(this.state?.categories));
+  /** The drop-down's entries: the value of a product name is the name itself. */
+  readonly categoryItems = computed<TypeaheadItem[]>(() =>
+    [...new Set(this.categories())].map((name) => ({ id: name, name })),
+  );
+  readonly blocks = blockNumbers(this.state?.cargo_product);
+  /**
+   * How many blocks are drawn: a screenful at once, the rest a few per frame after the first
+   * paint, so the step shows without waiting for fifty blocks. Every block's fields exist in the
+   * form from the start.
+   */
+  readonly drawn = signal(Math.min(this.blocks.length, FIRST_BLOCKS));
+  readonly shownBlocks = computed(() => this.blocks.slice(0, this.drawn()));
+  readonly font_class = signal<TextEncoding>('unicode');
+
+  /**
+   * Four fields per block, named with the block's line number, grouped by block so a field
+   * settling in does not recount every field of the step.
+   */
+  readonly stepTwoForm = new FormGroup<Record<string, Block>>(this.blockGroups());
+
+  private readonly formChanged = formTick(this.stepTwoForm);
+  readonly canSubmit = computed(() => (this.formChanged(), this.stepTwoForm.valid));
+
+  constructor() {
+    if (!this.state?.cargo_product) void this.nav.navigateRoot(SCREENS.cargoList.url);
+    afterNextRender(() => this.drawMore());
+  }
+
+  private drawMore(): void {
+    if (this.drawn() >= this.blocks.length) return;
+    requestAnimationFrame(() => {
+      this.drawn.update((n) => Math.min(this.blocks.length, n + BLOCKS_PER_FRAME));
+      afterNextRender(() => this.drawMore(), { injector: this.injector });
+    });
+  }
+
+  private blockGroups(): Record<string, Block> {
+    const box = (value: string | null, validators: ValidatorFn | ValidatorFn[] = []): Box =>
+      this.fb.control<string | number | null>(value, validators);
+    const groups: Record<string, Block> = {};
+    for (const i of this.blocks) {
+      groups[`block${i}`] = new FormGroup({
+        [`product_name${i}`]: box(null, Validators.required),
+        [`product_qty${i}`]: box(null, [
+          Validators.required,
+          wholeInRange(1, Number.MAX_SAFE_INTEGER),
+        ]),
+        [`product_price${i}`]: box(null, [Validators.required, kyat]),
+        [`product_description${i}`]: box(''),
+      });
+    }
+    return groups;
+  }
+
+  /** The fields' values in one record, block by block, each as name, quantity, charge, description. */
+  formValues(): Record<string, string | number | null> {
+    return Object.assign(
+      {},
+      ...Object.values(this.stepTwoForm.controls).map((g) => g.getRawValue()),
+    );
+  }
+
+  protected control(name: string, line: number): Box {
+    return this.stepTwoForm.controls[`block${line}`]!.controls[`${name}${line}`]!;
+  }
+
+  /** A refused quantity or charge of one block (typed, but not a count or an amount). */
+  protected refusedValue(name: 'product_qty' | 'product_price', line: number): boolean {
+    this.formChanged();
+    return refused(this.control(name, line), 'wholeInRange', 'kyat');
+  }
+
+  /** All description boxes share one encoding class: the one of the text typed last. */
+  changeFontClass(text: string | null | undefined): void {
+    this.font_class.set(this.helper.getFontType(text ?? ''));
+  }
+
+  protected onEnter(event: Event): void {
+    enterSubmits(event, () => this.submitStepTwo());
+  }
+
+  /** The product lines and their total go into the wizard; step three opens with the total. */
+  async submitStepTwo(): Promise<void> {
+    if (!this.canSubmit()) return;
+    const price = this.cargo.stepTwoData(this.formValues());
+    const state: StepThreeState = { price };
+    await this.nav.navigateForward(SCREENS.stepThree.url, { state });
+  }
+}
