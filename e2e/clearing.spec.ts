@@ -148,16 +148,28 @@ async function pickByKeyboard(page: Page, date: string, time: string): Promise<v
   await page.keyboard.press('Enter');
   const picker = page.locator('ion-modal.clearing-picker ion-datetime');
   await expect(picker).toBeVisible();
-  // The calendar opens on today's month: a month back per PageUp, then onto the day.
+  // The calendar opens on today's month: a month back per PageUp, each once the last has shown.
   const today = new Date();
   const back = (today.getFullYear() - y) * 12 + today.getMonth() + 1 - m;
+  const toggle = picker.locator('.calendar-month-year-toggle');
   await picker.locator('.calendar-day-today').focus();
-  for (let i = 0; i < back; i++) await page.keyboard.press('PageUp');
-  await expect(picker.locator('.calendar-month-year-toggle')).toContainText(String(y));
-  await picker
-    .locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`)
-    .focus();
+  for (let i = 0; i < back; i++) {
+    const before = (await toggle.textContent()) ?? '';
+    await page.keyboard.press('PageUp');
+    await expect(toggle).not.toHaveText(before);
+  }
+  const month = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric' }).format(
+    new Date(y, m - 1, d),
+  );
+  await expect(toggle).toContainText(month);
+  const target = picker.locator(
+    `.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
+  );
+  await expect(target).toBeEnabled();
+  await target.focus();
+  await expect(target).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(target).toHaveClass(/calendar-day-active/);
   await picker.getByRole('button', { name: /done/i }).focus();
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
