@@ -64,15 +64,20 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
     const scroll = screen(page, tab.path).locator('ion-content');
     const infinite = screen(page, tab.path).locator('ion-infinite-scroll');
     const seen = new Map<number, string>();
+    // Every slot, vacant ones included, with the vacancy judged as each is read: the rows are
+    // found and read in two steps, between which the window may move on and vacate a slot.
+    const slots = screen(page, tab.path).locator('app-carrier-items ion-item');
     const collect = async () => {
-      const shown = await list.evaluateAll((rows) =>
-        rows.map(
-          (r) =>
-            [
-              Number(r.getAttribute('aria-posinset')),
-              r.querySelector('h2')?.textContent ?? '',
-            ] as const,
-        ),
+      const shown = await slots.evaluateAll((rows) =>
+        rows
+          .filter((r) => !r.classList.contains('vacant'))
+          .map(
+            (r) =>
+              [
+                Number(r.getAttribute('aria-posinset')),
+                r.querySelector('h2')?.textContent ?? '',
+              ] as const,
+          ),
       );
       for (const [at, name] of shown) seen.set(at, name);
     };
