@@ -59,7 +59,19 @@ export const SCREENS = {
   stepThree: screen('/step-three', () =>
     import('../pages/cargo/step-three/step-three.page').then((m) => m.StepThreePage),
   ),
-  clearing: screen('/clearcargo'),
+  clearing: screen('/clearcargo', () =>
+    import('../pages/clearcargo/clearcargo.page').then((m) => m.ClearcargoPage),
+  ),
+  /** A clearing batch's vouchers, pushed over the batch list. */
+  clearingDetail: screen('/clearcargodetail', () =>
+    import('../pages/clearcargodetail/clearcargodetail.page').then((m) => m.ClearcargodetailPage),
+  ),
+  /** The results of a clearing search, made the root. */
+  clearingSearch: screen('/search-cargo-to-clear', () =>
+    import('../pages/search-cargo-to-clear/search-cargo-to-clear.page').then(
+      (m) => m.SearchCargoToClearPage,
+    ),
+  ),
   profile: screen('/profile', () =>
     import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ),
@@ -88,6 +100,9 @@ export const MODAL_SCREENS = {
   /** VouchermodalPage: the voucher as a picture, for the built-in printer. */
   voucherImage: () =>
     import('../pages/vouchermodal/vouchermodal.page').then((m) => m.VouchermodalPage),
+  /** ClearCargoModalPage: the search for vouchers to clear, over the batch list. */
+  clearingSearchForm: () =>
+    import('../pages/clear-cargo-modal/clear-cargo-modal.page').then((m) => m.ClearCargoModalPage),
 } as const;
 
 /** Lazy routes of the built screens whose address lies directly under `parent` ('' for the root). */

@@ -24,6 +24,30 @@ export const DEMO_FACTS = {
     receiver_phone: '09453216549',
     products: [23, 24, 25],
   },
+  /** Clearing: searches of the counter clerk (user 2) and batches, newest first in the list. */
+  clearing: {
+    /** Paid vouchers since the first day; DV-YGN-00005 owes prepaid money, not counted. */
+    paidSearch: {
+      deliverystatus: '1',
+      date: '2026-11-02 00:00',
+      vouchers: 10,
+      totalAmount: 156900,
+      owing: 'DV-YGN-00005',
+    },
+    /** Debt paid for Mandalay from the minute its one voucher was taken in; a minute later, none. */
+    narrowSearch: {
+      deliverystatus: '2',
+      destination: 2,
+      date: '2026-11-07 21:24',
+      later: '2026-11-07 21:25',
+      voucher: 'DV-YGN-00017',
+      totalAmount: 20000,
+    },
+    /** The newest batch, first row of the list: all offices, two pages of vouchers. */
+    newestBatch: { id: 14, vouchers: 16 },
+    /** A batch that settled nothing. */
+    emptyBatch: { id: 2 },
+  },
   /** A hand-over without a signature yet (the newest one). */
   unsignedHandOver: { id: 52, name: 'YGN-9M-456' },
 } as const;

@@ -403,6 +403,12 @@ export function seed(db: Database.Database, hashes: SeedHashes): void {
     ).run(owing.id);
     owing.payment = 0;
 
+    // One paid voucher of the counter clerk still owes its prepaid money, so that a clearing search
+    // shows it among the charges without counting it.
+    db.prepare(
+      'UPDATE cargoes SET prepaid_money = 3000, prepaid_money_status = 0 WHERE qr_code = ?',
+    ).run('DV-YGN-00005');
+
     // Clearing batches of both payment states, some for one office, some for all.
     const insertBatch = db.prepare(
       `INSERT INTO clear_cargoes (selected_date, destination_id, deliverystatus, total_amount, created_user_id, created_at)

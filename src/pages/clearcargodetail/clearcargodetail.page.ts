@@ -1,0 +1,86 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { SCREENS } from '../../app/navigation';
+import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
+import type { Cargo, ClearCargo } from '../../app/records';
+import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
+import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { CLEARCARGODETAIL_TEXTS } from './clearcargodetail.texts';
+
+/** The batch a navigation carried, or null when it carried none (a reload, a typed address). */
+export function batchFrom(state: unknown): ClearCargo | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const batch = (state as { clearCargo?: unknown }).clearCargo;
+  if (typeof batch !== 'object' || batch === null) return null;
+  const id = (batch as { id?: unknown }).id;
+  return typeof id === 'number' ? (batch as ClearCargo) : null;
+}
+
+/** The vouchers one clearing batch settled, page by page. */
+@Component({
+  selector: 'app-clearcargodetail',
+  imports: [
+    ClearingCargoTableComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './clearcargodetail.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ClearcargodetailPage implements OnInit {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  protected readonly T = CLEARCARGODETAIL_TEXTS;
+  protected readonly listPath = SCREENS.clearing.url;
+  readonly clearCargo = batchFrom(this.router.currentNavigation()?.extras.state ?? history.state);
+  readonly list = pagedList<Cargo>({
+    first: async () => (await this.api.getClearCargoDetail(this.batchId())).cargoes,
+    page: async (n) =>
+      (await this.api.getClearCargoDetailPaginationData(this.batchId(), n)).cargoes,
+  });
+  readonly clearedCargoes = this.list.items;
+  readonly moreEnabled = this.list.moreEnabled;
+
+  async ngOnInit(): Promise<void> {
+    if (this.clearCargo === null) {
+      await this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
+      return;
+    }
+    await this.api.addHeader();
+    await this.list.load();
+  }
+
+  doRefresh(event: PagingEvent): Promise<void> {
+    return this.list.doRefresh(event);
+  }
+
+  doInfinite(event: PagingEvent): Promise<void> {
+    return this.list.doInfinite(event);
+  }
+
+  private batchId(): number {
+    // Only called once ngOnInit has found the batch.
+    return this.clearCargo!.id;
+  }
+}

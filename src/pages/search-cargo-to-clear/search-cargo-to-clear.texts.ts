@@ -1,0 +1,5 @@
+// Texts of the clearing search results.
+export const SEARCH_CARGO_TO_CLEAR_TEXTS = {
+  TITLE: 'ရှာဖွေထားသော ကုန်များ',
+  HEADING: 'Search Date - ',
+} as const;
