@@ -3,39 +3,16 @@
 // presenting with its first products drawn. The back end answers the outgoing list from a fake
 // whose first carrier holds the links; login and everything else are real.
 // Peer in the same run: the same carrier with 3 links.
-import { chromium, devices, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import type { Carrier, CarrierProduct } from '../src/app/records';
+import { chromium, type Page } from '@playwright/test';
+import type { Carrier } from '../src/app/records';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { manager, settledAt, signIn, still } from '../e2e/support/session';
+import { carrierLink, ensureBuilt, phoneContext } from './support';
 
 const LINKS = 10_000;
 const SAMPLES = 7;
 const BUDGET_MS = 500;
-
-function link(id: number): CarrierProduct {
-  return {
-    id,
-    carrier_id: 1,
-    cargo_product_id: 50_000 + id,
-    deliverystatus_id: 1,
-    quantity: 2,
-    created_at: '2026-11-12 20:01:00',
-    cargo_product: {
-      id: 50_000 + id,
-      name: 'အထည်အလိပ်',
-      quantity: 2,
-      price: 3500,
-      description: 'ထုပ်ပိုးပြီး',
-    },
-    cargo: {
-      qr_code: `DV-YGN-${String(id).padStart(5, '0')}`,
-      destination: { id: 2, name: 'မန္တလေး' },
-    } as CarrierProduct['cargo'],
-  };
-}
 
 function carrier(links: number): Carrier {
   return {
@@ -43,7 +20,7 @@ function carrier(links: number): Carrier {
     name: '3A-4521',
     created_at: '2026-11-12 13:34:00',
     destination_name: 'မန္တလေး',
-    carrier_product: Array.from({ length: links }, (_, i) => link(i + 1)),
+    carrier_product: Array.from({ length: links }, (_, i) => carrierLink(i + 1)),
   };
 }
 
@@ -75,19 +52,13 @@ async function openOnce(page: Page): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/dorvi-express/browser/index.html')) {
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  ensureBuilt();
   const server = await startServer({ LOG: '0' });
   const browser = await chromium.launch(CHROMIUM);
   try {
     const results: Record<number, number> = {};
     for (const links of [3, LINKS]) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      // The bench runner's transpiler wraps named inner functions of the page scripts in a
-      // helper the page lacks.
-      await context.addInitScript('window.__name = (f) => f');
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       const answer = { carriers: { data: [carrier(links)], last_page: 1, current_page: 1 } };
       await page.route('**/api/get-carrier?*', (route) => route.fulfill({ json: answer }));

@@ -4,47 +4,17 @@
 // Cost = Chromium's own main-thread task time (CDP Performance metrics) from the moment the held
 // page answer is released until the new rows are on screen and the page is idle again.
 // Peer in the same run: the first append of a fresh list of 10 carriers.
-import {
-  chromium,
-  devices,
-  type Browser,
-  type CDPSession,
-  type Page,
-  type Route,
-} from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import type { Carrier, CarrierProduct } from '../src/app/records';
+import { chromium, type Browser, type CDPSession, type Page, type Route } from '@playwright/test';
+import type { Carrier } from '../src/app/records';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { manager, signIn } from '../e2e/support/session';
+import { carrierLink, ensureBuilt, phoneContext } from './support';
 
 const PAGE_SIZE = 10;
 const TARGET_ROWS = 1000;
 const SAMPLES = 15;
 const BUDGET_MS = 16;
-
-function link(id: number, carrierId: number): CarrierProduct {
-  return {
-    id,
-    carrier_id: carrierId,
-    cargo_product_id: 50_000 + id,
-    deliverystatus_id: 1,
-    quantity: 2,
-    created_at: '2026-11-12 20:01:00',
-    cargo_product: {
-      id: 50_000 + id,
-      name: 'အထည်အလိပ်',
-      quantity: 2,
-      price: 3500,
-      description: 'ထုပ်ပိုးပြီး',
-    },
-    cargo: {
-      qr_code: `DV-YGN-${String(id).padStart(5, '0')}`,
-      destination: { id: 2, name: 'မန္တလေး' },
-    } as CarrierProduct['cargo'],
-  };
-}
 
 function carriersPage(page: number): {
   carriers: { data: Carrier[]; last_page: number; current_page: number };
@@ -56,10 +26,11 @@ function carriersPage(page: number): {
       name: `${(id % 9) + 1}K-${String(id % 10_000).padStart(4, '0')}`,
       created_at: `2026-11-${String((id % 28) + 1).padStart(2, '0')} 13:34:00`,
       destination_name: 'မန္တလေး',
-      carrier_product: [link(id * 3, id), link(id * 3 + 1, id), link(id * 3 + 2, id)].slice(
-        0,
-        (id % 3) + 1,
-      ),
+      carrier_product: [
+        carrierLink(id * 3, id),
+        carrierLink(id * 3 + 1, id),
+        carrierLink(id * 3 + 2, id),
+      ].slice(0, (id % 3) + 1),
     };
   });
   return { carriers: { data, last_page: 100_000, current_page: page } };
@@ -175,10 +146,7 @@ async function pageTo(page: Page, n: number): Promise<void> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function session(browser: Browser, baseUrl: string) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  // The bench runner's transpiler wraps named inner functions of the page scripts (those of the
-  // sign-in helpers) in a helper the page lacks.
-  await context.addInitScript('window.__name = (f) => f');
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const fake = new FakePages();
   await page.route('**/api/get-carrier?*', (route) => fake.handle(route));
@@ -212,10 +180,7 @@ function summary(label: string, costs: Cost[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/dorvi-express/browser/index.html')) {
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  ensureBuilt();
   const server = await startServer({ LOG: '0' });
   const browser = await chromium.launch(CHROMIUM);
   try {

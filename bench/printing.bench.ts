@@ -5,9 +5,7 @@
 // the tap on "Print Voucher", with encoding and printer stored, until the job reaches the Star
 // transport (target < 50 ms), a label tap beside it; and the picture voucher drawn into its
 // bitmap (target < 500 ms), by the app's renderer and by the other library on the same region.
-import { chromium, devices, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
 import type { Cargo, TextEncoding } from '../src/app/records';
 import { DEMO_FACTS } from '../server/src/db/demo-facts';
 import { CHROMIUM } from '../e2e/support/browser';
@@ -19,6 +17,7 @@ import { PRINTED_STYLE_PROPERTIES, RENDER_MEASURE } from '../src/platform/bitmap
 import { STAR_TRANSPORT_MARK } from '../src/platform/virtual-printer/virtual-star-printer';
 import { createEncodingEngine } from '../src/providers/font-detect-services/engine';
 import { type Converter, createComposer, fontChange } from '../src/providers/printer/compose';
+import { ensureBuilt, phoneContext } from './support';
 
 const RUNS = 5000;
 const WARMUP = 1000;
@@ -204,17 +203,11 @@ const fmt = (xs: number[]) =>
   `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}; ${xs.length} samples)`;
 
 async function inTheBrowser(): Promise<void> {
-  if (!existsSync('dist/dorvi-express/browser/index.html')) {
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  ensureBuilt();
   const server = await startServer({ LOG: '0' });
   const browser = await chromium.launch(CHROMIUM);
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    // The bench runner's transpiler names functions through a helper, and the sign-in passes
-    // functions into the page: give the page that helper.
-    await context.addInitScript('globalThis.__name = (target) => target;');
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, undefined, server.url);
     await storeChoices(page, STAR_PORT);

@@ -3,9 +3,7 @@
 // the list (no request). Chromium with the CPU slowed 4x and a phone viewport; the list is restored
 // from a draft of 50 or 500 lines, so only the measured scans go through the dialog.
 // Peer in the same run: the same scan with 50 lines in the list.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import type { ScannedProduct } from '../src/app/records';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
@@ -14,6 +12,7 @@ import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.
 import { MODAL_TEXTS as M } from '../src/pages/modal/modal.texts';
 import { draftKey } from '../src/pages/modal/scan-draft';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
+import { ensureBuilt, phoneContext } from './support';
 
 const SIZES = [50, 500];
 const WARM_UP = 3;
@@ -106,10 +105,7 @@ async function countedScan(
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function measure(browser: Browser, baseUrl: string, n: number): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  // The bench runner's transpiler names the functions that the sign-in helper hands to the page
-  // with a helper of its own, which the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await signIn(page, manager, baseUrl);
@@ -137,10 +133,7 @@ async function measure(browser: Browser, baseUrl: string, n: number): Promise<nu
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/dorvi-express/browser/index.html')) {
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  ensureBuilt();
   const server = await startServer({ LOG: '0' });
   const browser = await chromium.launch(CHROMIUM);
   try {

@@ -7,9 +7,7 @@
 //    into a quantity, a charge and a description box of the last block, until two frames later,
 //    less the same window without a key.
 // Peer in the same run: step two with one product kind.
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { manager, settledAt, signIn } from '../e2e/support/session';
@@ -18,6 +16,7 @@ import { CARGODETAIL_TEXTS as L } from '../src/pages/cargo/cargodetail/cargodeta
 import { STEP_ONE_TEXTS as S1 } from '../src/pages/cargo/step-one/step-one.texts';
 import { FIRST_BLOCKS } from '../src/pages/cargo/step-two/blocks';
 import { STEP_TWO_TEXTS as S2 } from '../src/pages/cargo/step-two/step-two.texts';
+import { ensureBuilt, phoneContext } from './support';
 
 const KINDS = 50;
 const RENDER_RUNS = 7;
@@ -119,10 +118,7 @@ async function back(page: Page): Promise<void> {
 }
 
 async function run(browser: Browser, base: string, kinds: number) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  // The bench runner's transpiler wraps named inner functions of the page scripts (those of the
-  // sign-in helpers) in a helper the page lacks.
-  await context.addInitScript('window.__name = (f) => f');
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await signIn(page, manager, base);
   await page.locator('app-shippings .menu-button').click();
@@ -153,10 +149,7 @@ async function run(browser: Browser, base: string, kinds: number) {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/dorvi-express/browser/index.html')) {
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  ensureBuilt();
   const server = await startServer({ LOG: '0' });
   const browser = await chromium.launch(CHROMIUM);
   try {
