@@ -80,6 +80,7 @@ export class CarrierprintmodalPage extends PrintDialog {
       this.cargoCreatedDestination() ?? '',
     ] as const;
     if (isBuiltinPort(port)) {
+      if (!(await this.builtinAnswers())) return;
       await this.overlays.withOverlay(async () => {
         void this.printing.builtinCarrierPrint(this.printing.getCarrierDataSunmi(...args));
       });

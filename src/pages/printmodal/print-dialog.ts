@@ -102,6 +102,16 @@ export abstract class PrintDialog implements AfterViewInit {
     }
   }
 
+  /**
+   * Whether the built-in printer answers now; when it does not (remembered, then gone), staff are
+   * told so and nothing is printed.
+   */
+  protected async builtinAnswers(): Promise<boolean> {
+    if (await this.printing.builtinProbe()) return true;
+    await this.overlays.showAlert(P.noBuiltin, '');
+    return false;
+  }
+
   /** Called between reading the encoding and reading the printer. */
   protected afterLanguageRead(): void {
     // Nothing by default.

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Cargo, CargoProduct } from '../../app/records';
 import { MODAL_SCREENS } from '../../app/navigation';
-import { type VoucherImage, isBuiltinPort } from '../../providers/printer/printer';
+import { type VoucherImagePayload, isBuiltinPort } from '../../providers/printer/printer';
 import { PrintDialog } from './print-dialog';
 import {
   type LabelCall,
@@ -28,6 +28,7 @@ import {
   pieceButtonText,
   pieceIndexes,
   pieceWindow,
+  resolvePrinter,
   runPrintAll,
 } from './print-plan';
 import { PRINT_TEXTS } from './printmodal.texts';
@@ -100,7 +101,7 @@ export class PrintmodalPage extends PrintDialog {
     const language = this.language!;
     if (!product) {
       if (isBuiltinPort(port)) {
-        await this.openVoucherView(this.printing.getVoucherDataSunmi(cargo, language).obj);
+        await this.openVoucherView(this.printing.getVoucherDataSunmi(cargo, language));
       } else {
         const payload = this.printing.getVoucherData(cargo, language);
         await this.starPrint(() => this.printing.directPrint(port, payload, 1));
@@ -108,8 +109,9 @@ export class PrintmodalPage extends PrintDialog {
       return;
     }
     const label = this.composeLabel(cargo, port, product, n ?? 1);
-    if (isBuiltinPort(port)) await this.printing.builtinLabelPrint(label);
-    else await this.starPrint(() => this.printing.directPrint(port, label, 0));
+    if (isBuiltinPort(port)) {
+      if (await this.builtinAnswers()) await this.printing.builtinLabelPrint(label);
+    } else await this.starPrint(() => this.printing.directPrint(port, label, 0));
   }
 
   /** One label of a "Print All" run: no overlay for a Star printer, a blink of it for the built-in. */
@@ -140,6 +142,9 @@ export class PrintmodalPage extends PrintDialog {
         void this.required(missing);
         return;
       }
+      if (isBuiltinPort(resolvePrinter(this.printer(), this.stored_printer()))) {
+        if (!(await this.builtinAnswers())) return;
+      }
       const products = this.cargo_products();
       let counted = 0;
       void runPrintAll(
@@ -155,10 +160,10 @@ export class PrintmodalPage extends PrintDialog {
   }
 
   /** Opens the picture voucher; the built-in printer prints the voucher as a bitmap from there. */
-  protected async openVoucherView(obj: VoucherImage): Promise<void> {
+  protected async openVoucherView(payload: VoucherImagePayload): Promise<void> {
     const modal = await this.modals.create({
       component: await MODAL_SCREENS.voucherImage(),
-      componentProps: { data: obj },
+      componentProps: { data: payload.obj, terms: payload.terms },
     });
     await modal.present();
   }

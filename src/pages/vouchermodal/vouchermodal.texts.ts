@@ -5,5 +5,6 @@ export const VOUCHER_TEXTS = {
   title: PRINT_TEXTS.title,
   close: PRINT_TEXTS.close,
   print: 'Print',
+  noBuiltin: PRINT_TEXTS.noBuiltin,
   logo: 'Dorvi Express',
 } as const;

@@ -105,6 +105,7 @@ describe('virtual printers in the browser build', () => {
         cutReceipt: false,
         openCashDrawer: false,
       },
+      terms: TERMS_LINE,
     };
     await printer.directPrint(port, voucher, 1);
     const [paper] = tray.papers();

@@ -7,8 +7,9 @@ export interface EncodingOps {
 }
 
 /**
- * `content` in the print encoding. A value already in it, or without Myanmar text, comes back
- * exactly as given (untrimmed); a converted value comes back as the engine cleans it.
+ * `content` in the encoding `user_language`, detected first and converted only when it differs.
+ * A value already in it, or without Myanmar text, comes back exactly as given; a converted value
+ * keeps the spaces around it (papers line up on them) and is otherwise as the engine cleans it.
  */
 export function fontChange(
   ops: EncodingOps,
@@ -18,5 +19,7 @@ export function fontChange(
   if (!content) return '';
   const detected = ops.fontDetect(content, 'unicode') || 'unicode';
   if (detected === user_language) return content;
-  return ops.fontConvert(content, user_language, detected);
+  const [, lead, body, trail] = /^(\s*)([\s\S]*?)(\s*)$/u.exec(content)!;
+  if (!body) return content;
+  return lead + ops.fontConvert(body, user_language, detected) + trail;
 }
