@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -35,6 +36,7 @@ import { CLEARCARGO_TEXTS } from './clearcargo.texts';
 @Component({
   selector: 'app-clearcargo',
   imports: [
+    ShownTextPipe,
     IonButton,
     IonButtons,
     IonCard,

@@ -7,6 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -71,6 +72,7 @@ export interface DestinationChoice {
 @Component({
   selector: 'app-modal',
   imports: [
+    ShownTextPipe,
     ScannedListComponent,
     TypeaheadComponent,
     ReactiveFormsModule,

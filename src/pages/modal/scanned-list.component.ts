@@ -14,6 +14,7 @@ import type { ScannedProduct } from '../../app/records';
 import { cssUrl } from '../carrier-list/carrier-items.component';
 import { ROW_HEIGHT, rowSlots, rowWindow, slotCapacity } from '../carrier-list/row-window';
 import { RowWindowFollower } from '../carrier-list/row-window-follower.directive';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { MODAL_TEXTS as M } from './modal.texts';
 
 /**
@@ -22,7 +23,7 @@ import { MODAL_TEXTS as M } from './modal.texts';
  */
 @Component({
   selector: 'app-scanned-list',
-  imports: [IonItem, IonLabel, IonList, RowWindowFollower],
+  imports: [ShownTextPipe, IonItem, IonLabel, IonList, RowWindowFollower],
   templateUrl: './scanned-list.component.html',
   styleUrl: './scanned-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

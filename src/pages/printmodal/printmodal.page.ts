@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,6 +41,7 @@ export type CountedProduct = CargoProduct & { count: number[] };
 @Component({
   selector: 'app-printmodal',
   imports: [
+    ShownTextPipe,
     ReactiveFormsModule,
     IonButton,
     IonButtons,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ShownTextPipe } from '../../../providers/font-detect-services/shown-text.pipe';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +34,7 @@ import { CARGODETAIL_TEXTS } from './cargodetail.texts';
 @Component({
   selector: 'app-cargodetail',
   imports: [
+    ShownTextPipe,
     FormsModule,
     IonButton,
     IonButtons,

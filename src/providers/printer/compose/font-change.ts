@@ -1,25 +1,13 @@
 import type { TextEncoding } from '../../../app/records';
+import { type EncodingOps, intoEncoding } from '../../font-detect-services/engine/into-encoding';
 
-/** The two operations of the encoding engine that printing needs. */
-export interface EncodingOps {
-  fontDetect(content: string, def: TextEncoding): TextEncoding | false;
-  fontConvert(content: string, to: TextEncoding, from: TextEncoding): string;
-}
+export type { EncodingOps } from '../../font-detect-services/engine/into-encoding';
 
-/**
- * `content` in the encoding `user_language`, detected first and converted only when it differs.
- * A value already in it, or without Myanmar text, comes back exactly as given; a converted value
- * keeps the spaces around it (papers line up on them) and is otherwise as the engine cleans it.
- */
+/** `content` in the print encoding, detected first and converted only when it differs. */
 export function fontChange(
   ops: EncodingOps,
   content: string | null | undefined,
   user_language: TextEncoding,
 ): string {
-  if (!content) return '';
-  const detected = ops.fontDetect(content, 'unicode') || 'unicode';
-  if (detected === user_language) return content;
-  const [, lead, body, trail] = /^(\s*)([\s\S]*?)(\s*)$/u.exec(content)!;
-  if (!body) return content;
-  return lead + ops.fontConvert(body, user_language, detected) + trail;
+  return intoEncoding(ops, content, user_language);
 }
