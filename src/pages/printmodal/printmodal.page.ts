@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -65,6 +65,8 @@ export type CountedProduct = CargoProduct & { count: number[] };
 export class PrintmodalPage extends PrintDialog {
   /** The cargo whose papers are printed. */
   readonly data = input<Cargo>();
+
+  private readonly modalScreens = inject(MODAL_SCREENS);
 
   protected readonly P = PRINT_TEXTS;
   protected readonly pieceButtonText = pieceButtonText;
@@ -164,7 +166,7 @@ export class PrintmodalPage extends PrintDialog {
   /** Opens the picture voucher; the built-in printer prints the voucher as a bitmap from there. */
   protected async openVoucherView(payload: VoucherImagePayload): Promise<void> {
     const modal = await this.modals.create({
-      component: await MODAL_SCREENS.voucherImage(),
+      component: await this.modalScreens.voucherImage(),
       componentProps: { data: payload.obj, terms: payload.terms },
     });
     await modal.present();
