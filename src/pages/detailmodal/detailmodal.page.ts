@@ -31,12 +31,14 @@ import {
   isRecord,
 } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { CargoDraft } from '../../providers/create-cargo/cargo-draft';
 import {
   CreateCargoProvider,
   type StepThreeValues,
 } from '../../providers/create-cargo/create-cargo';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import {
+  type CargoListState,
   MODAL_SCREENS,
   SCREENS,
   type ScreenLoader,
@@ -86,6 +88,7 @@ export { LAST_PRODUCT_REMOVED } from './detail';
 export class DetailmodalPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly cargoService = inject(CreateCargoProvider);
+  private readonly draft = inject(CargoDraft);
   private readonly notices = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -229,9 +232,13 @@ export class DetailmodalPage {
       this.disableButton.set(false);
       return;
     }
+    // Stored: what was typed for it is no draft any more.
+    void this.draft.remove().catch(() => undefined);
     await this.modals.dismiss();
     void this.notices.showNotice(result.message, 5000);
-    await this.nav.navigateRoot(SCREENS.cargoList.url);
+    // The list then shows its unfiltered first page, with the new voucher in it.
+    const state: CargoListState = { voucherStored: true };
+    await this.nav.navigateRoot(SCREENS.cargoList.url, { state });
   }
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */

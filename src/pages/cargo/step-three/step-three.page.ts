@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +22,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SCREENS } from '../../../app/navigation';
 import type { TextEncoding } from '../../../app/records';
+import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
@@ -67,6 +69,7 @@ export class StepThreePage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly draft = inject(CargoDraft);
 
   private readonly state = navigationState<StepThreeState>();
   readonly paidMoney = signal(false);
@@ -86,7 +89,36 @@ export class StepThreePage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepThreeForm.valid));
 
   constructor() {
-    if (typeof this.state?.price !== 'number') void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (typeof this.state?.price !== 'number') {
+      void this.nav.navigateRoot(SCREENS.cargoList.url);
+      return;
+    }
+    // The charges typed before a reload come back; the value is always the one step two gave.
+    const restored = this.restoreDraft();
+    this.stepThreeForm.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void restored.then(() => this.saveDraft()));
+  }
+
+  private async restoreDraft(): Promise<void> {
+    const saved = (await this.draft.load()).stepThree;
+    if (!saved) return;
+    const controls = this.stepThreeForm.controls;
+    if (saved.paidMoney && !this.paidMoney()) this.changePaidMoney();
+    for (const name of ['extra_price', 'service_fee', 'prepaid_money', 'description'] as const) {
+      if (name in saved.form)
+        controls[name].setValue(saved.form[name] as never, { emitEvent: false });
+    }
+    if (saved.form['payment_complete'] !== undefined) this.onChange(saved.form['payment_complete']);
+    this.stepThreeForm.updateValueAndValidity();
+    this.changeFontClass(controls.description.value);
+  }
+
+  private saveDraft(): Promise<void> {
+    const form = this.stepThreeForm.getRawValue();
+    return this.draft
+      .save('stepThree', { form, paidMoney: this.paidMoney() })
+      .catch(() => undefined);
   }
 
   /** A typed amount that is not whole kyat of at least 0. */
