@@ -17,6 +17,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
+import { SUBMITTED } from '../scanning/modal-roles';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
 import {
   MODAL_SCREENS,
@@ -96,6 +97,7 @@ export abstract class CarrierListPage {
         data: carrier,
         type: this.type,
         removed: (removal: ProductRemoval) => this.list.edit((c) => withoutProduct(c, removal)),
+        added: () => void this.list.refresh(),
       },
     });
     await modal.present();
@@ -222,7 +224,10 @@ export abstract class CarrierListPage {
     await this.nav.navigateForward(screen.url, { state });
   }
 
-  /** Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens. */
+  /**
+   * Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens.
+   * Once the back end took what was scanned there, the list shows it: its first page again.
+   */
   protected async openScreen(
     loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
@@ -230,5 +235,8 @@ export abstract class CarrierListPage {
     if (loader === null) return;
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
+    void modal.onDidDismiss().then(({ role }) => {
+      if (role === SUBMITTED) void this.list.refresh();
+    });
   }
 }

@@ -320,6 +320,21 @@ describe('DetailmodalPage', () => {
     });
   });
 
+  it.each([
+    ['took the products', 'submitted', 1],
+    ['was closed', 'closed', 0],
+  ])('tells the list of products added once the update screen %s', async (_, role, told) => {
+    const { fixture, page, ui } = open(carrier(2, 1), 'shipping');
+    const added = vi.fn();
+    fixture.componentRef.setInput('added', added);
+    // Outside an ion-modal the detail would close the top modal: here it only closes itself.
+    vi.spyOn(page, 'close').mockResolvedValue(true);
+    await page.addUpdatedShip();
+    await ui.last('modal').dismiss(undefined, role);
+    await settle();
+    expect(added).toHaveBeenCalledTimes(told);
+  });
+
   it('prints a voucher in its print dialog and a carrier in the carrier print dialog', async () => {
     const { page, ui } = open(cargo, 'cargo');
     expect(await page.printVoucher()).toBe(true);

@@ -55,6 +55,7 @@ import {
   toolbarColor,
   withoutLink,
 } from './detail';
+import { SUBMITTED } from '../scanning/modal-roles';
 import { CarrierBodyComponent } from './carrier-body.component';
 import { ConfirmBodyComponent } from './confirm-body.component';
 import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
@@ -105,6 +106,8 @@ export class DetailmodalPage {
   readonly type = input<DetailMode>();
   /** Told of each product removed; the record given stays as it was. */
   readonly removed = input<(removal: ProductRemoval) => void>();
+  /** Told when products were added to the carrier from here, once the back end took them. */
+  readonly added = input<() => void>();
 
   protected readonly D = D;
 
@@ -158,20 +161,27 @@ export class DetailmodalPage {
       type: this.type(),
       carrier: this.data(),
     });
-    if (opened) await (self ? self.dismiss() : this.close());
+    if (!opened) return;
+    const added = this.added();
+    // Heard after this modal has gone: the list beneath then shows the carrier with its new products.
+    void opened.onDidDismiss().then(({ role }) => {
+      if (role === SUBMITTED) added?.();
+    });
+    await (self ? self.dismiss() : this.close());
   }
 
-  printVoucher(): Promise<boolean> {
-    return this.openOver(this.modalScreens.printVoucher, { data: this.data() });
+  async printVoucher(): Promise<boolean> {
+    return (await this.openOver(this.modalScreens.printVoucher, { data: this.data() })) !== null;
   }
 
   /** The carrier sheet's dialog; a carrier without products has no sheet, and nothing opens. */
   async printCarrier(): Promise<boolean> {
     if (this.links().length === 0) return false;
-    return this.openOver(this.modalScreens.printCarrier, {
+    const opened = await this.openOver(this.modalScreens.printCarrier, {
       data: this.links(),
       carrier: this.data(),
     });
+    return opened !== null;
   }
 
   async remove(link: CarrierProduct): Promise<void> {
@@ -241,14 +251,14 @@ export class DetailmodalPage {
     await this.nav.navigateRoot(SCREENS.cargoList.url, { state });
   }
 
-  /** Opens a screen over this modal; false when that screen is not part of the app. */
+  /** Opens a screen over this modal; null when that screen is not part of the app. */
   private async openOver(
     loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
-  ): Promise<boolean> {
-    if (loader === null) return false;
+  ): Promise<HTMLIonModalElement | null> {
+    if (loader === null) return null;
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
-    return true;
+    return modal;
   }
 }

@@ -7,6 +7,7 @@ import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { SUBMITTED } from './modal-roles';
 import { MODAL_TEXTS as M } from './scanning.texts';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
@@ -136,8 +137,8 @@ export abstract class ScanningPage {
     const key = this.draftKey();
     if (key !== null) await this.drafts.remove(key);
     const modal = this.modalElement();
-    if (modal) await modal.dismiss(undefined, 'submitted');
-    else await this.modals.dismiss(undefined, 'submitted');
+    if (modal) await modal.dismiss(undefined, SUBMITTED);
+    else await this.modals.dismiss(undefined, SUBMITTED);
   }
 
   /** Records a change of the list or the form in the draft. */
