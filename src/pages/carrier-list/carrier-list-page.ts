@@ -157,6 +157,8 @@ export abstract class CarrierListPage {
       void prompt.dismiss({ values });
     });
     await prompt.present();
+    // Straight into the field: staff type the reference at once, and a screen reader says its name.
+    prompt.querySelector?.('input')?.focus();
   }
 
   async showModal(input: string | null | undefined): Promise<void> {
