@@ -202,6 +202,8 @@ describe('SignformPage', () => {
       [52, image, proofWithout()],
       [52, image, proofWithout()],
     ]);
+    // The retry is the same request, time and all.
+    expect(api.signProducts.mock.calls[1]![2]).toEqual(api.signProducts.mock.calls[0]![2]);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 

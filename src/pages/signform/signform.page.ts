@@ -30,7 +30,7 @@ import { PhotoCamera } from '../../platform/photo-camera';
 import { DevicePosition } from '../../platform/position';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { isoWithOffset } from '../../providers/api-service/sign-body';
+import { isoWithOffset, type SignatureProof } from '../../providers/api-service/sign-body';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { mapLink, placeText, signedAtText } from './proof-view';
 import { SIGNFORM_TEXTS } from './signform.texts';
@@ -101,6 +101,11 @@ export class SignformPage {
   readonly photo = signal<string | null>(null);
   /** The camera is open: a second tap must not open another. */
   readonly takingPhoto = signal(false);
+  /**
+   * What goes with the drawing on the pad, fixed at its first send so that a retry sends the same
+   * request; a new stroke or another photo makes it a new one.
+   */
+  private proof: SignatureProof | null = null;
   /** The drawing as last taken from the pad. */
   readonly signature = signal('');
   readonly isDrawing = signal(false);
@@ -127,7 +132,10 @@ export class SignformPage {
     try {
       const photo = await this.camera.take();
       // Cancelling a retake keeps the photo there was.
-      if (photo) this.photo.set(photo);
+      if (photo) {
+        this.photo.set(photo);
+        this.proof = null;
+      }
     } finally {
       this.takingPhoto.set(false);
     }
@@ -135,10 +143,12 @@ export class SignformPage {
 
   removePhoto(): void {
     this.photo.set(null);
+    this.proof = null;
   }
 
   drawStart(): void {
     this.isDrawing.set(true);
+    this.proof = null;
   }
 
   drawComplete(): void {
@@ -147,6 +157,7 @@ export class SignformPage {
 
   clearPad(): void {
     this.pad()?.clear();
+    this.proof = null;
   }
 
   /**
@@ -170,12 +181,12 @@ export class SignformPage {
     void this.store.set('savedSignature', signature);
     this.sending.set(true);
     try {
-      const proof = {
+      this.proof ??= {
         photo: this.photo(),
         signed_at: isoWithOffset(new Date()),
         location: await this.locating,
       };
-      await this.api.signProducts(record.id, signature, proof);
+      await this.api.signProducts(record.id, signature, this.proof);
     } catch {
       // The service has shown the error alert; the drawing stays for the next tap.
       return;
@@ -184,6 +195,7 @@ export class SignformPage {
     }
     pad.clear();
     this.photo.set(null);
+    this.proof = null;
     void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
