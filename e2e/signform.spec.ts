@@ -3,7 +3,7 @@ import type { Carrier } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
 import { SIGNFORM_TEXTS as S } from '../src/pages/signform/signform.texts';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
-import { CHROMIUM } from './support/browser';
+import { withFakeCamera } from './support/browser';
 import { type TestServer, startServer } from './support/server';
 import { type BackEnd, backEnd } from './support/api';
 import { settledAt, signIn, still } from './support/session';
@@ -223,14 +223,7 @@ test('a failed send keeps the drawing, and one more tap sends it', async ({ page
 test('a hand-over signed with a photo, the time and the place shows all four when opened again', async () => {
   const handOver = await unsigned();
   const place = { latitude: 16.8409, longitude: 96.1735, accuracy: 15 };
-  const browser = await chromium.launch({
-    ...CHROMIUM,
-    args: [
-      ...(CHROMIUM.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  const browser = await chromium.launch(withFakeCamera());
   try {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
