@@ -146,7 +146,8 @@ export const idempotency = shared(async (api) => {
     keys.purgeWhenDue(now);
     const of: KeyOf = {
       userId: request.session.row.id,
-      route: (request.routeOptions.url ?? request.url).slice(prefix.length),
+      // The path as asked for, so that two resources of one route pattern never share a key.
+      route: request.url.split('?')[0]!.slice(prefix.length),
       key,
     };
     const bodyHash = keys.bodyHash(request.body);
