@@ -23,6 +23,7 @@ import { conflict, notFound } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS, type Permission } from '../permissions.ts';
 import { checkPngDataUrl } from '../png-data-url.ts';
+import { changeOnce } from '../plugins/idempotency.ts';
 import { checkProof, ProofMembers } from '../proof.ts';
 
 export const CarrierKind = Type.Unsafe<CarrierType>({
@@ -115,12 +116,12 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const { product, signature, ...proof } = request.body;
     checkPngDataUrl(signature);
     checkProof(proof, Date.now());
-    return db.transaction(() => {
+    return changeOnce(request, () => {
       const carrier = signableCarrier(db, product);
       if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);
       if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
       setSignature(db, product, signature, proof);
       return { status: 'success', message: 'လက်မှတ် သိမ်းဆည်းပြီးပါပြီ။' } satisfies DoneAnswer;
-    })();
+    });
   });
 };
