@@ -132,6 +132,14 @@ export const migrations: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_ms);
   `,
+  // What a hand-over's signature may bring beside it: a photo of the parcel, when and where.
+  `
+  ALTER TABLE carriers ADD COLUMN photo TEXT;
+  ALTER TABLE carriers ADD COLUMN signed_at TEXT;
+  ALTER TABLE carriers ADD COLUMN latitude REAL;
+  ALTER TABLE carriers ADD COLUMN longitude REAL;
+  ALTER TABLE carriers ADD COLUMN accuracy REAL;
+  `,
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */
