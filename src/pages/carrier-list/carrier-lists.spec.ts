@@ -492,37 +492,31 @@ describe('carrier list screens', () => {
       ['arrived code', ArrivedPage, '.car-no', 'addNewArrived', ['3A-1']],
       ['delivered voucher', DeliveredPage, '.qr-code', 'addNewDeliver', ['DV-7', undefined]],
       ['delivered phone', DeliveredPage, '.phone-number', 'addNewDeliver', [undefined, '0942']],
-    ] as const)(
-      'Enter in the %s field does what its button does',
-      async (_, Page, field, method, args) => {
-        for (const permitted of [true, false]) {
-          const { page, el } = await shown<CarrierListPage>(Page, permitted);
-          const act = vi.spyOn(page as unknown as Actions, method);
-          if (page instanceof ArrivedPage) page.car_no.set(args[0]!);
-          if (page instanceof DeliveredPage && args[0]) page.setQrCode(args[0]);
-          if (page instanceof DeliveredPage && args[1]) page.setPhoneNumber(args[1]);
-          enter(el.querySelector(`ion-input${field}`)!);
-          if (permitted) expect(act).toHaveBeenCalledWith(...args);
-          else expect(act).not.toHaveBeenCalled();
-          TestBed.resetTestingModule();
-        }
-      },
-    );
+    ] as const)('Enter in the %s field does what its button does', async (_, Page, field, method, args) => {
+      for (const permitted of [true, false]) {
+        const { page, el } = await shown<CarrierListPage>(Page, permitted);
+        const act = vi.spyOn(page as unknown as Actions, method);
+        if (page instanceof ArrivedPage) page.car_no.set(args[0]!);
+        if (page instanceof DeliveredPage && args[0]) page.setQrCode(args[0]);
+        if (page instanceof DeliveredPage && args[1]) page.setPhoneNumber(args[1]);
+        enter(el.querySelector(`ion-input${field}`)!);
+        if (permitted) expect(act).toHaveBeenCalledWith(...args);
+        else expect(act).not.toHaveBeenCalled();
+        TestBed.resetTestingModule();
+      }
+    });
 
     it.each([
       ['outgoing', ShippingsPage, 'print'],
       ['delivered', DeliveredPage, 'signform'],
-    ] as const)(
-      'the %s rows offer their swiped action as a button of their own',
-      async (_, Page, method) => {
-        const { page, el } = await shown<CarrierListPage>(Page);
-        const act = vi.spyOn(page as unknown as Actions, method).mockResolvedValue(undefined);
-        const buttons = el.querySelectorAll<HTMLElement>('app-carrier-items .row-action');
-        expect(buttons).toHaveLength(2);
-        buttons[1]!.click();
-        expect(act).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
-      },
-    );
+    ] as const)('the %s rows offer their swiped action as a button of their own', async (_, Page, method) => {
+      const { page, el } = await shown<CarrierListPage>(Page);
+      const act = vi.spyOn(page as unknown as Actions, method).mockResolvedValue(undefined);
+      const buttons = el.querySelectorAll<HTMLElement>('app-carrier-items .row-action');
+      expect(buttons).toHaveLength(2);
+      buttons[1]!.click();
+      expect(act).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    });
   });
 
   it('the delivered search fields clear each other', () => {
