@@ -7,6 +7,8 @@ import { still } from './session';
  * violation, naming each rule with the elements that break it.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Judged at rest: no pointer left hovering over the last button pressed.
+  await page.mouse.move(0, 0);
   await still(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations

@@ -14,7 +14,7 @@ import { APP_TEXTS } from './app.texts';
 import { BackButton } from './back-button';
 import { makeRoot } from './root-navigation';
 import { returnFocusAfterOverlays } from './focus-return';
-import { showRootAfterOverlays } from './root-aria';
+import { nameModalsByTitle, showRootAfterOverlays } from './root-aria';
 import { START_URLS } from './navigation';
 
 @Component({
@@ -51,6 +51,7 @@ export class MyApp implements OnInit {
   ngOnInit(): void {
     returnFocusAfterOverlays();
     showRootAfterOverlays();
+    nameModalsByTitle();
     this.network.onDisconnect(() => void this.overlays.showNotice(APP_TEXTS.CONNECTION_LOST));
     void this.platform.ready().then(() => this.screen.prepare());
     // A refused refresh has ended the session: say so once and open the login screen, where
