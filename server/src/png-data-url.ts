@@ -1,4 +1,5 @@
-import { crc32, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { crc32, inflate } from 'node:zlib';
 import { unprocessable } from './errors.ts';
 
 /** Largest signature image taken, in bytes of the PNG file itself. */
@@ -6,8 +7,14 @@ export const SIGNATURE_MAX_BYTES = 512 * 1024;
 
 const PREFIX = 'data:image/png;base64,';
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-/** A signature pad is a few hundred pixels a side; this bounds what inflating may cost. */
-const MAX_SIDE = 4096;
+/**
+ * A signature pad is a few hundred pixels a side and draws in 8-bit colour; these bound what
+ * inflating may cost (at most 16 MB of scan lines) and are checked before anything is inflated.
+ */
+export const SIGNATURE_MAX_SIDE = 2048;
+const MAX_DEPTH = 8;
+// On the thread pool, so a large picture never holds up other requests.
+const inflateAsync = promisify(inflate);
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 const DEPTHS: Record<number, number[]> = {
   0: [1, 2, 4, 8, 16],
@@ -29,6 +36,12 @@ const ADAM7 = [
 
 const refuse = (why: string) => unprocessable(`The field signature ${why}.`);
 
+function checkSize(width: number, height: number, depth: number): void {
+  if (width > SIGNATURE_MAX_SIDE || height > SIGNATURE_MAX_SIDE)
+    throw refuse(`must be at most ${SIGNATURE_MAX_SIDE} pixels a side`);
+  if (depth > MAX_DEPTH) throw refuse(`must be at most ${MAX_DEPTH} bits per channel`);
+}
+
 /** Bytes of filtered scan lines a picture of this size needs. */
 function rawSize(width: number, height: number, bitsPerPixel: number, interlaced: boolean): number {
   const lines = (w: number, h: number) =>
@@ -44,15 +57,21 @@ function rawSize(width: number, height: number, bitsPerPixel: number, interlaced
 /**
  * Checks that a text is a PNG image as a base64 data URL of at most 512 KB, by its header and by
  * decoding it: every chunk's checksum, the header's fields, and the image data inflating to exactly
- * the size the header announces. Throws a 422 ApiError naming what is wrong.
+ * the size the header announces. Rejects with a 422 ApiError naming what is wrong.
  */
-export function checkPngDataUrl(text: string): { width: number; height: number; bytes: number } {
+export async function checkPngDataUrl(
+  text: string,
+): Promise<{ width: number; height: number; bytes: number }> {
   if (!text.startsWith(PREFIX))
     throw refuse('must be a PNG image as a data URL (data:image/png;base64,...)');
   const payload = text.slice(PREFIX.length);
   // Checked before decoding, so an oversized text costs nothing.
   if (payload.length > Math.ceil(SIGNATURE_MAX_BYTES / 3) * 4)
     throw refuse(`must not be larger than ${SIGNATURE_MAX_BYTES / 1024} KB`);
+  // The header's size and depth are read from the first 33 bytes, before the rest is decoded.
+  const head = Buffer.from(payload.slice(0, 44), 'base64');
+  if (head.length === 33 && head.toString('latin1', 12, 16) === 'IHDR')
+    checkSize(head.readUInt32BE(16), head.readUInt32BE(20), head[24]!);
   if (payload.length === 0 || payload.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(payload))
     throw refuse('is not valid base64');
   const png = Buffer.from(payload, 'base64');
@@ -91,8 +110,7 @@ export function checkPngDataUrl(text: string): { width: number; height: number; 
         (interlace !== 0 && interlace !== 1)
       )
         throw refuse('has a bad PNG header');
-      if (width > MAX_SIDE || height > MAX_SIDE)
-        throw refuse(`must be at most ${MAX_SIDE} pixels a side`);
+      checkSize(width, height, depth!);
       header = { width, height, bitsPerPixel: channels * depth!, interlaced: interlace === 1 };
     } else if (type === 'IDAT') {
       data.push(body);
@@ -105,7 +123,7 @@ export function checkPngDataUrl(text: string): { width: number; height: number; 
   const expected = rawSize(header.width, header.height, header.bitsPerPixel, header.interlaced);
   let pixels: Buffer;
   try {
-    pixels = inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
+    pixels = await inflateAsync(Buffer.concat(data), { maxOutputLength: expected + 1 });
   } catch {
     throw refuse('is a PNG image whose data cannot be decoded');
   }

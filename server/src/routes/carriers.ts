@@ -108,14 +108,21 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
   );
 
+  /** Refuses a carrier that is no hand-over, or one already signed. */
+  const signable = (product: number) => {
+    const carrier = signableCarrier(db, product);
+    if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);
+    if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
+  };
+
   api.post('/sign-product', { schema: { body: SignBody } }, async (request) => {
     need(request, PERMISSIONS.delivered);
     const { product, signature } = request.body;
-    checkPngDataUrl(signature);
+    // The hand-over is looked up before the picture is decoded, so a request for none costs nothing.
+    signable(product);
+    await checkPngDataUrl(signature);
     return db.transaction(() => {
-      const carrier = signableCarrier(db, product);
-      if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);
-      if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
+      signable(product);
       setSignature(db, product, signature);
       return { status: 'success', message: 'လက်မှတ် သိမ်းဆည်းပြီးပါပြီ။' } satisfies DoneAnswer;
     })();
