@@ -1,7 +1,8 @@
 // The rules a new voucher's body must meet before anything is stored. They are the wizard's own:
 // whole counts and whole kyat, at most as many product lines as the wizard offers, and a price
-// that is the sum of the lines, computed here and never taken on trust.
-import { MAX_PRODUCT_KINDS } from '../../src/app/records.ts';
+// that is the sum of the lines, computed here and never taken on trust. Every count and sum stays
+// far below 2^53, so the arithmetic is exact and SQLite keeps each one as an integer.
+import { MAX_AMOUNT, MAX_PRODUCT_KINDS, MAX_QUANTITY } from '../../src/app/records.ts';
 import { unprocessable } from './errors.ts';
 
 export type NumberText = string | number;
@@ -39,19 +40,32 @@ export interface Voucher {
   payment: 0 | 1;
 }
 
-/** A whole number text (or number) of at least `min`; anything else names the field. */
-function whole(value: NumberText | undefined, field: string, min: number, what: string): number {
+/** A whole number text (or number) from `min` to `max`; anything else names the field. */
+function whole(
+  value: NumberText | undefined,
+  field: string,
+  min: number,
+  max: number,
+  what: string,
+): number {
   const text = String(value ?? '').trim();
-  if (!/^\d{1,12}$/.test(text) || Number(text) < min) {
+  if (!/^\d{1,12}$/.test(text) || Number(text) < min || Number(text) > max) {
     throw unprocessable(`The field ${field} must be ${what}.`);
   }
   return Number(text);
 }
 
 const count = (value: NumberText | undefined, field: string) =>
-  whole(value, field, 1, 'a whole number of at least 1');
+  whole(value, field, 1, MAX_QUANTITY, `a whole number from 1 to ${MAX_QUANTITY}`);
 const kyat = (value: NumberText | undefined, field: string) =>
-  whole(value, field, 0, 'a whole number of kyat, not below 0');
+  whole(value, field, 0, MAX_AMOUNT, `a whole number of kyat from 0 to ${MAX_AMOUNT}`);
+
+/** Refuses a sum over the largest amount, naming what it is the sum of. */
+function withinLimit(sum: number, field: string, what: string): number {
+  if (sum > MAX_AMOUNT)
+    throw unprocessable(`The field ${field} comes to ${what} over ${MAX_AMOUNT} kyat.`);
+  return sum;
+}
 
 /** Checks a /store-cargo body field by field; the first fault is refused with its field named. */
 export function readVoucher(b: VoucherBody): Voucher {
@@ -71,14 +85,20 @@ export function readVoucher(b: VoucherBody): Voucher {
     );
   const lines = b.product_name.map((name, i) => {
     if (name.trim() === '') throw unprocessable(`The field product_name.${i} must not be empty.`);
-    return {
+    const line = {
       name,
       quantity: count(b.product_quantity[i], `product_quantity.${i}`),
       price: kyat(b.product_price[i], `product_price.${i}`),
       description: b.product_description[i] ?? '',
     };
+    withinLimit(line.quantity * line.price, `product_price.${i}`, 'a line total');
+    return line;
   });
-  const price = lines.reduce((sum, l) => sum + l.quantity * l.price, 0);
+  const price = withinLimit(
+    lines.reduce((sum, l) => sum + l.quantity * l.price, 0),
+    'product_price',
+    'a sum of the lines',
+  );
   if (b.price !== undefined && kyat(b.price, 'price') !== price) {
     throw unprocessable(`The field price must be the sum of the product lines (${price}).`);
   }
@@ -91,12 +111,8 @@ export function readVoucher(b: VoucherBody): Voucher {
   for (const field of ['customer_name', 'delivery_name'] as const) {
     if (b[field].trim() === '') throw unprocessable(`The field ${field} must not be empty.`);
   }
-  return {
-    lines,
-    price,
-    extra: kyat(b.extra_price, 'extra_price'),
-    fee: kyat(b.service_fee, 'service_fee'),
-    prepaid,
-    payment: payment === '1' ? 1 : 0,
-  };
+  const extra = kyat(b.extra_price, 'extra_price');
+  const fee = kyat(b.service_fee, 'service_fee');
+  withinLimit(price + extra + fee, 'service_fee', 'a voucher total');
+  return { lines, price, extra, fee, prepaid, payment: payment === '1' ? 1 : 0 };
 }
