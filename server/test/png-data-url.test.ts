@@ -78,4 +78,3 @@ describe('checkPngDataUrl', () => {
     assert.equal((await checkPngDataUrl(url(full))).width, side);
   });
 });
-
