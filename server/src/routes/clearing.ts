@@ -5,7 +5,6 @@ import type {
   ClearCargoDetailAnswer,
   SearchClearCargoAnswer,
 } from '../../../src/app/records.ts';
-import { amountOf } from '../amounts.ts';
 import { need } from '../context.ts';
 import {
   clearCargoCount,
@@ -14,12 +13,14 @@ import {
   clearCargoItemIds,
   clearCargoPage,
   clearingSearchIds,
+  clearingSearchTotal,
   type ClearingSearch,
 } from '../db/clearing.ts';
 import { allDestinations, destinationExists, loadCargoes } from '../db/records.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS } from '../permissions.ts';
+import { isDateTimeText } from '../time.ts';
 import { PageNumber } from './carriers.ts';
 
 const PageQuery = Type.Object({ page: Type.Optional(PageNumber) });
@@ -31,9 +32,6 @@ const Search = Type.Object({
   destination: Type.Optional(Type.Union([Type.Null(), NumberText])),
   date: Type.String({ maxLength: 30 }),
 });
-
-/** The most vouchers one clearing search answers. */
-const SEARCH_LIMIT = 2000;
 
 export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, settings } = api.ctx;
@@ -73,8 +71,10 @@ export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
     if (status !== '1' && status !== '2')
       throw unprocessable('The field deliverystatus must be "1" (Paid) or "2" (Debt Paid).');
     const date = b.date.trim();
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(date)) {
-      throw unprocessable('The field date must read YYYY-MM-DD HH:mm.');
+    if (!isDateTimeText(date)) {
+      throw unprocessable(
+        'The field date must be a date and time that exist, as YYYY-MM-DD HH:mm.',
+      );
     }
     const search: ClearingSearch = { paymentComplete: Number(status), from: date };
     const destinationText =
@@ -90,8 +90,11 @@ export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
       if (!/^\d{1,12}$/.test(userText)) throw unprocessable('The field user must be a user id.');
       search.createdUserId = Number(userText);
     }
-    const cargoes = loadCargoes(db, clearingSearchIds(db, search, SEARCH_LIMIT));
-    const totalAmount = cargoes.reduce((sum, c) => sum + amountOf(c), 0);
-    return { data: { totalAmount, cargoes } } satisfies SearchClearCargoAnswer;
+    // One answer holds every match, and the total is taken over all of them, in one read.
+    return db.transaction(() => {
+      const totalAmount = clearingSearchTotal(db, search);
+      const cargoes = loadCargoes(db, clearingSearchIds(db, search));
+      return { data: { totalAmount, cargoes } } satisfies SearchClearCargoAnswer;
+    })();
   });
 };
