@@ -17,6 +17,7 @@ import { Tokens } from './tokens.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { redactBody, redactUrl } from './redact.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
+import { TEXT_FORMATS } from './texts.ts';
 
 export const API_PREFIXES = ['/api/v1', '/api'] as const;
 
@@ -51,6 +52,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { formats: TEXT_FORMATS } },
     logger: settings.log
       ? {
           level: 'info',

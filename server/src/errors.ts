@@ -1,3 +1,5 @@
+import { isTextFormat } from './texts.ts';
+
 /** An answer with a status and a `message`, thrown from a handler. */
 export class ApiError extends Error {
   constructor(
@@ -36,9 +38,11 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
   const allowed = issue.params?.['allowedValues'];
   const detail = Array.isArray(allowed)
     ? `must be one of: ${allowed.join(', ')}`
-    : issue.keyword === 'anyOf'
-      ? 'has the wrong type'
-      : (issue.message ?? 'is not valid');
+    : issue.keyword === 'format' && isTextFormat(issue.params?.['format'])
+      ? 'must not hold control characters or direction overrides'
+      : issue.keyword === 'anyOf'
+        ? 'has the wrong type'
+        : (issue.message ?? 'is not valid');
   if (!field) return `The ${context === 'querystring' ? 'query' : 'body'} ${detail}.`;
   return `The ${where} ${field} ${detail}.`;
 }

@@ -87,3 +87,26 @@ export async function login(
   if (status !== 200) throw new Error(`login of ${user.phone} answered ${status}`);
   return json.token;
 }
+
+/** A sound /store-cargo body from the counter of the Yangon office; `over` replaces fields. */
+export const voucherBody = (over: Record<string, unknown> = {}) => ({
+  product_name: ['ဆေးဝါး', 'အထည်အလိပ်'],
+  product_quantity: ['2', '1'],
+  product_price: ['1000', '500'],
+  product_description: ['', 'ေသတၱာ'],
+  price: 2500,
+  extra_price: '500',
+  prepaid_money: 0,
+  description: 'အမြန်ပို့ပေးပါ',
+  payment_complete: '0',
+  qr_prefix: 'DV-YGN-',
+  customer_id: '0',
+  customer_name: 'ဦးလှမောင်',
+  delivery_name: 'ဒေါ်မြမြ',
+  destination_id: '2',
+  destination_name: 'မန္တလေး',
+  customer_phone_number: '09420000555',
+  delivery_mobile: '09790000666',
+  service_fee: '200',
+  ...over,
+});

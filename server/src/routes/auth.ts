@@ -16,6 +16,7 @@ import { changePassword, updateName } from '../db/users.ts';
 import { ApiError, conflict, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { bearer, isCurrent } from '../plugins/session.ts';
+import { Line } from '../texts.ts';
 import { tokenHash } from '../tokens.ts';
 
 const Credentials = Type.Object({
@@ -30,8 +31,8 @@ const RefreshQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength:
 // The whole user record comes back; these are the fields read. `password` is the account's
 // password, or the new one when `current_password` is sent with it.
 const Profile = Type.Object({
-  first_name: Type.String({ maxLength: 100 }),
-  last_name: Type.String({ maxLength: 100 }),
+  first_name: Line({ maxLength: 100 }),
+  last_name: Line({ maxLength: 100 }),
   password: Type.String({ maxLength: 200 }),
   current_password: Type.Optional(Type.String({ maxLength: 200 })),
 });

@@ -8,6 +8,7 @@ import type {
   StoreCargoAnswer,
 } from '../../../src/app/records.ts';
 import { MAX_PRODUCT_KINDS } from '../../../src/app/records.ts';
+import { Line, Remark } from '../texts.ts';
 import { readVoucher } from '../voucher.ts';
 import { need } from '../context.ts';
 import {
@@ -36,7 +37,7 @@ const PHONE_REFUSED = {
 } as const;
 const MAX_LINES = MAX_PRODUCT_KINDS;
 
-const Phone = Type.String({ maxLength: 32 });
+const Phone = Line({ maxLength: 32 });
 const NumberText = Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
 
 const CargoQuery = Type.Object({
@@ -45,19 +46,19 @@ const CargoQuery = Type.Object({
 });
 const CustomerPhones = Type.Object({ customer_phone_number: Phone, delivery_mobile: Phone });
 const DeliveryPhone = Type.Object({ delivery_mobile: Phone });
-const Name = Type.String({ maxLength: 200 });
+const Name = Line({ maxLength: 200 });
 
 const StoreCargo = Type.Object({
-  product_name: Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: MAX_LINES }),
+  product_name: Type.Array(Line({ maxLength: 200 }), { minItems: 1, maxItems: MAX_LINES }),
   product_quantity: Type.Array(NumberText, { minItems: 1, maxItems: MAX_LINES }),
   product_price: Type.Array(NumberText, { minItems: 1, maxItems: MAX_LINES }),
-  product_description: Type.Array(Type.String({ maxLength: 1000 }), { maxItems: MAX_LINES }),
+  product_description: Type.Array(Remark({ maxLength: 1000 }), { maxItems: MAX_LINES }),
   price: Type.Optional(NumberText),
   extra_price: NumberText,
   prepaid_money: NumberText,
-  description: Type.String({ maxLength: 1000 }),
+  description: Remark({ maxLength: 1000 }),
   payment_complete: NumberText,
-  qr_prefix: Type.String({ maxLength: 50 }),
+  qr_prefix: Line({ maxLength: 50 }),
   customer_id: NumberText,
   customer_name: Name,
   delivery_name: Name,

@@ -41,6 +41,7 @@ import {
 } from '../db/scanning.ts';
 import { conflict, notFound, unprocessable } from '../errors.ts';
 import { PERMISSIONS } from '../permissions.ts';
+import { Line, Remark } from '../texts.ts';
 import { dateTimeText } from '../time.ts';
 import { CarrierKind, KIND_PERMISSION } from './carriers.ts';
 
@@ -69,7 +70,7 @@ const Scanned = Type.Object({
 });
 
 const Products = Type.Array(Scanned, { minItems: 1, maxItems: 500 });
-const CarNo = Type.String({ minLength: 1, maxLength: 100 });
+const CarNo = Line({ minLength: 1, maxLength: 100 });
 
 const SearchCarrier = Type.Object({
   qr_code: Type.String({ minLength: 1, maxLength: 1000 }),
@@ -89,7 +90,7 @@ const SearchUpdateProduct = Type.Object({
 const SaveProducts = Type.Object({
   products: Products,
   car_no: CarNo,
-  description: Type.Optional(Type.String({ maxLength: 1000 })),
+  description: Type.Optional(Remark({ maxLength: 1000 })),
   type: CarrierKind,
   payment_complete: Type.Boolean(),
   prepaid_money_status: Type.Boolean(),
@@ -97,8 +98,8 @@ const SaveProducts = Type.Object({
 });
 const UpdateProducts = Type.Object({
   products: Products,
-  car_no: Type.String({ maxLength: 100 }),
-  description: Type.Optional(Type.String({ maxLength: 1000 })),
+  car_no: Line({ maxLength: 100 }),
+  description: Type.Optional(Remark({ maxLength: 1000 })),
   carrier_id: Type.Integer({ minimum: 1 }),
   type: CarrierKind,
   payment_complete: Type.Boolean(),
