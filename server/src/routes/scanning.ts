@@ -164,6 +164,63 @@ function checkLines(db: Db, products: ScannedProduct[]) {
   });
 }
 
+/** What a save of one kind works on, inside the save's transaction. */
+interface Save {
+  db: Db;
+  body: SaveProductsBody;
+  /** The scanned lines, each checked against its product. */
+  lines: (LabelledProduct & { pieces: number })[];
+  at: string;
+  /** Inserts the new carrier of the save's kind, headed for `destination`; answers its id. */
+  newCarrier: (destination: { id: number | null; name: string }) => number;
+}
+
+/** Loading: a new outgoing carrier to a main gate, every product on it as loaded. */
+function saveShipping({ db, body, lines, at, newCarrier }: Save): number {
+  const dest =
+    body.destination !== null && /^\d{1,12}$/.test(body.destination.trim())
+      ? mainGate(db, Number(body.destination))
+      : undefined;
+  if (!dest) throw unprocessable('The field destination must name a main gate.');
+  for (const l of lines) checkScannable(db, l.id, 'shipping');
+  const carrierId = newCarrier(dest);
+  addLinks(db, carrierId, lines, LINK.loaded, at);
+  return carrierId;
+}
+
+/** Unloading: a new arrival from where the products were headed, their outgoing links arrived. */
+function saveArrival({ db, lines, at, newCarrier }: Save): number {
+  for (const l of lines) checkScannable(db, l.id, 'arrived');
+  const carrierId = newCarrier(loadedProductSource(db, lines[0]!.id)!);
+  for (const l of lines) setOutgoingLinkState(db, l.id, LINK.loaded, LINK.arrived);
+  addLinks(db, carrierId, lines, LINK.arrived, at);
+  return carrierId;
+}
+
+/** A hand-over: the products of one voucher delivered, with what was collected for it. */
+function saveHandOver({ db, body, lines, at, newCarrier }: Save): number {
+  const cargoIds = new Set(lines.map((l) => l.cargo_id));
+  if (cargoIds.size !== 1)
+    throw unprocessable('The field products must hold the products of one voucher.');
+  for (const l of lines) checkScannable(db, l.id, 'delivered');
+  const cargoId = lines[0]!.cargo_id;
+  const cargo = cargoPayment(db, cargoId)!;
+  const carrierId = newCarrier(cargo);
+  for (const l of lines) markDelivered(db, l.id);
+  addLinks(db, carrierId, lines, LINK.delivered, at);
+  // Charges owed on credit and collected at the hand-over count as "Debt Paid".
+  if (body.payment_complete && cargo.payment_complete === 0) setPaymentComplete(db, cargoId, 2);
+  if (body.prepaid_money_status && cargo.prepaid_money > 0 && cargo.prepaid_money_status === 0)
+    setPrepaidCollected(db, cargoId);
+  return carrierId;
+}
+
+const SAVE: Record<CarrierType, (save: Save) => number> = {
+  shipping: saveShipping,
+  arrived: saveArrival,
+  delivered: saveHandOver,
+};
+
 export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db } = api.ctx;
 
@@ -242,56 +299,19 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const session = need(request, KIND_PERMISSION[body.type]);
     const carNo = body.car_no.trim();
     if (carNo === '') throw unprocessable('The field car_no must not be empty.');
-    const description = body.description ?? '';
     const at = dateTimeText();
-    const carrier = (kind: CarrierType, destination: { id: number | null; name: string }) =>
+    const newCarrier = (destination: { id: number | null; name: string }) =>
       insertCarrier(db, {
-        kind,
+        kind: body.type,
         name: carNo,
         destination,
-        description,
+        description: body.description ?? '',
         userId: session.row.id,
         at,
       });
     return db.transaction(() => {
       const lines = checkLines(db, body.products);
-      let carrierId: number;
-      if (body.type === 'shipping') {
-        const dest =
-          body.destination !== null && /^\d{1,12}$/.test(body.destination.trim())
-            ? mainGate(db, Number(body.destination))
-            : undefined;
-        if (!dest) throw unprocessable('The field destination must name a main gate.');
-        for (const l of lines) checkScannable(db, l.id, 'shipping');
-        carrierId = carrier('shipping', dest);
-        addLinks(db, carrierId, lines, LINK.loaded, at);
-      } else if (body.type === 'arrived') {
-        for (const l of lines) checkScannable(db, l.id, 'arrived');
-        carrierId = carrier('arrived', loadedProductSource(db, lines[0]!.id)!);
-        for (const l of lines) setOutgoingLinkState(db, l.id, LINK.loaded, LINK.arrived);
-        addLinks(db, carrierId, lines, LINK.arrived, at);
-      } else {
-        const cargoIds = new Set(lines.map((l) => l.cargo_id));
-        if (cargoIds.size !== 1)
-          throw unprocessable('The field products must hold the products of one voucher.');
-        for (const l of lines) checkScannable(db, l.id, 'delivered');
-        const cargoId = lines[0]!.cargo_id;
-        const cargo = cargoPayment(db, cargoId)!;
-        carrierId = carrier('delivered', cargo);
-        for (const l of lines) markDelivered(db, l.id);
-        addLinks(db, carrierId, lines, LINK.delivered, at);
-        // Charges owed on credit and collected at the hand-over count as "Debt Paid".
-        if (body.payment_complete && cargo.payment_complete === 0) {
-          setPaymentComplete(db, cargoId, 2);
-        }
-        if (
-          body.prepaid_money_status &&
-          cargo.prepaid_money > 0 &&
-          cargo.prepaid_money_status === 0
-        ) {
-          setPrepaidCollected(db, cargoId);
-        }
-      }
+      const carrierId = SAVE[body.type]({ db, body, lines, at, newCarrier });
       return {
         status: 'success',
         message: MSG.saved,
