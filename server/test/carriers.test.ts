@@ -244,11 +244,14 @@ describe('carrier lists and look-ups', () => {
     );
     const other = list.filter((c) => !c.signature)[1]!;
     for (const [signature, message] of [
-      ['javascript:alert(1)', /PNG image as a data URL/],
+      ['javascript:alert(1)', /data URL/],
       // The right header over something that is no picture.
-      [`data:image/png;base64,${Buffer.from('no picture here').toString('base64')}`, /not a PNG/],
+      [
+        `data:image/png;base64,${Buffer.from('no picture here').toString('base64')}`,
+        /^signature: PNG/,
+      ],
       [`data:image/png;base64,${'A'.repeat(720_000)}`, /512 KB/],
-      [pngDataUrl(pngBomb()), /2048 pixels/],
+      [pngDataUrl(pngBomb()), /pixel 2048 /],
     ] as const) {
       const bad = await call(app, 'POST', '/sign-product', {
         token: delivery,

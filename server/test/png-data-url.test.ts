@@ -4,6 +4,12 @@ import { ApiError } from '../src/errors.ts';
 import { SIGNATURE_MAX_BYTES, SIGNATURE_MAX_SIDE, checkPngDataUrl } from '../src/png-data-url.ts';
 import { chunk, headerOnly, png, pngBomb, pngDataUrl as url } from './png-fixture.ts';
 
+// The refusals that name no number or field of their own, told apart by their words.
+const NOT_PNG = /PNG ပုံ မဟုတ်ပါ/;
+const TRUNCATED = /PNG ပုံ ပြတ်တောက်နေပါသည်/;
+const INCOMPLETE = /PNG ပုံ၏ data မပြည့်စုံပါ/;
+const UNDECODABLE = /PNG ပုံ၏ data ကို ဖတ်၍ မရပါ/;
+
 async function refusal(text: string): Promise<string> {
   try {
     await checkPngDataUrl(text);
@@ -34,19 +40,15 @@ describe('checkPngDataUrl', () => {
     const short = png(4, 2, [], Buffer.alloc(2 * (1 + 4 * 4) - 1));
     const badFilter = png(4, 2, [], Buffer.alloc(2 * (1 + 4 * 4), 9));
     const cases: [string, string, RegExp][] = [
-      [
-        'a JPEG data URL',
-        `data:image/jpeg;base64,${good.toString('base64')}`,
-        /PNG image as a data URL/,
-      ],
-      ['plain text', 'hello', /PNG image as a data URL/],
-      ['an empty payload', 'data:image/png;base64,', /not valid base64/],
-      ['broken base64', 'data:image/png;base64,@@@@', /not valid base64/],
-      ['text dressed as PNG', url(Buffer.from('not a picture at all')), /not a PNG image/],
-      ['a damaged chunk', url(damaged), /checksum of IHDR/],
-      ['a truncated file', url(good.subarray(0, good.length - 6)), /truncated/],
-      ['image data one byte short', url(short), /incomplete/],
-      ['a scan line with an unknown filter', url(badFilter), /cannot be decoded/],
+      ['a JPEG data URL', `data:image/jpeg;base64,${good.toString('base64')}`, /data URL/],
+      ['plain text', 'hello', /data URL/],
+      ['an empty payload', 'data:image/png;base64,', /base64/],
+      ['broken base64', 'data:image/png;base64,@@@@', /base64/],
+      ['text dressed as PNG', url(Buffer.from('not a picture at all')), NOT_PNG],
+      ['a damaged chunk', url(damaged), /IHDR .*checksum/],
+      ['a truncated file', url(good.subarray(0, good.length - 6)), TRUNCATED],
+      ['image data one byte short', url(short), INCOMPLETE],
+      ['a scan line with an unknown filter', url(badFilter), UNDECODABLE],
     ];
     for (const [name, text, message] of cases) assert.match(await refusal(text), message, name);
   });
@@ -65,14 +67,14 @@ describe('checkPngDataUrl', () => {
     const noData = (width: number, height: number, depth = 8) =>
       url(headerOnly(width, height, depth));
     const cases: [string, string, RegExp][] = [
-      ['wider than the limit', noData(side + 1, 1), new RegExp(`${side} pixels`)],
-      ['taller than the limit', noData(1, side + 1), new RegExp(`${side} pixels`)],
-      ['16 bits per channel', noData(side, side, 16), /8 bits per channel/],
-      ['a 4096 x 4096 16-bit bomb', url(pngBomb()), new RegExp(`${side} pixels`)],
+      ['wider than the limit', noData(side + 1, 1), new RegExp(`pixel ${side} `)],
+      ['taller than the limit', noData(1, side + 1), new RegExp(`pixel ${side} `)],
+      ['16 bits per channel', noData(side, side, 16), / 8 bit /],
+      ['a 4096 x 4096 16-bit bomb', url(pngBomb()), new RegExp(`pixel ${side} `)],
     ];
     for (const [name, text, message] of cases) assert.match(await refusal(text), message, name);
     // At the limit the header passes and the data decides.
-    assert.match(await refusal(noData(side, side)), /cannot be decoded/);
+    assert.match(await refusal(noData(side, side)), UNDECODABLE);
     const full = png(side, side);
     assert.ok(full.length < SIGNATURE_MAX_BYTES);
     assert.equal((await checkPngDataUrl(url(full))).width, side);

@@ -67,7 +67,7 @@ describe('voucher body rules', () => {
         product_description: [],
         price: 51,
       },
-      /product_name.*1 to 50/,
+      /^product_name: .*1 .*50/,
     ],
     [
       'no product line',
@@ -83,7 +83,7 @@ describe('voucher body rules', () => {
     [
       'a line whose total is over the largest amount',
       { product_quantity: ['1000000', '1'], product_price: ['10001', '0'], price: undefined },
-      /product_price\.0.*line total/,
+      /^product_price\.0: .*10000000000/,
     ],
     [
       'the audit voucher of 999,999,999,999 x 999,999,999,999',
@@ -98,7 +98,7 @@ describe('voucher body rules', () => {
         product_price: ['6000000000', '6000000000'],
         price: undefined,
       },
-      /sum of the lines/,
+      /^product_price: .*10000000000/,
     ],
     [
       'charges that bring the voucher over the largest amount',
@@ -108,7 +108,7 @@ describe('voucher body rules', () => {
         price: undefined,
         service_fee: '1',
       },
-      /voucher total/,
+      /^service_fee: .*10000000000/,
     ],
   ];
   for (const [name, over, message] of refused) {

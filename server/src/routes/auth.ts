@@ -13,7 +13,7 @@ import type { Same } from '../contract.ts';
 import { sessionOf } from '../context.ts';
 import { allDestinations, userById, userByPhone, userRecord } from '../db/records.ts';
 import { changePassword, updateName } from '../db/users.ts';
-import { ApiError, conflict, unauthorized, unprocessable } from '../errors.ts';
+import { ApiError, conflict, mustNotBeEmpty, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { bearer, isCurrent } from '../plugins/session.ts';
 import { Line } from '../texts.ts';
@@ -58,7 +58,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const wait = loginThrottle.wait(phone, address);
     if (wait > 0) {
       reply.header('Retry-After', String(wait));
-      throw new ApiError(429, `Too many failed logins. Wait ${wait} seconds, then try again.`);
+      // "Too many wrong passwords. Wait N seconds, then try again."
+      throw new ApiError(429, `စကားဝှက် မှားယွင်းမှု များလွန်းပါသည်။ ${wait} စက္ကန့် စောင့်ပြီးမှ ထပ်မံကြိုးစားပါ။`);
     }
   };
   const checkOwnPassword = async (
@@ -71,7 +72,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     refuseWhileLocked(row.phone_number, request.ip, reply);
     if (!(await verifyPassword(password, row.password_hash))) {
       loginThrottle.failed(row.phone_number, request.ip);
-      throw unprocessable(`The field ${field} does not match the account's password.`);
+      // "The field X does not match the account's password."
+      throw unprocessable(`${field}: အကောင့်၏ စကားဝှက်နှင့် မကိုက်ညီပါ။`);
     }
     loginThrottle.succeeded(row.phone_number);
   };
@@ -120,7 +122,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       )
         return {
           status: 'invalid',
-          message: 'The session has ended; please log in again.',
+          // "The session has ended; please log in again."
+          message: 'အကောင့်ဝင်ထားမှု ပြီးဆုံးသွားပါပြီ။ ထပ်မံ အကောင့်ဝင်ပါ။',
         } satisfies RefreshAnswer;
       return {
         status: 'success',
@@ -148,7 +151,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const { body } = request;
     const first = body.first_name.trim();
     const last = body.last_name.trim();
-    if (first === '') throw unprocessable('The field first_name must not be empty.');
+    if (first === '') throw mustNotBeEmpty('first_name');
     const checked = session.row.password_hash;
     let applied: boolean;
     if (body.current_password === undefined) {
@@ -157,7 +160,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     } else {
       await checkOwnPassword(request, reply, body.current_password, 'current_password');
       if (body.password.length < MIN_PASSWORD)
-        throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
+        // "The field password must hold at least N characters."
+        throw unprocessable(`password: စာလုံး အနည်းဆုံး ${MIN_PASSWORD} လုံး ပါရပါမည်။`);
       applied = changePassword(db, session.row.id, {
         first,
         last,
@@ -167,7 +171,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       });
     }
     if (!applied)
-      throw conflict('The password was changed meanwhile; sign in with the new password.');
+      // "The password was changed meanwhile; sign in with the new password."
+      throw conflict('ဤအတောအတွင်း စကားဝှက်ကို ပြောင်းပြီးဖြစ်သည်။ စကားဝှက်အသစ်ဖြင့် အကောင့်ဝင်ပါ။');
     return {
       status: 'success',
       message: 'ပြင်ဆင်ပြီးပါပြီ။',

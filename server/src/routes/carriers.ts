@@ -86,7 +86,8 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get('/get-main-destination', async (request) => {
     need(request, PERMISSIONS.shipping);
     const rows = mainDestinations(db);
-    if (rows.length === 0) throw notFound('No main gate has been set up.');
+    // "No main gate has been set up."
+    if (rows.length === 0) throw notFound('ဂိတ်ချုပ် သတ်မှတ်ထားခြင်း မရှိသေးပါ။');
     return { destinations: destinationMap(rows) } satisfies MainDestinationAnswer;
   });
 
@@ -111,7 +112,8 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
   /** Refuses a carrier that is no hand-over, or one already signed. */
   const signable = (product: number) => {
     const carrier = signableCarrier(db, product);
-    if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);
+    // "No hand-over n."
+    if (!carrier || carrier.kind !== 'delivered') throw notFound(`လွှဲပြောင်းမှု ${product} ကို ရှာမတွေ့ပါ။`);
     if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
   };
 

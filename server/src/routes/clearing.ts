@@ -17,7 +17,7 @@ import {
   type ClearingSearch,
 } from '../db/clearing.ts';
 import { allDestinations, destinationExists, loadCargoes } from '../db/records.ts';
-import { notFound, unprocessable } from '../errors.ts';
+import { namesNoOffice, notFound, unprocessable } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS } from '../permissions.ts';
 import { isDateTimeText } from '../time.ts';
@@ -54,7 +54,8 @@ export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       need(request, PERMISSIONS.clearing);
       const { id } = request.params;
-      if (!clearCargoExists(db, id)) throw notFound(`No clearing batch ${id}.`);
+      // "No clearing batch n."
+      if (!clearCargoExists(db, id)) throw notFound(`ငွေစာရင်းရှင်းမှု ${id} ကို ရှာမတွေ့ပါ။`);
       const at = slice(request.query.page, settings.pageSize);
       const n = clearCargoItemCount(db, id);
       const ids = clearCargoItemIds(db, id, at.limit, at.offset);
@@ -69,25 +70,26 @@ export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const b = request.body;
     const status = String(b.deliverystatus).trim();
     if (status !== '1' && status !== '2')
-      throw unprocessable('The field deliverystatus must be "1" (Paid) or "2" (Debt Paid).');
+      // "The field deliverystatus must be '1' (Paid) or '2' (Debt Paid)."
+      throw unprocessable('deliverystatus: "1" (ငွေချေပြီး) သို့မဟုတ် "2" (အကြွေးဆပ်ပြီး) ဖြစ်ရပါမည်။');
     const date = b.date.trim();
     if (!isDateTimeText(date)) {
-      throw unprocessable(
-        'The field date must be a date and time that exist, as YYYY-MM-DD HH:mm.',
-      );
+      // "The field date must be a date and time that exist, as YYYY-MM-DD HH:mm."
+      throw unprocessable('date: ရှိသော ရက်စွဲနှင့် အချိန်ကို YYYY-MM-DD HH:mm ဖြင့် ပို့ရပါမည်။');
     }
     const search: ClearingSearch = { paymentComplete: Number(status), from: date };
     const destinationText =
       b.destination === null || b.destination === undefined ? '' : String(b.destination).trim();
     if (destinationText !== '' && destinationText !== '0') {
       if (!/^\d{1,12}$/.test(destinationText) || !destinationExists(db, Number(destinationText))) {
-        throw unprocessable('The field destination names no office.');
+        throw namesNoOffice('destination');
       }
       search.destinationId = Number(destinationText);
     }
     const userText = b.user === null || b.user === undefined ? '' : String(b.user).trim();
     if (userText !== '') {
-      if (!/^\d{1,12}$/.test(userText)) throw unprocessable('The field user must be a user id.');
+      // "The field user must be a user id."
+      if (!/^\d{1,12}$/.test(userText)) throw unprocessable('user: ဝန်ထမ်း id ဖြစ်ရပါမည်။');
       search.createdUserId = Number(userText);
     }
     // One answer holds every match, and the total is taken over all of them, in one read.

@@ -39,7 +39,7 @@ import {
   type LabelledProduct,
   type OutgoingCarrier,
 } from '../db/scanning.ts';
-import { conflict, notFound, unprocessable } from '../errors.ts';
+import { conflict, mustNotBeEmpty, notFound, unprocessable } from '../errors.ts';
 import { PERMISSIONS } from '../permissions.ts';
 import { Line, Remark } from '../texts.ts';
 import { dateTimeText } from '../time.ts';
@@ -115,6 +115,9 @@ const _saveIsTheRecord: Same<Static<typeof SaveProducts>, SaveProductsBody> = tr
 const _updateIsTheRecord: Same<Static<typeof UpdateProducts>, UpdateProductsBody> = true;
 const _lineIsTheRecord: Same<Static<typeof Scanned>, ScannedProduct> = true;
 
+// "The field type must be 'shipping' to add to a carrier."
+const addsOnlyWhenShipping = () => unprocessable('type: ကားပေါ် ထပ်တင်ရန် "shipping" ဖြစ်ရပါမည်။');
+
 /** The cargo product a label names: the part after the last "/" and the voucher number before it. */
 function productOfLabel(db: Db, label: string): LabelledProduct {
   const parts = splitLabel(label.trim());
@@ -150,14 +153,17 @@ function checkLines(db: Db, products: ScannedProduct[]) {
   const seen = new Set<number>();
   return products.map((line, i) => {
     if (seen.has(line.id))
-      throw unprocessable(`The field products.${i}.id repeats product ${line.id}.`);
+      // "The field products.i.id repeats product n."
+      throw unprocessable(`products.${i}.id: ကုန်ပစ္စည်း ${line.id} ကို ထပ်နေပါသည်။`);
     seen.add(line.id);
     const row = productOfLabel(db, scannedCode(line.qr, `products.${i}.qr`));
     if (row.id !== line.id)
-      throw unprocessable(`The field products.${i}.qr does not name product ${line.id}.`);
+      // "The field products.i.qr does not name product n."
+      throw unprocessable(`products.${i}.qr: ကုန်ပစ္စည်း ${line.id} ၏ ကုဒ် မဟုတ်ပါ။`);
     if (line.recent_quantity > row.quantity) {
+      // "The field products.i.recent_quantity exceeds the n pieces of the product."
       throw unprocessable(
-        `The field products.${i}.recent_quantity exceeds the ${row.quantity} pieces of the product.`,
+        `products.${i}.recent_quantity: ကုန်ပစ္စည်း၏ အရေအတွက် ${row.quantity} ထက် ကျော်နေပါသည်။`,
       );
     }
     return { ...row, pieces: line.recent_quantity };
@@ -181,7 +187,8 @@ function saveShipping({ db, body, lines, at, newCarrier }: Save): number {
     body.destination !== null && /^\d{1,12}$/.test(body.destination.trim())
       ? mainGate(db, Number(body.destination))
       : undefined;
-  if (!dest) throw unprocessable('The field destination must name a main gate.');
+  // "The field destination must name a main gate."
+  if (!dest) throw unprocessable('destination: ဂိတ်ချုပ်တစ်ခု ဖြစ်ရပါမည်။');
   for (const l of lines) checkScannable(db, l.id, 'shipping');
   const carrierId = newCarrier(dest);
   addLinks(db, carrierId, lines, LINK.loaded, at);
@@ -201,7 +208,8 @@ function saveArrival({ db, lines, at, newCarrier }: Save): number {
 function saveHandOver({ db, body, lines, at, newCarrier }: Save): number {
   const cargoIds = new Set(lines.map((l) => l.cargo_id));
   if (cargoIds.size !== 1)
-    throw unprocessable('The field products must hold the products of one voucher.');
+    // "The field products must hold the products of one voucher."
+    throw unprocessable('products: ပြေစာတစ်စောင်တည်း၏ ကုန်ပစ္စည်းများသာ ပါရပါမည်။');
   for (const l of lines) checkScannable(db, l.id, 'delivered');
   const cargoId = lines[0]!.cargo_id;
   const cargo = cargoPayment(db, cargoId)!;
@@ -229,7 +237,8 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     need(request, PERMISSIONS.arrived);
     const qr_code = scannedCode(request.body.qr_code, 'qr_code');
     if (type !== 'arrived')
-      throw unprocessable('The field type must be "arrived" for a carrier look-up.');
+      // "The field type must be 'arrived' for a carrier look-up."
+      throw unprocessable('type: ကား ရှာရန် "arrived" ဖြစ်ရပါမည်။');
     // A carrier code is the carrier's id, "/", and its name, which may itself hold "/".
     const code = qr_code.trim();
     const at = code.indexOf('/');
@@ -285,8 +294,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const { type, carrier_id } = request.body;
       need(request, PERMISSIONS.shipping);
       const qr_code = scannedCode(request.body.qr_code, 'qr_code');
-      if (type !== 'shipping')
-        throw unprocessable('The field type must be "shipping" to add to a carrier.');
+      if (type !== 'shipping') throw addsOnlyWhenShipping();
       outgoingCarrier(db, carrier_id);
       const product = productOfLabel(db, qr_code);
       checkScannable(db, product.id, 'shipping', carrier_id);
@@ -298,7 +306,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const { body } = request;
     const session = need(request, KIND_PERMISSION[body.type]);
     const carNo = body.car_no.trim();
-    if (carNo === '') throw unprocessable('The field car_no must not be empty.');
+    if (carNo === '') throw mustNotBeEmpty('car_no');
     const at = dateTimeText();
     const newCarrier = (destination: { id: number | null; name: string }) =>
       insertCarrier(db, {
@@ -323,8 +331,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post('/update-products', { schema: { body: UpdateProducts } }, async (request) => {
     const { body } = request;
     need(request, PERMISSIONS.shipping);
-    if (body.type !== 'shipping')
-      throw unprocessable('The field type must be "shipping" to add to a carrier.');
+    if (body.type !== 'shipping') throw addsOnlyWhenShipping();
     const at = dateTimeText();
     return db.transaction(() => {
       const carrier = outgoingCarrier(db, body.carrier_id);
@@ -343,15 +350,15 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const { body } = request;
     need(request, KIND_PERMISSION[body.type]);
     if (body.type === 'delivered')
+      // "The field type must be 'shipping' or 'arrived': hand-overs stay as signed."
       throw unprocessable(
-        'The field type must be "shipping" or "arrived": hand-overs stay as signed.',
+        'type: "shipping" သို့မဟုတ် "arrived" ဖြစ်ရပါမည်။ ထုတ်ပေးပြီးသော ကုန်များကို လက်မှတ်ထိုးထားသည့်အတိုင်း ထားရပါမည်။',
       );
     return db.transaction(() => {
       const link = linkOnCarrierOfKind(db, body.carrier_product.id, body.type);
       if (!link)
-        throw notFound(
-          `No product link ${body.carrier_product.id} on a carrier of type ${body.type}.`,
-        );
+        // "No product link n on a carrier of type X."
+        throw notFound(`${body.type} ကားပေါ်တွင် ကုန်ပစ္စည်းအမှတ် ${body.carrier_product.id} မရှိပါ။`);
       if (link.deliverystatus_id === LINK.delivered) throw conflict(MSG.delivered);
       if (body.type === 'shipping' && link.deliverystatus_id !== LINK.loaded)
         throw conflict(MSG.unloaded);
