@@ -7,7 +7,7 @@ import type {
   PhoneCheckAnswer,
   StoreCargoAnswer,
 } from '../../src/app/records.ts';
-import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER, voucherBody } from './helpers.ts';
+import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER, voucher } from './helpers.ts';
 
 describe('cargo intake', () => {
   let app: FastifyInstance;
@@ -114,8 +114,6 @@ describe('cargo intake', () => {
     assert.equal(missing.status, 422);
     assert.match(missing.json.message, /customer_phone_number/);
   });
-
-  const voucher = voucherBody;
 
   test('storing a voucher numbers it from the prefix and keeps its lines', async () => {
     const a = await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { StoreCargoAnswer, User } from '../../src/app/records.ts';
-import { call, COUNTER, login, makeApp, voucherBody } from './helpers.ts';
+import { call, COUNTER, login, makeApp, voucher } from './helpers.ts';
 
 describe('stored texts hold text', () => {
   let app: FastifyInstance;
@@ -52,33 +52,28 @@ describe('stored texts hold text', () => {
       [
         'NUL in a receiver',
         '/store-cargo',
-        voucherBody({ delivery_name: 'မြ\u0000' }),
+        voucher({ delivery_name: 'မြ\u0000' }),
         'delivery_name',
       ],
       [
         'a right-to-left override in a remark',
         '/store-cargo',
-        voucherBody({ description: 'abc\u202edef' }),
+        voucher({ description: 'abc\u202edef' }),
         'description',
       ],
       [
         'C1 NEL in a product name',
         '/store-cargo',
-        voucherBody({ product_name: ['ဆေး\u0085', 'x'] }),
+        voucher({ product_name: ['ဆေး\u0085', 'x'] }),
         'product_name.0',
       ],
       [
         'a first-strong isolate in a product remark',
         '/store-cargo',
-        voucherBody({ product_description: ['', '\u2068x\u2069'] }),
+        voucher({ product_description: ['', '\u2068x\u2069'] }),
         'product_description.1',
       ],
-      [
-        'DEL in a sender',
-        '/store-cargo',
-        voucherBody({ customer_name: 'a\u007f' }),
-        'customer_name',
-      ],
+      ['DEL in a sender', '/store-cargo', voucher({ customer_name: 'a\u007f' }), 'customer_name'],
       [
         'a left-to-right embedding in a name',
         '/profile',
@@ -106,7 +101,7 @@ describe('stored texts hold text', () => {
     );
     const stored = await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', {
       token,
-      body: voucherBody({ description: 'အမြန်\nပို့ပေးပါ\r\n', delivery_name: 'မြ\u200bမြ' }),
+      body: voucher({ description: 'အမြန်\nပို့ပေးပါ\r\n', delivery_name: 'မြ\u200bမြ' }),
     });
     assert.equal(stored.status, 200);
     assert.equal(stored.json.cargo.description, 'အမြန်\nပို့ပေးပါ\r\n');

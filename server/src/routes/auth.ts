@@ -15,6 +15,7 @@ import { allDestinations, userById, userByPhone, userRecord } from '../db/record
 import { changePassword, updateName } from '../db/users.ts';
 import { ApiError, conflict, mustNotBeEmpty, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { changeOnce } from '../plugins/idempotency.ts';
 import { bearer, isCurrent } from '../plugins/session.ts';
 import { Line } from '../texts.ts';
 import { tokenHash } from '../tokens.ts';
@@ -153,30 +154,35 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const last = body.last_name.trim();
     if (first === '') throw mustNotBeEmpty('first_name');
     const checked = session.row.password_hash;
-    let applied: boolean;
+    let store: () => boolean;
     if (body.current_password === undefined) {
       await checkOwnPassword(request, reply, body.password, 'password');
-      applied = updateName(db, session.row.id, first, last, checked);
+      store = () => updateName(db, session.row.id, first, last, checked);
     } else {
       await checkOwnPassword(request, reply, body.current_password, 'current_password');
       if (body.password.length < MIN_PASSWORD)
         // "The field password must hold at least N characters."
         throw unprocessable(`password: စာလုံး အနည်းဆုံး ${MIN_PASSWORD} လုံး ပါရပါမည်။`);
-      applied = changePassword(db, session.row.id, {
-        first,
-        last,
-        passwordHash: await hashPassword(body.password),
-        changerTokenHash: tokenHash(bearer(request) ?? ''),
-        checkedHash: checked,
-      });
+      const passwordHash = await hashPassword(body.password);
+      const changerTokenHash = tokenHash(bearer(request) ?? '');
+      store = () =>
+        changePassword(db, session.row.id, {
+          first,
+          last,
+          passwordHash,
+          changerTokenHash,
+          checkedHash: checked,
+        });
     }
-    if (!applied)
-      // "The password was changed meanwhile; sign in with the new password."
-      throw conflict('ဤအတောအတွင်း စကားဝှက်ကို ပြောင်းပြီးဖြစ်သည်။ စကားဝှက်အသစ်ဖြင့် အကောင့်ဝင်ပါ။');
-    return {
-      status: 'success',
-      message: 'ပြင်ဆင်ပြီးပါပြီ။',
-      user: userRecord(userById(db, session.row.id)!),
-    } satisfies ProfileAnswer;
+    return changeOnce(request, () => {
+      if (!store())
+        // "The password was changed meanwhile; sign in with the new password."
+        throw conflict('ဤအတောအတွင်း စကားဝှက်ကို ပြောင်းပြီးဖြစ်သည်။ စကားဝှက်အသစ်ဖြင့် အကောင့်ဝင်ပါ။');
+      return {
+        status: 'success',
+        message: 'ပြင်ဆင်ပြီးပါပြီ။',
+        user: userRecord(userById(db, session.row.id)!),
+      } satisfies ProfileAnswer;
+    });
   });
 };

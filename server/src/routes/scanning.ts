@@ -17,6 +17,7 @@ import type { Same } from '../contract.ts';
 import { cargoIdByRef } from '../db/cargo.ts';
 import { scannedCode } from '../codes.ts';
 import { need } from '../context.ts';
+import { changeOnce } from '../plugins/idempotency.ts';
 import type { Db } from '../db/index.ts';
 import { loadCargo, loadCargoes, loadCargoProduct, loadCarriers } from '../db/records.ts';
 import {
@@ -317,7 +318,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         userId: session.row.id,
         at,
       });
-    return db.transaction(() => {
+    return changeOnce(request, () => {
       const lines = checkLines(db, body.products);
       const carrierId = SAVE[body.type]({ db, body, lines, at, newCarrier });
       return {
@@ -325,7 +326,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         message: MSG.saved,
         carrier_id: carrierId,
       } satisfies SavedProductsAnswer;
-    })();
+    });
   });
 
   api.post('/update-products', { schema: { body: UpdateProducts } }, async (request) => {
@@ -333,7 +334,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     need(request, PERMISSIONS.shipping);
     if (body.type !== 'shipping') throw addsOnlyWhenShipping();
     const at = dateTimeText();
-    return db.transaction(() => {
+    return changeOnce(request, () => {
       const carrier = outgoingCarrier(db, body.carrier_id);
       const lines = checkLines(db, body.products);
       for (const l of lines) checkScannable(db, l.id, 'shipping', carrier.id);
@@ -343,7 +344,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         message: MSG.saved,
         carrier_id: carrier.id,
       } satisfies SavedProductsAnswer;
-    })();
+    });
   });
 
   api.post('/delete-carrier-products', { schema: { body: DeleteLink } }, async (request) => {
@@ -354,7 +355,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
       throw unprocessable(
         'type: "shipping" သို့မဟုတ် "arrived" ဖြစ်ရပါမည်။ ထုတ်ပေးပြီးသော ကုန်များကို လက်မှတ်ထိုးထားသည့်အတိုင်း ထားရပါမည်။',
       );
-    return db.transaction(() => {
+    return changeOnce(request, () => {
       const link = linkOnCarrierOfKind(db, body.carrier_product.id, body.type);
       if (!link)
         // "No product link n on a carrier of type X."
@@ -368,6 +369,6 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         setOutgoingLinkState(db, link.cargo_product_id, LINK.arrived, LINK.loaded);
       }
       return { status: 'success', message: 'ဖျက်ပြီးပါပြီ။' } satisfies DoneAnswer;
-    })();
+    });
   });
 };
