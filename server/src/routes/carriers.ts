@@ -44,8 +44,9 @@ const RefParams = Type.Object({ ref: Type.String({ maxLength: 200 }) });
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const SignBody = Type.Object({
   product: Type.Integer({ minimum: 1 }),
-  // Its form and size are checked by decoding it, with a message naming what is wrong.
-  signature: Type.String({ maxLength: 1_000_000 }),
+  // Its form and size are checked by decoding it, with a message naming what is wrong; the
+  // size first, by the text's length. A schema length would count every character of it again.
+  signature: Type.String(),
   ...ProofMembers,
 });
 
