@@ -109,7 +109,7 @@ async function main(): Promise<void> {
     const overFloor = median(during) / Math.max(floorDuring, 0.001);
     console.log(
       `${name}: one alone answers ${status} in ${one.toFixed(1)} ms (median of 11)` +
-        (status === 422 ? ` -> ${one <= 100 ? 'met' : 'NOT met'} (target 100 ms)` : ''),
+        (name.includes('bomb') ? ` -> ${one <= 100 ? 'met' : 'NOT met'} (target 100 ms)` : ''),
     );
     console.log(
       `  ${burstTimes.length} bursts, each answered in ${median(burstTimes).toFixed(1)} ms (median); carrier list during them: median ${median(during).toFixed(2)} ms, ${ratio.toFixed(2)}x quiet (target at most 2x) -> ${ratio <= 2 ? 'met' : 'NOT met'}, ${overFloor.toFixed(2)}x the floor`,
