@@ -133,11 +133,11 @@ function typing(el: Element | null): boolean {
     :host(.typing) .tray-toggle {
       display: none;
     }
-    /* Narrower than the 16px gutter that rows, cards and buttons leave at the left edge. */
+    /* Narrower than the gutter (12px and more) that rows, tables and buttons leave at the left. */
     .tray-toggle {
       position: relative;
-      width: 14px;
-      height: 32px;
+      width: 10px;
+      height: 28px;
       display: block;
       padding: 0;
       border: 1px solid #888;
@@ -158,7 +158,7 @@ function typing(el: Element | null): boolean {
     .count {
       position: absolute;
       top: -16px;
-      left: 8px;
+      left: 4px;
       min-width: 16px;
       padding: 0 3px;
       border-radius: 8px;
