@@ -142,7 +142,8 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
         panel = cameraPanel(tally, () => end());
         handles.push(
           MlKitScanner.addListener('barcodesScanned', ({ barcodes }) => {
-            for (const code of barcodes) if (code.rawValue) tally.read(code.rawValue, performance.now());
+            for (const code of barcodes)
+              if (code.rawValue) tally.read(code.rawValue, performance.now());
           }),
           App.addListener('pause', () => end()),
         );

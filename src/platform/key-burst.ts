@@ -24,9 +24,7 @@ export interface KeyPress {
  * - `other`: anything else (ordinary typing, a lone suffix, a modifier).
  */
 export type BurstStep =
-  | { kind: 'char'; starts: boolean }
-  | { kind: 'scan'; text: string }
-  | { kind: 'other' };
+  { kind: 'char'; starts: boolean } | { kind: 'scan'; text: string } | { kind: 'other' };
 
 // Keys that come along with the characters a scanner types (Shift for capitals) and so neither
 // end nor break a burst.
