@@ -4,13 +4,8 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { cfg } from '../app/config';
 import { isNativePlatform } from './native';
+import type { ScanResult } from './scan-result';
 import { type CodeHandler, type ScanSession, SCAN_PANEL, ScanTally } from './scan-session';
-
-/** What one scan gave back: the text read, and whether the user cancelled (then with no text). */
-export interface ScanResult {
-  text: string;
-  cancelled: boolean;
-}
 
 /** The scanner could not scan at all; never a scan result. */
 export class ScannerFailure extends Error {

@@ -1,4 +1,4 @@
-import type { ScanResult } from './barcode-scanner';
+import type { ScanResult } from './scan-result';
 import { OWN_SCAN_INPUT } from './scan-keys';
 import { type CodeHandler, SCAN_PANEL, ScanTally } from './scan-session';
 

@@ -9,7 +9,7 @@ import { ScanKeys } from '../../platform/scan-keys';
 import type { ScanAnswer, ScanSession } from '../../platform/scan-session';
 import type { ScanDraft } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
-import { MODAL_TEXTS as M } from './modal.texts';
+import { MODAL_TEXTS as M } from './scanning.texts';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
   type ScanAlert,
