@@ -466,7 +466,7 @@ function qrFrame(text: string | null): Buffer {
  * showing a QR code of `text`, or nothing.
  */
 function qrFilm(scenes: { text: string | null; frames: number }[], fps = 10): string {
-  const parts = [Buffer.from(`YUV4MPEG2 W${FILM_W} H${FILM_H} F${fps}:1 Ip A1:1 C420jpeg\n`)];
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${FILM_W} H${FILM_H} F${fps}:1 Ip A1:1 C420jpeg\n`)];
   for (const { text, frames } of scenes) {
     const frame = qrFrame(text);
     for (let i = 0; i < frames; i++) parts.push(frame);
