@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { ScannedProduct } from '../src/app/records';
-import { CHROMIUM } from '../e2e/support/browser';
+import { CHROMIUM, withFakeCamera } from '../e2e/support/browser';
 import { wedge } from '../e2e/support/scan-key';
 import { startServer } from '../e2e/support/server';
 import { manager, signIn } from '../e2e/support/session';
@@ -200,15 +200,7 @@ async function keyPath(browser: Browser, baseUrl: string, n: number): Promise<nu
 /** Camera scans: the decoder hands in the film's labels in turn, the dialog open throughout. */
 async function cameraPath(baseUrl: string, n: number): Promise<number> {
   const film = labelFilm(lines(ROWS));
-  const browser = await chromium.launch({
-    ...CHROMIUM,
-    args: [
-      ...(CHROMIUM.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${film}`,
-    ],
-  });
+  const browser = await chromium.launch(withFakeCamera(film));
   try {
     const { page } = await session(browser, baseUrl, n, 'camera');
     await page.getByRole('button', { name: M.SCAN_SHIPPING }).click();

@@ -13,7 +13,7 @@ import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts'
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { SCAN_PANEL } from '../src/platform/scan-session';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
-import { CHROMIUM } from './support/browser';
+import { withFakeCamera } from './support/browser';
 import { type BackEnd, backEnd } from './support/api';
 import { wedge } from './support/scan-key';
 import { type TestServer, startServer } from './support/server';
@@ -478,15 +478,7 @@ function qrFilm(scenes: { text: string | null; frames: number }[], fps = 10): st
 
 /** A browser whose camera plays the film, and a phone page that keeps the tracks it opens. */
 async function cameraPage(film: string) {
-  const browser = await chromium.launch({
-    ...CHROMIUM,
-    args: [
-      ...(CHROMIUM.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${film}`,
-    ],
-  });
+  const browser = await chromium.launch(withFakeCamera(film));
   const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['camera'] });
   // Keeps the camera tracks the page opens, to see them stopped.
   await context.addInitScript(() => {

@@ -24,6 +24,12 @@ export const cfg = {
   scanKeys: { maxGapMs: 30, minLength: 4, suffix: 'Enter' } satisfies BurstRules as BurstRules,
   /** The camera's same code within this many ms of its last sighting is the label still in view. */
   cameraRepeatMs: 1500,
+  /** Whether a signature is sent with its photo, time and place (see `sendsProofExtras`). */
+  proofExtras: environment.proofExtras,
+  /** Whether a hand-over needs a photo of the parcel before it can be signed. */
+  proofPhotoRequired: false,
+  /** How long the signature waits for the device's position, in ms; then the last one known. */
+  positionTimeout: 5_000,
 } as const;
 
 /**
@@ -32,6 +38,14 @@ export const cfg = {
  */
 export function apiBase(webPage: boolean = isWebPage()): string {
   return webPage ? cfg.apiPath : cfg.apiUrl;
+}
+
+/**
+ * Whether a signature carries its photo, time and place. A web page talks to the host that serves
+ * it, the reference back end, which keeps them; the installed app follows its deployment setting.
+ */
+export function sendsProofExtras(webPage: boolean = isWebPage()): boolean {
+  return webPage || cfg.proofExtras;
 }
 
 /** Address of the QR chart service: the page's own host in a browser, the setting otherwise. */
