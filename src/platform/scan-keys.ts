@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { cfg } from '../app/config';
-import { type BurstRules, KeyBurst } from './key-burst';
+import { KeyBurst } from './key-burst';
 
 /** Where a code typed by the scan key goes; what it answers is the taker's own business. */
 export type CodeTaker = (code: string) => unknown;
@@ -24,13 +24,9 @@ interface FieldBefore {
 @Injectable({ providedIn: 'root' })
 export class ScanKeys {
   private readonly takers: CodeTaker[] = [];
-  private burst: KeyBurst;
+  private readonly burst = new KeyBurst(cfg.scanKeys);
   private before: FieldBefore | null = null;
   private readonly onKey = (event: KeyboardEvent) => this.key(event);
-
-  constructor() {
-    this.burst = new KeyBurst(cfg.scanKeys);
-  }
 
   /** Hands codes to `taker` until the returned release is called. */
   take(taker: CodeTaker): () => void {
@@ -45,11 +41,6 @@ export class ScanKeys {
       this.burst.reset();
       this.before = null;
     };
-  }
-
-  /** Other timings (tests, a handheld set to another suffix). */
-  useRules(rules: BurstRules): void {
-    this.burst = new KeyBurst(rules);
   }
 
   private key(event: KeyboardEvent): void {

@@ -36,6 +36,8 @@ class World {
   destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
   saveFails = false;
   lookups: string[] = [];
+  /** Whether each look-up went without overlay and alert. */
+  quiet: boolean[] = [];
 
   get scans() {
     return this.scanner.queue;
@@ -73,10 +75,11 @@ class World {
             if (!this.destinations) throw { status: 500 };
             return { destinations: this.destinations };
           },
-          searchCargoProduct: async (qr: string) => {
+          searchCargoProduct: async (qr: string, _type: string, quiet = false) => {
             this.lookups.push(qr);
+            this.quiet.push(quiet);
             const found = this.products.get(qr);
-            if (!found) throw { status: 404 };
+            if (!found) throw { status: 404, statusText: 'Not Found', error: { message: 'မရှိ' } };
             return { cargo_product: found };
           },
           postProducts: async (body: SaveProductsBody) => {
@@ -276,11 +279,14 @@ describe('ModalPage', () => {
       { kind: 'accepted' },
       { kind: 'counted', count: 2 },
       { kind: 'refused', text: CODE_ALERTS.control.message },
-      { kind: 'refused', text: '' },
+      { kind: 'refused', text: 'မရှိ' },
       { kind: 'ignored' },
     ]);
+    // The camera's look-ups show no overlay or alert of their own; the scan key's do.
+    await world.press('DV-1/404');
+    expect(world.quiet).toEqual([true, true, false]);
     expect(world.alerts).toEqual([]);
-    expect(world.tones).toEqual(['ok', 'ok', 'no', 'no']);
+    expect(world.tones).toEqual(['ok', 'ok', 'no', 'no', 'no']);
     expect(page.scanning()).toBe(false);
   });
 

@@ -8,7 +8,10 @@ import { ScanFeedback } from '../../platform/scan-feedback';
 import { ScanKeys } from '../../platform/scan-keys';
 import type { ScanAnswer, ScanSession } from '../../platform/scan-session';
 import type { ScanDraft } from '../../platform/store';
-import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import {
+  RequestOverlays,
+  errorAlertTexts,
+} from '../../providers/request-overlays/request-overlays';
 import { MODAL_TEXTS as M } from './scanning.texts';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
@@ -21,6 +24,12 @@ import {
   lineFor,
   withoutLine,
 } from './scan-rules';
+
+/** A refused look-up as one line under the camera: the back end's message, else its title. */
+function refusalText(err: unknown): string {
+  const { header, subHeader } = errorAlertTexts(err);
+  return subHeader || header;
+}
 
 /** Role of a close that the user confirmed or that needs no confirmation. */
 export const CLOSED = 'closed';
@@ -62,8 +71,11 @@ export abstract class ScanningPage {
   /** The flow's draft key; null where there is nothing to keep (a flow without its record). */
   protected abstract draftKey(): DraftKey | null;
   protected abstract scanContext(): ScanContext;
-  /** Looks a new label up; rejects when the back end refuses it (its alert is shown). */
-  protected abstract lookup(text: string): Promise<CargoProduct | undefined>;
+  /**
+   * Looks a new label up; rejects when the back end refuses it, its alert shown unless `quiet`
+   * (the camera's panel tells instead).
+   */
+  protected abstract lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined>;
   protected abstract formDraft(): ScanDraft['form'];
   protected abstract restoreForm(form: ScanDraft['form']): void;
   /** Called after every scan's text is known, before it is decided. */
@@ -147,7 +159,7 @@ export abstract class ScanningPage {
       case 'ignore':
         return { kind: 'ignored' };
       case 'lookup':
-        return this.addLine(decision.text);
+        return this.addLine(decision.text, tell === 'answer');
     }
   }
 
@@ -211,14 +223,14 @@ export abstract class ScanningPage {
     return role === 'confirm';
   }
 
-  private async addLine(text: string): Promise<ScanAnswer> {
+  private async addLine(text: string, quiet: boolean): Promise<ScanAnswer> {
     let product: CargoProduct | undefined;
     try {
-      product = await this.lookup(text);
-    } catch {
-      // The service has shown the back end's refusal; the list stays as it was.
+      product = await this.lookup(text, quiet);
+    } catch (err) {
+      // Told by the service's alert, or quietly by the camera's panel; the list stays as it was.
       this.feedback.refused();
-      return { kind: 'refused', text: '' };
+      return { kind: 'refused', text: quiet ? refusalText(err) : '' };
     }
     if (!product) return { kind: 'ignored' };
     const line = lineFor(text, product);
