@@ -17,7 +17,7 @@ import { manager, signIn } from '../e2e/support/session';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { draftKey } from '../src/pages/scanning/scan-draft';
-import { SCAN_PANEL } from '../src/platform/scan-session';
+import { CODE_READ_MARK, SCAN_PANEL } from '../src/platform/scan-session';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { ensureBuilt, phoneContext } from './support';
 
@@ -70,7 +70,7 @@ const CLOCK = `(() => {
   // The decoder's mark is read when the list changes: an observer of marks would hear of it late.
   let markUsed = 0;
   const latestMark = () => {
-    const mark = performance.getEntriesByName('scan-code-read').at(-1);
+    const mark = performance.getEntriesByName('${CODE_READ_MARK}').at(-1);
     if (!mark || mark.startTime <= markUsed) return null;
     markUsed = mark.startTime;
     return mark.startTime;

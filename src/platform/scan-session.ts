@@ -28,6 +28,9 @@ export const SCAN_PANEL = {
   refused: 'Refused',
 } as const;
 
+/** The performance mark set when a code is handed to the screen. */
+export const CODE_READ_MARK = 'scan-code-read';
+
 /** The line shown for the last code's answer. */
 export function answerText(answer: ScanAnswer | null): string {
   if (answer === null) return SCAN_PANEL.waiting;
@@ -92,8 +95,9 @@ export class ScanTally {
     this.code.textContent = `${SCAN_PANEL.last}: ${code}`;
     this.answer.textContent = answerText(null);
     this.total.textContent = `${SCAN_PANEL.scans}: ${this.count}`;
-    // Decoders mark the moment a code is handed in, for the timing of the paint that follows.
-    performance.mark('scan-code-read');
+    // The moment a code is handed in, for timing the paint that follows; only the latest is kept.
+    performance.clearMarks(CODE_READ_MARK);
+    performance.mark(CODE_READ_MARK);
     void this.take(code).then(
       (answer) => {
         if (n === this.latest) this.answer.textContent = answerText(answer);
