@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
+import {
+  BarcodeFormat,
+  BarcodeScanner as MlKitScanner,
+  type BarcodeScannerPlugin,
+} from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { cfg } from '../app/config';
@@ -58,11 +62,11 @@ export abstract class BarcodeScanner {
 }
 
 /** Asks for the camera where it is not allowed yet; a refusal is a failure with its notice. */
-async function cameraAllowed(): Promise<void> {
+async function cameraAllowed(mlkit: BarcodeScannerPlugin): Promise<void> {
   let permission;
   try {
-    permission = await MlKitScanner.checkPermissions();
-    if (permission.camera !== 'granted') permission = await MlKitScanner.requestPermissions();
+    permission = await mlkit.checkPermissions();
+    if (permission.camera !== 'granted') permission = await mlkit.requestPermissions();
   } catch (err) {
     throw new ScannerFailure(String(err));
   }
@@ -91,15 +95,23 @@ div.camera-panel button { width: 100%; min-height: 48px; margin-top: 12px; font-
 
 /** ML Kit's ready-made scanning screen on the device. */
 export class DeviceBarcodeScanner extends BarcodeScanner {
+  /** The plugins are parameters so that tests can stand in for the device. */
+  constructor(
+    private readonly mlkit: BarcodeScannerPlugin = MlKitScanner,
+    private readonly app: Pick<typeof App, 'addListener'> = App,
+  ) {
+    super();
+  }
+
   async scan(): Promise<ScanResult> {
-    await cameraAllowed();
+    await cameraAllowed(this.mlkit);
     if (Capacitor.getPlatform() === 'android' && !(await this.moduleReady()))
       throw new ScannerFailure('scanner module missing', {
         title: SCANNER_INSTALLING_TITLE,
         text: SCANNER_INSTALLING_TEXT,
       });
     try {
-      const { barcodes } = await MlKitScanner.scan({ formats: SCAN_FORMATS });
+      const { barcodes } = await this.mlkit.scan({ formats: SCAN_FORMATS });
       const first = barcodes[0];
       return first ? { text: first.rawValue, cancelled: false } : { text: '', cancelled: true };
     } catch (err) {
@@ -116,43 +128,41 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
    * released on Done, on `stop()` and when the app goes to the background.
    */
   keepScanning(take: CodeHandler): ScanSession {
-    let end: () => void = () => undefined;
+    let end: (failure?: ScannerFailure) => void = () => undefined;
     let stopped = false;
     const closed = new Promise<void>((resolve, reject) => {
       const handles: Promise<PluginListenerHandle>[] = [];
       let panel: HTMLElement | null = null;
-      end = () => {
+      end = (failure) => {
         if (stopped) return;
         stopped = true;
         for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
-        void MlKitScanner.stopScan().catch(() => undefined);
+        void this.mlkit.stopScan().catch(() => undefined);
         document.documentElement.classList.remove(CAMERA_BEHIND);
         panel?.remove();
-        resolve();
+        if (failure) reject(failure);
+        else resolve();
       };
-      void (async () => {
-        await cameraAllowed();
+      const start = async () => {
+        await cameraAllowed(this.mlkit);
         if (stopped) return;
         const tally = new ScanTally(document, take, cfg.cameraRepeatMs);
         panel = cameraPanel(tally, () => end());
         handles.push(
-          MlKitScanner.addListener('barcodesScanned', ({ barcodes }) => {
+          this.mlkit.addListener('barcodesScanned', ({ barcodes }) => {
             for (const code of barcodes)
               if (code.rawValue) tally.read(code.rawValue, performance.now());
           }),
-          App.addListener('pause', () => end()),
+          this.app.addListener('pause', () => end()),
         );
         document.documentElement.classList.add(CAMERA_BEHIND);
-        try {
-          await MlKitScanner.startScan({ formats: SCAN_FORMATS });
-        } catch (err) {
-          end();
-          throw new ScannerFailure(String(err));
-        }
-      })().catch((err: unknown) => {
-        if (!stopped) end();
-        reject(err instanceof ScannerFailure ? err : new ScannerFailure(String(err)));
-      });
+        await this.mlkit.startScan({ formats: SCAN_FORMATS });
+        // Stopped while the camera was starting: the stop came before the start took hold.
+        if (stopped) await this.mlkit.stopScan();
+      };
+      start().catch((err: unknown) =>
+        end(err instanceof ScannerFailure ? err : new ScannerFailure(String(err))),
+      );
     });
     return { closed, stop: () => end() };
   }
@@ -160,8 +170,8 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
   /** Android scans with Google's scanner module; a device without it starts installing it. */
   private async moduleReady(): Promise<boolean> {
     try {
-      const { available } = await MlKitScanner.isGoogleBarcodeScannerModuleAvailable();
-      if (!available) void MlKitScanner.installGoogleBarcodeScannerModule().catch(() => undefined);
+      const { available } = await this.mlkit.isGoogleBarcodeScannerModuleAvailable();
+      if (!available) void this.mlkit.installGoogleBarcodeScannerModule().catch(() => undefined);
       return available;
     } catch {
       // Unknown: let the scan itself try.
