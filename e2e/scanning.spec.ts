@@ -466,7 +466,9 @@ function qrFrame(text: string | null): Buffer {
  * showing a QR code of `text`, or nothing.
  */
 function qrFilm(scenes: { text: string | null; frames: number }[], fps = 10): string {
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${FILM_W} H${FILM_H} F${fps}:1 Ip A1:1 C420jpeg\n`)];
+  const parts: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${FILM_W} H${FILM_H} F${fps}:1 Ip A1:1 C420jpeg\n`),
+  ];
   for (const { text, frames } of scenes) {
     const frame = qrFrame(text);
     for (let i = 0; i < frames; i++) parts.push(frame);
@@ -634,4 +636,28 @@ test('unloads a carrier by the scan key alone, starting on the Arrived tab', asy
   await modal(page).getByRole('button', { name: M.SUBMIT_ARRIVED }).click();
   await expect(modal(page)).toHaveCount(0);
   expect((await api.carriers('arrived')).some((c) => c.name === unloadName)).toBe(true);
+});
+
+test('hands a voucher over by the scan key alone, starting on the Delivered tab', async ({
+  page,
+}) => {
+  const cargo = await newCargo([1, 1]);
+  await shipped(cargo);
+  await arrived(cargo);
+  await signIn(page);
+  await openTab(page, 'delivered');
+  await expect(page.getByRole('button', { name: T.FIND_ARRIVED })).toBeEnabled();
+  // The phone field has focus: the voucher is still what the scan key looks up.
+  const phone = page.locator('app-delivered').getByPlaceholder(T.RECEIVER_PHONE_PLACEHOLDER);
+  await phone.click();
+  await wedge(page, cargo.qr_code);
+  await expect(modal(page).locator('ion-title')).toHaveText(M.TITLE_DELIVERED);
+  await expect(phone).toHaveValue('');
+
+  const submit = modal(page).getByRole('button', { name: M.SUBMIT_DELIVERED });
+  await modal(page).getByLabel(M.CAR_NO).fill(`E2E-${unique()}`);
+  await wedge(page, label(cargo, 0));
+  await wedge(page, label(cargo, 1));
+  await expect(lines(page)).toHaveCount(2);
+  await expect(submit).toBeEnabled();
 });
