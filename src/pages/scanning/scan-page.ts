@@ -62,6 +62,7 @@ export abstract class ScanningPage {
   /** The camera is open: one at a time. */
   readonly scanning = signal(false);
   private session: ScanSession | null = null;
+  private destroyed = false;
   /** The codes not decided yet wait here: each is decided once the one before it is. */
   private decisions: Promise<unknown> = Promise.resolve();
   /** Set once the modal may go without asking (after a submit or a confirmed close). */
@@ -87,6 +88,7 @@ export abstract class ScanningPage {
   protected openFlow(): void {
     const release = this.scanKeys.take((code) => this.takeCode(code, 'alert'));
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       release();
       // Leaving the screen releases the camera.
       this.session?.stop();
@@ -115,6 +117,7 @@ export abstract class ScanningPage {
     this.scanning.set(true);
     try {
       await this.restoring;
+      if (this.destroyed) return;
       this.session = this.scanner.keepScanning((code) => this.takeCode(code, 'answer'));
       await this.session.closed;
     } catch (err) {
