@@ -17,6 +17,20 @@ module.exports = tseslint.config(
     },
   },
   {
+    // "Becomes the root" replaces the history entry it leaves; makeRoot is the one place that says so.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/root-navigation.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='navigateRoot']",
+          message: 'Make a screen the root with makeRoot (src/app/root-navigation.ts).',
+        },
+      ],
+    },
+  },
+  {
     // The server's request log and the command-line tools print to the console.
     files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },

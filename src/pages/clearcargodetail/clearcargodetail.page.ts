@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SCREENS } from '../../app/navigation';
+import { makeRoot } from '../../app/root-navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
 import type { Cargo, ClearCargo } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
@@ -64,7 +65,7 @@ export class ClearcargodetailPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (this.clearCargo === null) {
-      await this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
+      await makeRoot(this.nav, SCREENS.clearing.url, { animationDirection: 'back' });
       return;
     }
     await this.api.addHeader();

@@ -231,7 +231,7 @@ export class DetailmodalPage {
     }
     await this.modals.dismiss();
     void this.notices.showNotice(result.message, 5000);
-    await this.nav.navigateRoot(SCREENS.cargoList.url);
+    await makeRoot(this.nav, SCREENS.cargoList.url);
   }
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */

@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SCREENS } from '../../app/navigation';
+import { makeRoot } from '../../app/root-navigation';
 import type { Cargo } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
@@ -79,6 +80,6 @@ export class SearchCargoToClearPage implements OnInit {
   }
 
   back(): Promise<boolean> {
-    return this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
+    return makeRoot(this.nav, SCREENS.clearing.url, { animationDirection: 'back' });
   }
 }

@@ -20,6 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, home } from 'ionicons/icons';
 import { SCREENS, tabsUrl } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { ListStatusCardComponent } from '../../../app/paged-list/list-status-card.component';
 import { type PagingEvent, pagedList } from '../../../app/paged-list/paged-list';
 import type { Cargo } from '../../../app/records';
@@ -112,7 +113,7 @@ export class CargodetailPage {
   }
 
   goHome(): Promise<boolean> {
-    return this.nav.navigateRoot(tabsUrl(0));
+    return makeRoot(this.nav, tabsUrl(0));
   }
 
   async detail(cargo: Cargo): Promise<void> {

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MAX_PRODUCT_KINDS, type PhoneRefusals, type TextEncoding } from '../../../app/records';
 import { SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
@@ -112,7 +113,7 @@ export class StepOnePage {
   );
 
   constructor() {
-    if (!this.state?.customers) void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (!this.state?.customers) void makeRoot(this.nav, SCREENS.cargoList.url);
   }
 
   /** Sets the encoding class of one of the four text boxes from its text. */

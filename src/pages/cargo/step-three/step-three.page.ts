@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import type { TextEncoding } from '../../../app/records';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
@@ -86,7 +87,7 @@ export class StepThreePage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepThreeForm.valid));
 
   constructor() {
-    if (typeof this.state?.price !== 'number') void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (typeof this.state?.price !== 'number') void makeRoot(this.nav, SCREENS.cargoList.url);
   }
 
   /** A typed amount that is not whole kyat of at least 0. */
