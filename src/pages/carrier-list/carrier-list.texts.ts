@@ -21,6 +21,7 @@ export const CARRIER_LIST_TEXTS = {
   ARRIVED_EMPTY: 'ချထားသည့်ကုန်မရှိသေးပါ',
   SWIPE_CODE: 'ကုတ်',
   SWIPE_SIGN: 'လက်မှတ်',
+  MENU_LABEL: 'menu',
   MENU_TITLE: 'အခြား...',
   MENU_TRACK: 'ကုန်ရှာရန်',
   MENU_CARGO: 'ကုန်လက်ခံခြင်း',

@@ -50,4 +50,6 @@ export const MODAL_TEXTS = {
   TOO_LONG: 'The code is longer than 200 characters. No label of ours holds such a code.',
   CONTROL: 'The code holds control characters. No label of ours holds such a code.',
   DISCARD_TITLE: 'Discard the scanned list?',
+  SCANNED_LIST: 'scanned',
+  DELETE_LINE: 'delete',
 } as const;
