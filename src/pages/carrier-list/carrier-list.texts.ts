@@ -1,10 +1,11 @@
 import { PAGED_LIST_TEXTS } from '../../app/paged-list/paged-list.texts';
-import { TABS_TEXTS } from '../tabs/tabs.texts';
 
 // Texts of the three carrier lists, exactly as staff read them.
 export const CARRIER_LIST_TEXTS = {
-  // Each list's header shows its tab's title.
-  ...TABS_TEXTS,
+  // The tab titles: each list's header shows its tab's, and the tab bar reads them from here.
+  SHIPPINGS_TITLE: 'ပို့ကုန်',
+  ARRIVED_TITLE: 'ရောက်ကုန်',
+  DELIVERED_TITLE: 'ရွေးကုန်',
   PULL_TEXT: PAGED_LIST_TEXTS.PULL_TEXT,
   REFRESHING_TEXT: PAGED_LIST_TEXTS.REFRESHING_TEXT,
   COUNT_LABEL: 'အရေအတွက် :',

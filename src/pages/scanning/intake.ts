@@ -4,7 +4,6 @@ import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { DELIVEREDMODAL_TEXTS as DM } from '../deliveredmodal/deliveredmodal.texts';
 import { MODAL_TEXTS as M } from './scanning.texts';
 import { checkCode } from './scan-rules';
 
@@ -83,7 +82,7 @@ export class CarrierIntake {
         if (!Array.isArray(answer?.cargo)) return { open: 'nothing', refused: false };
         return {
           open: 'list',
-          props: { title: DM.TITLE, type: 'delivered', cargo: answer.cargo },
+          props: { title: M.FOUND_TITLE, type: 'delivered', cargo: answer.cargo },
         };
       } catch (err) {
         this.feedback.refused();

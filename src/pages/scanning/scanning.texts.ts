@@ -2,6 +2,8 @@
 export const MODAL_TEXTS = {
   TITLE_SHIPPING: 'ကုန်တင်ရန်',
   TITLE_ARRIVED: 'ကုန်ချရန်',
+  /** The cargoes found by a receiver's phone number, to choose from. */
+  FOUND_TITLE: 'ရောက်ရှိကုန်များ',
   TITLE_DELIVERED: 'ကုန်ရောက်ရှိ',
   SCAN_SHIPPING: 'ကုန်တင် ကုဒ်ဖတ်ရန်',
   SCAN_ARRIVED: 'ကုန်ချ ကုဒ်ဖတ်ရန်',
