@@ -3,6 +3,18 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// "Becomes the root" replaces the history entry it leaves; makeRoot is the one place that says so.
+const ROOT_NAVIGATION = {
+  selector: "CallExpression[callee.property.name='navigateRoot']",
+  message: 'Make a screen the root with makeRoot (src/app/root-navigation.ts).',
+};
+// A failure ignored on purpose goes through ignoreFailure, which says why such failures may go.
+const IGNORED_FAILURE = {
+  selector:
+    "CallExpression[callee.property.name='catch'][arguments.0.type='ArrowFunctionExpression'][arguments.0.body.type='Identifier'][arguments.0.body.name='undefined'], CallExpression[callee.property.name='catch'][arguments.0.type='ArrowFunctionExpression'][arguments.0.body.type='Literal'][arguments.0.body.raw='null']",
+  message: 'Ignore a failure with ignoreFailure (src/app/ignore-failure.ts).',
+};
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'android/**', 'www/**', 'test-results/**', 'node_modules/**', '.angular/**'] },
   {
@@ -17,19 +29,12 @@ module.exports = tseslint.config(
     },
   },
   {
-    // "Becomes the root" replaces the history entry it leaves; makeRoot is the one place that says so.
     files: ['src/**/*.ts'],
-    ignores: ['src/app/root-navigation.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name='navigateRoot']",
-          message: 'Make a screen the root with makeRoot (src/app/root-navigation.ts).',
-        },
-      ],
-    },
+    ignores: ['src/app/root-navigation.ts', 'src/app/ignore-failure.ts'],
+    rules: { 'no-restricted-syntax': ['error', ROOT_NAVIGATION, IGNORED_FAILURE] },
   },
+  { files: ['src/app/root-navigation.ts'], rules: { 'no-restricted-syntax': ['error', IGNORED_FAILURE] } },
+  { files: ['src/app/ignore-failure.ts'], rules: { 'no-restricted-syntax': ['error', ROOT_NAVIGATION] } },
   {
     // The server's request log and the command-line tools print to the console.
     files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],

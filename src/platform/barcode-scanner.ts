@@ -3,6 +3,7 @@ import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/
 import { Capacitor } from '@capacitor/core';
 import { isNativePlatform } from './native';
 import type { ScanResult } from './scan-result';
+import { ignoreFailure } from '../app/ignore-failure';
 
 /** The scanner could not scan at all; never a scan result. */
 export class ScannerFailure extends Error {
@@ -87,7 +88,7 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
   private async moduleReady(): Promise<boolean> {
     try {
       const { available } = await MlKitScanner.isGoogleBarcodeScannerModuleAvailable();
-      if (!available) void MlKitScanner.installGoogleBarcodeScannerModule().catch(() => undefined);
+      if (!available) void ignoreFailure(MlKitScanner.installGoogleBarcodeScannerModule());
       return available;
     } catch {
       // Unknown: let the scan itself try.

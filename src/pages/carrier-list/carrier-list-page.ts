@@ -25,6 +25,7 @@ import {
   type ScreenLoader,
 } from '../../app/navigation';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /**
  * What the outgoing, arrived and delivered lists have in common: loading on entry, paging, the
@@ -167,7 +168,7 @@ export abstract class CarrierListPage {
         throw new MalformedAnswer('a found voucher without its record');
     } catch (err) {
       // The look-up failed: say so, then offer the prompt again with what was typed.
-      await this.overlays.showErrAlertUntilClosed(err).catch(() => undefined);
+      await ignoreFailure(this.overlays.showErrAlertUntilClosed(err));
       await this.trackCargo(ref);
       return;
     }

@@ -59,6 +59,7 @@ import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { VoucherBodyComponent } from './voucher-body.component';
 import { productCountLine } from './voucher-rows';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 export { LAST_PRODUCT_REMOVED } from './detail';
 
@@ -225,7 +226,7 @@ export class DetailmodalPage {
     this.disableButton.set(true);
     const result = await this.cargoService.stepThreeData(data);
     if ('failed' in result) {
-      await this.cargoService.showErrAlert(result.failure).catch(() => undefined);
+      await ignoreFailure(this.cargoService.showErrAlert(result.failure));
       this.disableButton.set(false);
       return;
     }

@@ -8,6 +8,7 @@ import { RequestOverlays } from '../../providers/request-overlays/request-overla
 import { PrinterService } from '../../providers/printer/printer';
 import { chooserEntries, isPreselected, missingChoice, resolvePrinter } from './print-plan';
 import { PRINT_TEXTS as P } from './printmodal.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /**
  * What the voucher and the carrier print dialogs share: the encoding and printer choices, their
@@ -81,8 +82,8 @@ export abstract class PrintDialog implements AfterViewInit {
     }
     const port = resolvePrinter(this.printer(), this.stored_printer())!;
     this.printer.set(port);
-    void this.store.set('language', language!).catch(() => undefined);
-    void this.store.set('printer', port).catch(() => undefined);
+    void ignoreFailure(this.store.set('language', language!));
+    void ignoreFailure(this.store.set('printer', port));
     return port;
   }
 
@@ -108,10 +109,10 @@ export abstract class PrintDialog implements AfterViewInit {
   }
 
   private async open(): Promise<void> {
-    const language = await this.store.get('language').catch(() => null);
+    const language = await ignoreFailure(this.store.get('language'));
     if (language === 'unicode' || language === 'zawgyi') this.languageControl.setValue(language);
     this.afterLanguageRead();
-    this.stored_printer.set((await this.store.get('printer').catch(() => null)) || null);
+    this.stored_printer.set((await ignoreFailure(this.store.get('printer'))) || null);
     this.ready.set(true);
   }
 }

@@ -29,6 +29,7 @@ import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { SIGNFORM_TEXTS } from './signform.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** The hand-over this form was opened for, from the navigation that opened it. */
 export function recordFrom(state: unknown): Carrier | null {
@@ -129,7 +130,7 @@ export class SignformPage {
       this.sending.set(false);
     }
     pad.clear();
-    void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
+    void ignoreFailure(this.ui.showNotice(SIGNFORM_TEXTS.saved));
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }

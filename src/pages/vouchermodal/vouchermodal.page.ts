@@ -23,6 +23,7 @@ import { HelperProvider } from '../../providers/helper/helper';
 import { PrinterService, type VoucherImage } from '../../providers/printer/printer';
 import { voucherView } from './voucher-view';
 import { VOUCHER_TEXTS } from './vouchermodal.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** Pause between the bitmap being ready and the built-in printer receiving it. */
 export const PRINT_DELAY_MS = 1000;
@@ -72,7 +73,7 @@ export class VouchermodalPage {
     await this.overlays.withOverlay(async () => {
       rendered = this.renderer.renderPng(this.region().nativeElement);
       // Settled here so a failure is never unhandled; it is looked at below.
-      rendered.catch(() => undefined);
+      void ignoreFailure(rendered);
     });
     let base64: string;
     try {
