@@ -22,6 +22,8 @@ import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-
 import { SessionHeaders } from '../request-headers/session-headers';
 import { firstAnswer } from '../request-headers/first-answer';
 import { ignoreFailure } from '../../app/ignore-failure';
+import { sendsProofExtras } from '../../app/config';
+import { signBody, type SignatureProof } from './sign-body';
 
 export interface SearchClearCargoInputs {
   user?: number;
@@ -148,9 +150,13 @@ export class ApiServiceProvider extends SessionHeaders {
     );
   }
 
-  signProducts(product: number, signature: string): Promise<unknown> {
+  signProducts(product: number, signature: string, proof: SignatureProof = {}): Promise<unknown> {
     return this.request(
-      { method: 'POST', path: '/sign-product', body: { product, signature } },
+      {
+        method: 'POST',
+        path: '/sign-product',
+        body: signBody(product, signature, proof, sendsProofExtras()),
+      },
       { overlay: 'bold', errorAlert: true, successAlert: true },
     );
   }
