@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +21,7 @@ import { isBuiltinPort } from '../../providers/printer/printer';
 import { PrintDialog } from '../printmodal/print-dialog';
 import { creatorId } from './carrier-print';
 import { CARRIER_PRINT_TEXTS } from './carrierprintmodal.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** The carrier sheet of one carrier, on a Star or the built-in printer. */
 @Component({
@@ -55,7 +56,7 @@ export class CarrierprintmodalPage extends PrintDialog {
   protected readonly C = CARRIER_PRINT_TEXTS;
 
   /** The office the carrier goes to. */
-  readonly cargoDestination = signal('');
+  readonly cargoDestination = computed(() => this.carrier()?.destination_name ?? '');
   /** The office whose staff took in the first entry's cargo; absent until the back end answers. */
   readonly cargoCreatedDestination = signal<string | undefined>(undefined);
 
@@ -89,19 +90,21 @@ export class CarrierprintmodalPage extends PrintDialog {
     }
   }
 
-  // Inputs are set by the time the stored encoding has been read.
-  protected override afterLanguageRead(): void {
-    this.cargoDestination.set(this.carrier()?.destination_name ?? '');
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.lookUpOrigin();
+  }
+
+  /** Not waited for: a print before the answer has an empty origin. */
+  private lookUpOrigin(): void {
     const id = creatorId(this.carrier_cargo);
     if (id === null) return;
-    // Not waited for: a print before the answer has an empty origin.
-    this.api.getCargoCreatedUserDestination(id).then(
-      (answer) => {
+    // The request has no error alert of its own; a failed one leaves the origin empty.
+    void ignoreFailure(
+      this.api.getCargoCreatedUserDestination(id).then((answer) => {
         if (answer?.status) this.cargoCreatedDestination.set(answer.destination ?? '');
         else void this.overlays.showAlert(this.C.notFound, answer?.message ?? '');
-      },
-      // The request has no error alert of its own; the origin stays empty.
-      () => undefined,
+      }),
     );
   }
 }

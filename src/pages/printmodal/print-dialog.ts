@@ -1,4 +1,4 @@
-import { type AfterViewInit, Directive, inject, signal } from '@angular/core';
+import { type AfterViewInit, Directive, type OnInit, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -15,7 +15,7 @@ import { ignoreFailure } from '../../app/ignore-failure';
  * memory in the local store, the built-in printer's probe, the chooser and the Star failure alert.
  */
 @Directive()
-export abstract class PrintDialog implements AfterViewInit {
+export abstract class PrintDialog implements OnInit, AfterViewInit {
   protected readonly printing = inject(PrinterService);
   protected readonly store = inject(LocalStore);
   protected readonly overlays = inject(RequestOverlays);
@@ -35,7 +35,8 @@ export abstract class PrintDialog implements AfterViewInit {
     return this.languageControl.value || null;
   }
 
-  constructor() {
+  /** Starts once the inputs are in, however soon the store answers. */
+  ngOnInit(): void {
     void this.open();
   }
 
@@ -103,15 +104,9 @@ export abstract class PrintDialog implements AfterViewInit {
     }
   }
 
-  /** Called between reading the encoding and reading the printer. */
-  protected afterLanguageRead(): void {
-    // Nothing by default.
-  }
-
   private async open(): Promise<void> {
     const language = await ignoreFailure(this.store.get('language'));
     if (language === 'unicode' || language === 'zawgyi') this.languageControl.setValue(language);
-    this.afterLanguageRead();
     this.stored_printer.set((await ignoreFailure(this.store.get('printer'))) || null);
     this.ready.set(true);
   }
