@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +16,7 @@ import { ClearingCargoTableComponent } from '../../components/clearing-cargo-tab
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import type { ClearingSearch } from '../clear-cargo-modal/search-form';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS } from './search-cargo-to-clear.texts';
+import { navigationState } from '../../app/navigation-state';
 
 /** The search a navigation carried, or null when it carried none (a reload, a typed address). */
 export function searchFrom(state: unknown): ClearingSearch | null {
@@ -51,11 +51,10 @@ export function searchFrom(state: unknown): ClearingSearch | null {
 export class SearchCargoToClearPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
 
   protected readonly T = SEARCH_CARGO_TO_CLEAR_TEXTS;
   /** The search as handed over by the search form, sent unchanged. */
-  readonly search = searchFrom(this.router.currentNavigation()?.extras.state ?? history.state);
+  readonly search = searchFrom(navigationState());
   readonly cargoes = signal<readonly Cargo[]>([]);
   readonly totalAmount = signal<number | undefined>(undefined);
 

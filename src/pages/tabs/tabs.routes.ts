@@ -6,6 +6,7 @@ import { START_URLS, tabsUrl } from '../../app/navigation';
 import { screenRoutes } from '../../app/screen-loaders';
 import { LocalStore } from '../../platform/store';
 import { TabsPage } from './tabs.page';
+import { navigationState } from '../../app/navigation-state';
 
 /**
  * A list is shown only once the stored session token rides on its requests. Without a session
@@ -25,7 +26,7 @@ export const carrierListGuard: CanActivateFn = async () => {
  * parameter, or tab 0.
  */
 function selectedTab({ queryParams }: { queryParams: Record<string, unknown> }): string {
-  const state = inject(Router).currentNavigation()?.extras.state;
+  const state = navigationState({ entry: false });
   return tabsUrl(state?.['tab_index'] ?? queryParams['tab_index']);
 }
 

@@ -21,8 +21,9 @@ import { CreateCargoProvider } from '../../../providers/create-cargo/create-carg
 import { HelperProvider } from '../../../providers/helper/helper';
 import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
 import { minValue, wholeInRange } from '../validators';
-import { type StepTwoState, enterSubmits, formTick, navigationState, refused } from '../wizard-nav';
+import { type StepTwoState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_ONE_TEXTS } from './step-one.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 /** What the cargo list hands to step one. */
 export interface StepOneState {

@@ -25,14 +25,9 @@ import type { TextEncoding } from '../../../app/records';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
-import {
-  type StepThreeState,
-  enterSubmits,
-  formTick,
-  navigationState,
-  refused,
-} from '../wizard-nav';
+import { type StepThreeState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 /** Step three of a new voucher: the other charges, a remark and how it is paid. */
 @Component({

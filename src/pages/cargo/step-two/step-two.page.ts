@@ -38,11 +38,11 @@ import {
   type StepTwoState,
   formTick,
   enterSubmits,
-  navigationState,
   refused,
 } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { STEP_TWO_TEXTS } from './step-two.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 type Box = FormControl<string | number | null>;
 /** One block's four fields; the form holds one such group per block, in block order. */
