@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { Cargo, Carrier } from '../../app/records';
-import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
-import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { MODAL_TEXTS as M } from './scanning.texts';
-import { checkCode } from './scan-rules';
+import { CodeScan } from './code-scan';
 
 /** Parameters of the scanning modal in arrived mode. */
 export interface ArrivedProps {
@@ -44,9 +42,8 @@ const statusOf = (err: unknown): number | undefined => (err as { status?: number
 @Injectable({ providedIn: 'root' })
 export class CarrierIntake {
   private readonly api = inject(ApiServiceProvider);
-  private readonly scanner = inject(BarcodeScanner);
+  private readonly codes = inject(CodeScan);
   private readonly feedback = inject(ScanFeedback);
-  private readonly ui = inject(RequestOverlays);
 
   /** Arrival: the carrier code from the field or the scanner, looked up; null opens nothing. */
   async findCarrier(fieldText: string | null | undefined): Promise<ArrivedProps | null> {
@@ -108,28 +105,7 @@ export class CarrierIntake {
 
   /** The field's text when it holds any, else one scan; null when there is nothing to search. */
   private async codeFrom(fieldText: string | null | undefined): Promise<string | null> {
-    let raw: string;
-    if (fieldText) {
-      raw = fieldText;
-    } else {
-      let result;
-      try {
-        result = await this.scanner.scan();
-      } catch (err) {
-        // Nothing is searched; only a refused camera is explained.
-        if (err instanceof ScannerFailure && err.notice)
-          await this.ui.showAlert(err.notice.title, err.notice.text);
-        return null;
-      }
-      if (result.cancelled && result.text === '') return null;
-      raw = result.text;
-    }
-    const code = checkCode(raw);
-    if (!code.ok) {
-      this.feedback.refused();
-      await this.ui.showAlert(code.alert.title, code.alert.message);
-      return null;
-    }
-    return code.text === '' ? null : code.text;
+    const code = fieldText ? await this.codes.checked(fieldText) : await this.codes.scanOnce();
+    return code === null || code.text === '' ? null : code.text;
   }
 }

@@ -3,17 +3,16 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { CargoProduct, ScannedProduct } from '../../app/records';
-import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { MODAL_TEXTS as M } from './scanning.texts';
+import { CodeScan } from './code-scan';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
   type ScanAlert,
   type ScanContext,
   type ScanDecision,
-  checkCode,
   countedOn,
   decideScan,
   lineFor,
@@ -29,7 +28,7 @@ export const CLOSED = 'closed';
  * that asks before a list is thrown away.
  */
 export abstract class ScanningPage {
-  private readonly scanner = inject(BarcodeScanner);
+  private readonly codes = inject(CodeScan);
   private readonly feedback = inject(ScanFeedback);
   protected readonly ui = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
@@ -85,20 +84,14 @@ export abstract class ScanningPage {
     this.scanning.set(true);
     try {
       await this.restoring;
-      let result;
-      try {
-        result = await this.scanner.scan();
-      } catch (err) {
-        // A scanner that cannot scan ends the step; only a refused camera is explained.
-        return await this.scannerFailed(err);
-      }
-      const code = checkCode(result.text);
-      if (!code.ok) return await this.refuse(code.alert);
+      // A scanner that cannot scan, or a refused code, ends the step.
+      const code = await this.codes.scanOnce();
+      if (code === null) return;
       this.beforeDecision(code.text);
       // An empty code is no scan: nothing to count and nothing to send.
       const decision: ScanDecision = decideScan(this.scanContext(), {
         text: code.text,
-        cancelled: result.cancelled || code.text === '',
+        cancelled: code.cancelled || code.text === '',
       });
       switch (decision.kind) {
         case 'count':
@@ -192,11 +185,6 @@ export abstract class ScanningPage {
     this.products.update((lines) => [...lines, line]);
     this.feedback.accepted();
     this.changed();
-  }
-
-  private async scannerFailed(err: unknown): Promise<void> {
-    if (err instanceof ScannerFailure && err.notice)
-      await this.ui.showAlert(err.notice.title, err.notice.text);
   }
 
   private async refuse(alert: ScanAlert): Promise<void> {
