@@ -1,20 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { Carrier, CarrierProduct } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { isBuiltinPort } from '../../providers/printer/printer';
@@ -22,25 +15,22 @@ import { PrintDialog } from '../printmodal/print-dialog';
 import { creatorId } from './carrier-print';
 import { CARRIER_PRINT_TEXTS } from './carrierprintmodal.texts';
 import { ignoreFailure } from '../../app/ignore-failure';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** The carrier sheet of one carrier, on a Star or the built-in printer. */
 @Component({
   selector: 'app-carrierprintmodal',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './carrierprintmodal.page.html',
   styleUrl: '../printmodal/printmodal.page.scss',
@@ -59,11 +49,6 @@ export class CarrierprintmodalPage extends PrintDialog {
   readonly cargoDestination = computed(() => this.carrier()?.destination_name ?? '');
   /** The office whose staff took in the first entry's cargo; absent until the back end answers. */
   readonly cargoCreatedDestination = signal<string | undefined>(undefined);
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   get carrier_cargo(): CarrierProduct[] {
     return this.data() ?? [];

@@ -1,7 +1,6 @@
 import { ElementRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
 import type { CargoProduct, ScannedProduct } from '../../app/records';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
@@ -35,13 +34,10 @@ export abstract class ScanningPage {
   private readonly drafts = inject(ScanDrafts);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly platform = inject(Platform);
 
   protected readonly M = M;
   /** The scanned list, in the order the lines were added. */
   readonly products = signal<ScannedProduct[]>([]);
-  /** iOS shows the word, the others a close icon. */
-  readonly closeAsText = this.platform.is('ios');
 
   /** A scan is under way (the scanner open, or its label being looked up): one at a time. */
   readonly scanning = signal(false);

@@ -47,7 +47,6 @@ export const MODAL_TEXTS = {
   CONFIRM_QUESTION: 'ဆက်လက် လုပ်ဆောင်လိုပါ သလား?',
   CONFIRM_NO: 'မလုပ်ပါ',
   CONFIRM_YES: 'လုပ်မည်',
-  CANCEL: 'Cancel',
   UNREADABLE_TITLE: 'Unreadable code',
   TOO_LONG: 'The code is longer than 200 characters. No label of ours holds such a code.',
   CONTROL: 'The code holds control characters. No label of ours holds such a code.',
