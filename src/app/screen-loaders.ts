@@ -32,6 +32,11 @@ export const SCREEN_LOADERS: Readonly<Record<ScreenName, ScreenLoader>> = {
 
 /** The component of each modal screen, loaded on first use. */
 export const MODAL_LOADERS: Readonly<Record<ModalScreen, ScreenLoader>> = {
+  /** DetailmodalPage: a carrier's products, a voucher, or a new voucher to confirm. */
+  detail: () => import('../pages/detailmodal/detailmodal.page').then((m) => m.DetailmodalPage),
+  /** DeliveredmodalPage: the cargoes found by a receiver's phone number, to pick from. */
+  foundCargoes: () =>
+    import('../pages/deliveredmodal/deliveredmodal.page').then((m) => m.DeliveredmodalPage),
   /** ModalPage: scanning products onto a new carrier, off a carrier, or to a receiver. */
   scan: () => import('../pages/modal/modal.page').then((m) => m.ModalPage),
   /** UpdateshipPage: more products onto an outgoing carrier. */

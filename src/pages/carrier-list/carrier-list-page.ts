@@ -11,7 +11,7 @@ import {
   isRecord,
   readRecord,
 } from '../../app/records';
-import { LAST_PRODUCT_REMOVED, type ProductRemoval } from '../detailmodal/detail';
+import { LAST_PRODUCT_REMOVED, type ProductRemoval } from './product-removal';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
@@ -90,9 +90,8 @@ export abstract class CarrierListPage {
 
   /** The role the modal closed with. */
   private async openDetail(carrier: Carrier): Promise<string | undefined> {
-    const { DetailmodalPage } = await import('../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: {
         data: carrier,
         type: this.type,
@@ -175,9 +174,8 @@ export abstract class CarrierListPage {
     if (isFound(answer['status'])) {
       const cargo = answer['cargo'];
       await this.once(async () => {
-        const { DetailmodalPage } = await import('../detailmodal/detailmodal.page');
         const modal = await this.modals.create({
-          component: DetailmodalPage,
+          component: await this.modalScreens.detail(),
           componentProps: { data: cargo, type: 'cargo-search-with-ref' },
         });
         await modal.present();

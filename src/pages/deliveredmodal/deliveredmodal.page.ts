@@ -6,9 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { Cargo, CarrierType } from '../../app/records';
 import { DELIVEREDMODAL_TEXTS as DM } from './deliveredmodal.texts';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-
-/** Role the list closes with when a cargo was picked; the picked cargo is the dismiss data. */
-export const PICKED = 'picked';
+import { PICKED } from '../scanning/intake';
 
 /**
  * The cargoes found by the receiver's phone number, one card each. Picking one closes this list;

@@ -43,16 +43,7 @@ import {
   tabIndexOf,
   tabsUrl,
 } from '../../app/navigation';
-import {
-  LAST_PRODUCT_REMOVED,
-  type DetailMode,
-  type ProductRemoval,
-  canRemove,
-  isCarrierMode,
-  isVoucherMode,
-  toolbarColor,
-  withoutLink,
-} from './detail';
+import { type DetailMode, canRemove, isCarrierMode, isVoucherMode, toolbarColor } from './detail';
 import { CarrierBodyComponent } from './carrier-body.component';
 import { ConfirmBodyComponent } from './confirm-body.component';
 import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
@@ -60,8 +51,13 @@ import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { VoucherBodyComponent } from './voucher-body.component';
 import { productCountLine } from './voucher-rows';
 import { ignoreFailure } from '../../app/ignore-failure';
+import {
+  LAST_PRODUCT_REMOVED,
+  type ProductRemoval,
+  withoutLink,
+} from '../carrier-list/product-removal';
 
-export { LAST_PRODUCT_REMOVED } from './detail';
+export { LAST_PRODUCT_REMOVED } from '../carrier-list/product-removal';
 
 /** One record in detail: a carrier of the three lists, or a cargo voucher. */
 @Component({

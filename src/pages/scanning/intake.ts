@@ -28,6 +28,9 @@ export interface FoundListProps {
   cargo: Cargo[];
 }
 
+/** Role the found list closes with when a cargo was picked; the picked cargo is the dismiss data. */
+export const PICKED = 'picked';
+
 /** What a delivery search leads to. */
 export type CargoSearch =
   { open: 'scan'; props: DeliveredProps } | { open: 'nothing'; refused: boolean };

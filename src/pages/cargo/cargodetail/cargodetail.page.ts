@@ -19,7 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, home } from 'ionicons/icons';
-import { SCREENS, tabsUrl } from '../../../app/navigation';
+import { MODAL_SCREENS, SCREENS, tabsUrl } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
 import { ListStatusCardComponent } from '../../../app/paged-list/list-status-card.component';
 import { type PagingEvent, pagedList } from '../../../app/paged-list/paged-list';
@@ -61,6 +61,7 @@ export class CargodetailPage {
   protected readonly T = CARGODETAIL_TEXTS;
   private readonly cargoService = inject(CreateCargoProvider);
   private readonly modals = inject(ModalController);
+  private readonly modalScreens = inject(MODAL_SCREENS);
   private readonly nav = inject(NavController);
 
   /** The text in the reference box; every request of the list reads it as it stands. */
@@ -117,9 +118,8 @@ export class CargodetailPage {
   }
 
   async detail(cargo: Cargo): Promise<void> {
-    const { DetailmodalPage } = await import('../../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: { data: cargo, type: this.type },
     });
     await modal.present();

@@ -19,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SCREENS } from '../../../app/navigation';
+import { MODAL_SCREENS, SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
 import type { TextEncoding } from '../../../app/records';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
@@ -63,6 +63,7 @@ export class StepThreePage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly modalScreens = inject(MODAL_SCREENS);
 
   private readonly state = navigationState<StepThreeState>();
   readonly paidMoney = signal(false);
@@ -122,9 +123,8 @@ export class StepThreePage {
   async submitStepThree(): Promise<void> {
     if (!this.canSubmit()) return;
     const data: StepThreeValues = this.stepThreeForm.getRawValue() as StepThreeValues;
-    const { DetailmodalPage } = await import('../../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: { data, type: this.type },
     });
     await modal.present();
