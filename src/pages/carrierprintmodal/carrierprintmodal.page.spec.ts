@@ -8,7 +8,7 @@ import { BUILTIN_PORT, PrinterService } from '../../providers/printer/printer';
 import { settle } from '../../testing/async';
 import { carrier } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
-import { PRINT_TEXTS as P } from '../printmodal/printmodal.texts';
+import { PRINT_TEXTS as P } from '../printing/printing.texts';
 import { creatorId } from './carrier-print';
 import { CarrierprintmodalPage } from './carrierprintmodal.page';
 import { CARRIER_PRINT_TEXTS as C } from './carrierprintmodal.texts';

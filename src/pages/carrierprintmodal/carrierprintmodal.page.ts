@@ -11,7 +11,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import type { Carrier, CarrierProduct } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { isBuiltinPort } from '../../providers/printer/printer';
-import { PrintDialog } from '../printmodal/print-dialog';
+import { PrintDialog } from '../printing/print-dialog';
 import { creatorId } from './carrier-print';
 import { CARRIER_PRINT_TEXTS } from './carrierprintmodal.texts';
 import { ignoreFailure } from '../../app/ignore-failure';
@@ -33,7 +33,7 @@ import { ModalHeaderComponent } from '../../components/modal-header/modal-header
     IonRadioGroup,
   ],
   templateUrl: './carrierprintmodal.page.html',
-  styleUrl: '../printmodal/printmodal.page.scss',
+  styleUrl: '../printing/print-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CarrierprintmodalPage extends PrintDialog {

@@ -1,4 +1,4 @@
-import { PRINT_TEXTS } from '../printmodal/printmodal.texts';
+import { PRINT_TEXTS } from '../printing/printing.texts';
 
 // Texts of the carrier print dialog: those of the print dialog, and its own.
 export const CARRIER_PRINT_TEXTS = {

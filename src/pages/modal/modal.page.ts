@@ -85,7 +85,7 @@ export interface DestinationChoice {
     IonTextarea,
   ],
   templateUrl: './modal.page.html',
-  styleUrl: './modal.page.scss',
+  styleUrl: '../scanning/scanning-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalPage extends ScanningPage implements OnInit {

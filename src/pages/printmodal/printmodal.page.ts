@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Cargo, CargoProduct } from '../../app/records';
 import { MODAL_SCREENS } from '../../app/navigation';
 import { type VoucherImage, isBuiltinPort } from '../../providers/printer/printer';
-import { PrintDialog } from './print-dialog';
+import { PrintDialog } from '../printing/print-dialog';
 import {
   type LabelCall,
   cargoNote,
@@ -23,8 +23,8 @@ import {
   pieceIndexes,
   pieceWindow,
   runPrintAll,
-} from './print-plan';
-import { PRINT_TEXTS } from './printmodal.texts';
+} from '../printing/print-plan';
+import { PRINT_TEXTS } from '../printing/printing.texts';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** A product of the cargo with its piece indexes. */
@@ -48,7 +48,7 @@ export type CountedProduct = CargoProduct & { count: number[] };
     IonToolbar,
   ],
   templateUrl: './printmodal.page.html',
-  styleUrl: './printmodal.page.scss',
+  styleUrl: '../printing/print-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrintmodalPage extends PrintDialog {

@@ -11,10 +11,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SCREENS } from '../../app/navigation';
 import { makeRoot } from '../../app/root-navigation';
-import type { Cargo } from '../../app/records';
+import type { Cargo, ClearingSearch } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import type { ClearingSearch } from '../clear-cargo-modal/search-form';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS } from './search-cargo-to-clear.texts';
 import { navigationState } from '../../app/navigation-state';
 

@@ -36,7 +36,7 @@ import { ModalHeaderComponent } from '../../components/modal-header/modal-header
     IonIcon,
   ],
   templateUrl: './updateship.page.html',
-  styleUrl: '../modal/modal.page.scss',
+  styleUrl: '../scanning/scanning-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateshipPage extends ScanningPage implements OnInit {

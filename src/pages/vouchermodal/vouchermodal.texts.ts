@@ -1,4 +1,4 @@
-import { PRINT_TEXTS } from '../printmodal/printmodal.texts';
+import { PRINT_TEXTS } from '../printing/printing.texts';
 
 // Texts of the voucher picture screen.
 export const VOUCHER_TEXTS = {

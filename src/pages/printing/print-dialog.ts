@@ -7,7 +7,7 @@ import { LocalStore } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { PrinterService } from '../../providers/printer/printer';
 import { chooserEntries, isPreselected, missingChoice, resolvePrinter } from './print-plan';
-import { PRINT_TEXTS as P } from './printmodal.texts';
+import { PRINT_TEXTS as P } from './printing.texts';
 import { ignoreFailure } from '../../app/ignore-failure';
 
 /**
