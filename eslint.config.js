@@ -15,6 +15,21 @@ const IGNORED_FAILURE = {
   message: 'Ignore a failure with ignoreFailure (src/app/ignore-failure.ts).',
 };
 
+// A page folder imports itself and the shared page folders, never another screen: a screen opens
+// another by its address (src/app/navigation.ts) or through the modal loaders.
+const SHARED_PAGES = ['carrier-list', 'scanning', 'printing', 'account'];
+const otherPage = (up) => `^${'\\.\\./'.repeat(up)}(?!(${SHARED_PAGES.join('|')})/|\\.\\./)`;
+const PAGE_MESSAGE = `A page folder imports only itself and the shared page folders (${SHARED_PAGES.join(', ')}).`;
+const pageFolderRules = (up) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: otherPage(up), message: PAGE_MESSAGE }] }],
+  'no-restricted-syntax': [
+    'error',
+    ROOT_NAVIGATION,
+    IGNORED_FAILURE,
+    { selector: `ImportExpression[source.value=/${otherPage(up).replace(/\//g, '\\/')}/]`, message: PAGE_MESSAGE },
+  ],
+});
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'android/**', 'www/**', 'test-results/**', 'node_modules/**', '.angular/**'] },
   {
@@ -35,6 +50,19 @@ module.exports = tseslint.config(
   },
   { files: ['src/app/root-navigation.ts'], rules: { 'no-restricted-syntax': ['error', IGNORED_FAILURE] } },
   { files: ['src/app/ignore-failure.ts'], rules: { 'no-restricted-syntax': ['error', ROOT_NAVIGATION] } },
+  { files: ['src/pages/*/*.ts'], ignores: ['**/*.spec.ts'], rules: pageFolderRules(1) },
+  { files: ['src/pages/*/*/*.ts'], ignores: ['**/*.spec.ts'], rules: pageFolderRules(2) },
+  {
+    // Only the route table and the loaders reach the screens.
+    files: ['src/app/**/*.ts', 'src/components/**/*.ts', 'src/providers/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/app.routes.ts', 'src/app/screen-loaders.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)pages/', message: 'Only app.routes.ts and screen-loaders.ts import a page.' }] },
+      ],
+    },
+  },
   {
     // The server's request log and the command-line tools print to the console.
     files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],

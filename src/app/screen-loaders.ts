@@ -6,6 +6,7 @@ import {
   SCREENS,
   type ScreenLoader,
   type ScreenName,
+  type TAB_PATHS,
 } from './navigation';
 
 // The one module outside the routes that loads screens. The routes import it; pages reach the
@@ -28,6 +29,13 @@ export const SCREEN_LOADERS: Readonly<Record<ScreenName, ScreenLoader>> = {
   profile: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   password: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
   signform: () => import('../pages/signform/signform.page').then((m) => m.SignformPage),
+};
+
+/** The list of each tab, loaded on first use. */
+export const TAB_LOADERS: Readonly<Record<(typeof TAB_PATHS)[number], ScreenLoader>> = {
+  shippings: () => import('../pages/shippings/shippings.page').then((m) => m.ShippingsPage),
+  arrived: () => import('../pages/arrived/arrived.page').then((m) => m.ArrivedPage),
+  delivered: () => import('../pages/delivered/delivered.page').then((m) => m.DeliveredPage),
 };
 
 /** The component of each modal screen, loaded on first use. */

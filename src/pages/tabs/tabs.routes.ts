@@ -3,7 +3,7 @@ import type { CanActivateFn, Routes } from '@angular/router';
 import { Router } from '@angular/router';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { START_URLS, tabsUrl } from '../../app/navigation';
-import { screenRoutes } from '../../app/screen-loaders';
+import { TAB_LOADERS, screenRoutes } from '../../app/screen-loaders';
 import { LocalStore } from '../../platform/store';
 import { TabsPage } from './tabs.page';
 import { navigationState } from '../../app/navigation-state';
@@ -38,12 +38,12 @@ export const TABS_ROUTES: Routes = [
       {
         path: 'shippings',
         canActivate: [carrierListGuard],
-        loadComponent: () => import('../shippings/shippings.page').then((m) => m.ShippingsPage),
+        loadComponent: TAB_LOADERS.shippings,
       },
       {
         path: 'arrived',
         canActivate: [carrierListGuard],
-        loadComponent: () => import('../arrived/arrived.page').then((m) => m.ArrivedPage),
+        loadComponent: TAB_LOADERS.arrived,
       },
       {
         path: 'delivered',
@@ -51,7 +51,7 @@ export const TABS_ROUTES: Routes = [
           {
             path: '',
             canActivate: [carrierListGuard],
-            loadComponent: () => import('../delivered/delivered.page').then((m) => m.DeliveredPage),
+            loadComponent: TAB_LOADERS.delivered,
           },
           // Screens pushed inside the tab, such as the signature form.
           ...screenRoutes('/tabs/delivered'),
