@@ -9,10 +9,22 @@ import { settledAt, signIn } from './support/session';
 // the state of the step before is reached as an old history entry without that state would
 // reach it, and gives way at once.
 
-async function fromMenu(page: Page, entry: string, path: string): Promise<void> {
-  await page.locator('app-shippings .menu-button').click();
-  await page.getByRole('button', { name: entry }).click();
-  await settledAt(page, path);
+/** A screen of the menu, left by its home button for the outgoing tab. */
+function homeFrom(entry: string, path: string, home: string) {
+  return {
+    name: `the home button of ${path}`,
+    replaced: path,
+    reach: async (page: Page) => {
+      await page.locator('app-shippings .menu-button').click();
+      await page.getByRole('button', { name: entry }).click();
+      await settledAt(page, path);
+      await page
+        .locator(`app-${path.slice(1)}`)
+        .getByRole('button', { name: home })
+        .click();
+    },
+    lands: '/tabs/shippings',
+  };
 }
 
 /** Goes to an address inside the app as a history entry without state does. */
@@ -31,24 +43,8 @@ const roots: {
   reach: (page: Page) => Promise<void>;
   lands: string;
 }[] = [
-  {
-    name: "the cargo list's home button",
-    replaced: '/cargodetail',
-    reach: async (page) => {
-      await fromMenu(page, T.MENU_CARGO, '/cargodetail');
-      await page.locator('app-cargodetail').getByRole('button', { name: CT.home }).click();
-    },
-    lands: '/tabs/shippings',
-  },
-  {
-    name: "the batch list's home button",
-    replaced: '/clearcargo',
-    reach: async (page) => {
-      await fromMenu(page, T.MENU_CLEARING, '/clearcargo');
-      await page.locator('app-clearcargo').getByRole('button', { name: LT.HOME }).click();
-    },
-    lands: '/tabs/shippings',
-  },
+  homeFrom(T.MENU_CARGO, '/cargodetail', CT.home),
+  homeFrom(T.MENU_CLEARING, '/clearcargo', LT.HOME),
   ...['/step-one', '/step-two', '/step-three'].map((step) => ({
     name: `${step} without the step before`,
     replaced: step,
