@@ -5,7 +5,7 @@ import type { ScanResult } from '../../platform/scan-result';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { checkCode } from './scan-rules';
 
-/** One press of a scan button, for the scanning screens and the look-ups that open them. */
+/** One scan and its checks, for the look-ups that open the scanning screens and for those screens. */
 @Injectable({ providedIn: 'root' })
 export class CodeScan {
   private readonly scanner = inject(BarcodeScanner);
@@ -22,11 +22,16 @@ export class CodeScan {
     try {
       result = await this.scanner.scan();
     } catch (err) {
-      if (err instanceof ScannerFailure && err.notice)
-        await this.ui.showAlert(err.notice.title, err.notice.text);
+      await this.explainFailure(err);
       return null;
     }
     return this.checked(result.text, result.cancelled);
+  }
+
+  /** The scanner could not scan: a refused camera is explained, any other failure passes quietly. */
+  async explainFailure(err: unknown): Promise<void> {
+    if (err instanceof ScannerFailure && err.notice)
+      await this.ui.showAlert(err.notice.title, err.notice.text);
   }
 
   /** A code typed or read, checked as a scan is; null after the refusal is shown. */

@@ -3,6 +3,7 @@ import type { Cargo, Carrier } from '../../app/records';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { MODAL_TEXTS as M } from './scanning.texts';
+import type { ScanResult } from '../../platform/scan-result';
 import { CodeScan } from './code-scan';
 
 /** Parameters of the scanning modal in arrived mode. */
@@ -36,6 +37,10 @@ export type CargoSearch =
   { open: 'scan'; props: DeliveredProps } | { open: 'nothing'; refused: boolean };
 export type DeliverySearch = CargoSearch | { open: 'list'; props: FoundListProps };
 
+/** The text of a checked code; null when there is none to search. */
+const textOf = (code: ScanResult | null): string | null =>
+  code === null || code.text === '' ? null : code.text;
+
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
 /**
@@ -50,7 +55,21 @@ export class CarrierIntake {
 
   /** Arrival: the carrier code from the field or the scanner, looked up; null opens nothing. */
   async findCarrier(fieldText: string | null | undefined): Promise<ArrivedProps | null> {
-    const code = await this.codeFrom(fieldText);
+    return this.carrierOf(await this.codeFrom(fieldText));
+  }
+
+  /** Arrival from a code the scan key typed, handled as the camera's. */
+  async carrierFromScan(raw: string): Promise<ArrivedProps | null> {
+    return this.carrierOf(await this.checked(raw));
+  }
+
+  /** Hand-over from a voucher code the scan key typed, handled as the camera's. */
+  async cargoFromScan(raw: string): Promise<CargoSearch> {
+    const code = await this.checked(raw);
+    return code === null ? { open: 'nothing', refused: false } : this.findCargo(code);
+  }
+
+  private async carrierOf(code: string | null): Promise<ArrivedProps | null> {
     if (code === null) return null;
     let carrier: Carrier | undefined;
     try {
@@ -108,7 +127,11 @@ export class CarrierIntake {
 
   /** The field's text when it holds any, else one scan; null when there is nothing to search. */
   private async codeFrom(fieldText: string | null | undefined): Promise<string | null> {
-    const code = fieldText ? await this.codes.checked(fieldText) : await this.codes.scanOnce();
-    return code === null || code.text === '' ? null : code.text;
+    return fieldText ? this.checked(fieldText) : textOf(await this.codes.scanOnce());
+  }
+
+  /** The code made safe to send; a refused one is told, and null when there is nothing to search. */
+  private async checked(raw: string): Promise<string | null> {
+    return textOf(await this.codes.checked(raw));
   }
 }
