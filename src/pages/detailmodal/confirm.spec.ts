@@ -111,6 +111,7 @@ describe('DetailmodalPage in cargo_confirm mode', () => {
     expect(ui.controllerDismissals).toHaveLength(1);
     expect(notices.showNotice).toHaveBeenCalledWith('ပြေစာ သိမ်းပြီး', 5000);
     expect(ui.nav.navigateRoot).toHaveBeenCalledWith('/cargodetail', {
+      replaceUrl: true,
       state: { voucherStored: true },
     });
   });

@@ -45,16 +45,7 @@ import {
   tabIndexOf,
   tabsUrl,
 } from '../../app/navigation';
-import {
-  LAST_PRODUCT_REMOVED,
-  type DetailMode,
-  type ProductRemoval,
-  canRemove,
-  isCarrierMode,
-  isVoucherMode,
-  toolbarColor,
-  withoutLink,
-} from './detail';
+import { type DetailMode, canRemove, isCarrierMode, isVoucherMode, toolbarColor } from './detail';
 import { SUBMITTED } from '../scanning/modal-roles';
 import { CarrierBodyComponent } from './carrier-body.component';
 import { ConfirmBodyComponent } from './confirm-body.component';
@@ -62,8 +53,14 @@ import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { VoucherBodyComponent } from './voucher-body.component';
 import { productCountLine } from './voucher-rows';
+import { ignoreFailure } from '../../app/ignore-failure';
+import {
+  LAST_PRODUCT_REMOVED,
+  type ProductRemoval,
+  withoutLink,
+} from '../carrier-list/product-removal';
 
-export { LAST_PRODUCT_REMOVED } from './detail';
+export { LAST_PRODUCT_REMOVED } from '../carrier-list/product-removal';
 
 /** One record in detail: a carrier of the three lists, or a cargo voucher. */
 @Component({
@@ -238,17 +235,17 @@ export class DetailmodalPage {
     this.disableButton.set(true);
     const result = await this.cargoService.stepThreeData(data);
     if ('failed' in result) {
-      await this.cargoService.showErrAlert(result.failure).catch(() => undefined);
+      await ignoreFailure(this.cargoService.showErrAlert(result.failure));
       this.disableButton.set(false);
       return;
     }
     // Stored: what was typed for it is no draft any more.
-    void this.draft.remove().catch(() => undefined);
+    void ignoreFailure(this.draft.remove());
     await this.modals.dismiss();
     void this.notices.showNotice(result.message, 5000);
     // The list then shows its unfiltered first page, with the new voucher in it.
     const state: CargoListState = { voucherStored: true };
-    await this.nav.navigateRoot(SCREENS.cargoList.url, { state });
+    await makeRoot(this.nav, SCREENS.cargoList.url, { state });
   }
 
   /** Opens a screen over this modal; null when that screen is not part of the app. */

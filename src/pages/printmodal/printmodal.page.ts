@@ -2,24 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { Cargo, CargoProduct } from '../../app/records';
 import { MODAL_SCREENS } from '../../app/navigation';
 import { type VoucherImagePayload, isBuiltinPort } from '../../providers/printer/printer';
-import { PrintDialog } from './print-dialog';
+import { PrintDialog } from '../printing/print-dialog';
 import {
   type LabelCall,
   cargoNote,
@@ -30,8 +24,9 @@ import {
   pieceWindow,
   resolvePrinter,
   runPrintAll,
-} from './print-plan';
-import { PRINT_TEXTS } from './printmodal.texts';
+} from '../printing/print-plan';
+import { PRINT_TEXTS } from '../printing/printing.texts';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** A product of the cargo with its piece indexes. */
 export type CountedProduct = CargoProduct & { count: number[] };
@@ -41,23 +36,20 @@ export type CountedProduct = CargoProduct & { count: number[] };
   selector: 'app-printmodal',
   imports: [
     ShownTextPipe,
+    ModalHeaderComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
-    IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
-    IonTitle,
     IonToolbar,
   ],
   templateUrl: './printmodal.page.html',
-  styleUrl: './printmodal.page.scss',
+  styleUrl: '../printing/print-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrintmodalPage extends PrintDialog {
@@ -85,11 +77,6 @@ export class PrintmodalPage extends PrintDialog {
   });
   /** Labels of running "Print All" runs not started yet. */
   readonly labelsLeft = signal(0);
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   showPiecePage(product: number, page: number): void {
     this.piecePages.update((pages) => ({ ...pages, [product]: page }));

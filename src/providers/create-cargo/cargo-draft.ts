@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ignoreFailure } from '../../app/ignore-failure';
 import { type CargoDraftValues, LocalStore } from '../../platform/store';
 
 export type CargoDraftStep = keyof CargoDraftValues;
@@ -41,18 +42,18 @@ export class CargoDraft {
 
   private queue<T>(work: () => Promise<T>): Promise<T> {
     const run = this.chain.then(work);
-    this.chain = run.catch(() => undefined);
+    this.chain = ignoreFailure(run);
     return run;
   }
 
   private async key(): Promise<DraftKey | null> {
-    const user = await this.store.get('user').catch(() => null);
+    const user = await ignoreFailure(this.store.get('user'));
     const id = user && typeof user === 'object' ? user.id : undefined;
     return id === undefined || id === null ? null : `cargo_draft:${id}`;
   }
 
   private async stored(key: DraftKey): Promise<CargoDraftValues> {
-    const draft = await this.store.get(key).catch(() => null);
+    const draft = await ignoreFailure(this.store.get(key));
     return draft && typeof draft === 'object' ? draft : {};
   }
 }

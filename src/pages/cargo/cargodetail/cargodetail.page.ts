@@ -21,7 +21,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, home } from 'ionicons/icons';
 import { Router } from '@angular/router';
-import { type CargoListState, SCREENS, tabsUrl } from '../../../app/navigation';
+import { type CargoListState, MODAL_SCREENS, SCREENS, tabsUrl } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { ListStatusCardComponent } from '../../../app/paged-list/list-status-card.component';
 import { type PagingEvent, pagedList } from '../../../app/paged-list/paged-list';
 import type { Cargo } from '../../../app/records';
@@ -63,6 +64,7 @@ export class CargodetailPage {
   protected readonly T = CARGODETAIL_TEXTS;
   private readonly cargoService = inject(CreateCargoProvider);
   private readonly modals = inject(ModalController);
+  private readonly modalScreens = inject(MODAL_SCREENS);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
@@ -129,13 +131,12 @@ export class CargodetailPage {
   }
 
   goHome(): Promise<boolean> {
-    return this.nav.navigateRoot(tabsUrl(0));
+    return makeRoot(this.nav, tabsUrl(0));
   }
 
   async detail(cargo: Cargo): Promise<void> {
-    const { DetailmodalPage } = await import('../../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: { data: cargo, type: this.type },
     });
     await modal.present();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ignoreFailure } from '../../../app/ignore-failure';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -19,6 +20,7 @@ import { arrowBack } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { MAX_PRODUCT_KINDS, type PhoneRefusals, type TextEncoding } from '../../../app/records';
 import { SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
 import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
@@ -26,8 +28,9 @@ import { CreateCargoProvider } from '../../../providers/create-cargo/create-carg
 import { HelperProvider } from '../../../providers/helper/helper';
 import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
 import { minValue, wholeInRange } from '../validators';
-import { type StepTwoState, enterSubmits, formTick, navigationState, refused } from '../wizard-nav';
+import { type StepTwoState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_ONE_TEXTS } from './step-one.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 /** What the cargo list hands to step one. */
 export interface StepOneState {
@@ -122,7 +125,7 @@ export class StepOnePage {
   constructor() {
     addIcons({ arrowBack });
     if (!this.state?.customers) {
-      void this.nav.navigateRoot(SCREENS.cargoList.url);
+      void makeRoot(this.nav, SCREENS.cargoList.url);
       return;
     }
     // What was typed before a reload comes back first; every change after it is kept.
@@ -167,13 +170,11 @@ export class StepOnePage {
   }
 
   private saveDraft(): Promise<void> {
-    return this.draft
-      .save('stepOne', {
+    return ignoreFailure(this.draft.save('stepOne', {
         form: this.stepOneForm.getRawValue(),
         customer: this.customerPick.value,
         destination: this.destinationPick.value,
-      })
-      .catch(() => undefined);
+      })).then(() => undefined);
   }
 
   /**
@@ -198,7 +199,7 @@ export class StepOnePage {
   }
 
   private async leaveWizard(): Promise<void> {
-    await this.draft.remove().catch(() => undefined);
+    await ignoreFailure(this.draft.remove());
     await this.nav.navigateBack(SCREENS.cargoList.url);
   }
 

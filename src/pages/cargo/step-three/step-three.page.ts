@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ignoreFailure } from '../../../app/ignore-failure';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -20,20 +21,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SCREENS } from '../../../app/navigation';
+import { MODAL_SCREENS, SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import type { TextEncoding } from '../../../app/records';
 import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
-import {
-  type StepThreeState,
-  enterSubmits,
-  formTick,
-  navigationState,
-  refused,
-} from '../wizard-nav';
+import { type StepThreeState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 /** Step three of a new voucher: the other charges, a remark and how it is paid. */
 @Component({
@@ -70,6 +67,7 @@ export class StepThreePage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly draft = inject(CargoDraft);
+  private readonly modalScreens = inject(MODAL_SCREENS);
 
   private readonly state = navigationState<StepThreeState>();
   readonly paidMoney = signal(false);
@@ -90,7 +88,7 @@ export class StepThreePage {
 
   constructor() {
     if (typeof this.state?.price !== 'number') {
-      void this.nav.navigateRoot(SCREENS.cargoList.url);
+      void makeRoot(this.nav, SCREENS.cargoList.url);
       return;
     }
     // The charges typed before a reload come back; the value is always the one step two gave.
@@ -116,9 +114,7 @@ export class StepThreePage {
 
   private saveDraft(): Promise<void> {
     const form = this.stepThreeForm.getRawValue();
-    return this.draft
-      .save('stepThree', { form, paidMoney: this.paidMoney() })
-      .catch(() => undefined);
+    return ignoreFailure(this.draft.save('stepThree', { form, paidMoney: this.paidMoney() })).then(() => undefined);
   }
 
   /** A typed amount that is not whole kyat of at least 0. */
@@ -158,9 +154,8 @@ export class StepThreePage {
   async submitStepThree(): Promise<void> {
     if (!this.canSubmit()) return;
     const data: StepThreeValues = this.stepThreeForm.getRawValue() as StepThreeValues;
-    const { DetailmodalPage } = await import('../../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: { data, type: this.type },
     });
     await modal.present();

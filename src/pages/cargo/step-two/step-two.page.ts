@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { ignoreFailure } from '../../../app/ignore-failure';
 import {
   FormControl,
   FormGroup,
@@ -28,6 +29,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
@@ -39,11 +41,11 @@ import {
   type StepTwoState,
   formTick,
   enterSubmits,
-  navigationState,
   refused,
 } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { STEP_TWO_TEXTS } from './step-two.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 type Box = FormControl<string | number | null>;
 /** One block's four fields; the form holds one such group per block, in block order. */
@@ -104,7 +106,7 @@ export class StepTwoPage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepTwoForm.valid));
 
   constructor() {
-    if (!this.state?.cargo_product) void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (!this.state?.cargo_product) void makeRoot(this.nav, SCREENS.cargoList.url);
     afterNextRender(() => this.drawMore());
     // The products typed before a reload come back when the wizard reaches them with as many kinds.
     const restored = this.restoreDraft();
@@ -128,7 +130,7 @@ export class StepTwoPage {
 
   private saveDraft(): Promise<void> {
     const form = this.formValues();
-    return this.draft.save('stepTwo', { blocks: this.blocks.length, form }).catch(() => undefined);
+    return ignoreFailure(this.draft.save('stepTwo', { blocks: this.blocks.length, form })).then(() => undefined);
   }
 
   private drawMore(): void {
