@@ -6,7 +6,7 @@ import { STEP_TWO_TEXTS as S2 } from '../src/pages/cargo/step-two/step-two.texts
 import { STEP_THREE_TEXTS as S3 } from '../src/pages/cargo/step-three/step-three.texts';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
-import { PRINT_TEXTS as P } from '../src/pages/printmodal/printmodal.texts';
+import { PRINT_TEXTS as P } from '../src/pages/printing/printing.texts';
 import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { backEnd } from './support/api';
 import { expectAccessible } from './support/axe';

@@ -11,7 +11,7 @@ import { draftKey } from '../src/pages/scanning/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../src/pages/scanning/scan-rules';
 import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
-import { PRINT_TEXTS as P } from '../src/pages/printmodal/printmodal.texts';
+import { PRINT_TEXTS as P } from '../src/pages/printing/printing.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { SCAN_PANEL } from '../src/platform/scan-session';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
