@@ -102,6 +102,8 @@ test('the wizard steps and the confirmation', async ({ page }) => {
   await s2.locator('app-typeahead button.typeahead-field').click();
   const picker = page.locator('ion-modal.show-modal app-typeahead-list');
   await expect(picker.locator('.typeahead-option').first()).toBeVisible();
+  // Open once its search field has the focus, which it takes when the modal has come to rest.
+  await expect(picker.locator('ion-searchbar input')).toBeFocused();
   await expectAccessible(page, 'product picker');
   await picker.locator('.typeahead-option').first().click();
   await expect(picker).toHaveCount(0);

@@ -247,9 +247,9 @@ test('after products are added, the list and the carrier sheet printed from it h
   await dlg.getByRole('button', { name: 'Print', exact: true }).click();
   const job = page.locator('[data-testid="print-job"]').first();
   await expect(job).toHaveAttribute('data-qr', `${carrier.id}/${carrier.name}`);
-  const text = (await job.getAttribute('data-text'))!;
+  // The QR code is printed first, the sheet's text after it.
   for (const ref of [label(first, 0), label(more, 0), label(more, 1)]) {
-    expect(text).toContain(`Ref :${ref}\n`);
+    await expect.poll(() => job.getAttribute('data-text')).toContain(`Ref :${ref}\n`);
   }
 });
 
