@@ -15,6 +15,8 @@ import { LAST_PRODUCT_REMOVED, type ProductRemoval } from '../detailmodal/detail
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { OutboxService } from '../../providers/outbox/outbox';
+import { listOf } from '../../providers/outbox/outbox-state';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
@@ -40,6 +42,9 @@ export abstract class CarrierListPage {
   protected readonly modalScreens = inject(MODAL_SCREENS);
   protected readonly nav = inject(NavController);
   private readonly overlays = inject(RequestOverlays);
+  protected readonly outbox = inject(OutboxService);
+  /** Whether this list is the screen in view, so a change the outbox sent can reload it. */
+  private shown = false;
   /** One tap, one screen: a second tap while a modal or the menu opens or stays open does nothing. */
   protected readonly once = oneAtATime();
 
@@ -60,9 +65,30 @@ export abstract class CarrierListPage {
   readonly canEnter = this.list.entryOpen;
   readonly moreEnabled = this.list.moreEnabled;
 
+  constructor() {
+    this.outbox.sent.subscribe((item) => {
+      if (this.shown && listOf(item.kind) === this.type) void this.load();
+    });
+  }
+
   /** Ionic keeps the page alive between visits, so every visit loads afresh. */
   ionViewWillEnter(): Promise<void> {
+    this.shown = true;
     return this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  /** The outbox screen, from the header's outbox button. */
+  openOutbox(): Promise<void> {
+    return this.once(async () => {
+      const { OutboxPage } = await import('../outbox/outbox.page');
+      const modal = await this.modals.create({ component: OutboxPage });
+      await modal.present();
+      return { closed: modal.onDidDismiss() };
+    });
   }
 
   load(): Promise<void> {
@@ -199,6 +225,8 @@ export abstract class CarrierListPage {
   async showConfirm(): Promise<void> {
     const confirm = await this.alerts.create({
       header: T.LOGOUT_TITLE,
+      // Waiting changes stay for this user; leaving now means they wait for the next sign-in.
+      subHeader: this.outbox.count() > 0 ? T.LOGOUT_OUTBOX_WAITING : undefined,
       message: T.LOGOUT_MESSAGE,
       buttons: [
         { text: T.LOGOUT_NO, role: 'cancel' },

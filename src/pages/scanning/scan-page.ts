@@ -7,6 +7,8 @@ import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { type OutboxEntry, OutboxService } from '../../providers/outbox/outbox';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { MODAL_TEXTS as M } from './scanning.texts';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
@@ -37,6 +39,9 @@ export abstract class ScanningPage {
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly platform = inject(Platform);
+  private readonly outbox = inject(OutboxService);
+  /** The submit's idempotency key, kept while retries send the same list. */
+  private readonly submitKey = new ActionKey();
 
   protected readonly M = M;
   /** The scanned list, in the order the lines were added. */
@@ -46,6 +51,8 @@ export abstract class ScanningPage {
 
   /** A scan is under way (the scanner open, or its label being looked up): one at a time. */
   readonly scanning = signal(false);
+  /** The list is on its way: one tap, one save, until the request has ended. */
+  readonly sending = signal(false);
   /** Set once the modal may go without asking (after a submit or a confirmed close). */
   private leaving = false;
   private restoring: Promise<void> = Promise.resolve();
@@ -128,6 +135,27 @@ export abstract class ScanningPage {
     const modal = this.modalElement();
     if (modal) await modal.dismiss(undefined, CLOSED);
     else if (await this.mayClose(CLOSED)) await this.modals.dismiss(undefined, CLOSED);
+  }
+
+  /**
+   * Sends the list with `send` under the list's key. Taken by the back end or kept in the outbox
+   * when no answer came, the modal closes; after a refusal (its alert shown) the list stays.
+   */
+  protected async submitList(
+    entry: Omit<OutboxEntry, 'key'>,
+    send: (key: string) => Promise<unknown>,
+  ): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    const key = this.submitKey.for(entry.body);
+    try {
+      await this.outbox.submit({ ...entry, key }, () => send(key));
+    } catch {
+      // The refusal's alert has been shown; the list and the form stay for another try.
+      this.sending.set(false);
+      return;
+    }
+    await this.closeAfterSubmit();
   }
 
   /** Closes after the back end took the list: the draft has done its work. */

@@ -13,6 +13,8 @@ import {
 } from '../../components/signature-pad/signature-pad.component';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { OutboxService } from '../../providers/outbox/outbox';
+import { OUTBOX_TEXTS } from '../../providers/outbox/outbox.texts';
 import { deferred, settle } from '../../testing/async';
 import { carrier } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
@@ -148,7 +150,7 @@ describe('SignformPage', () => {
     const saving = page.savePad();
     await settle();
     const image = `data:image/png;base64,${btoa('strokes:1')}`;
-    expect(api.signProducts).toHaveBeenCalledWith(52, image);
+    expect(api.signProducts).toHaveBeenCalledWith(52, image, expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(await store.get('savedSignature')).toBe(image);
     expect(pad!.strokes).toBe(1);
     expect(notices()).toEqual([]);
@@ -179,11 +181,36 @@ describe('SignformPage', () => {
     expect(await store.get('savedSignature')).toBe(image);
 
     await page.savePad();
+    const key = api.signProducts.mock.calls[0][2];
+    // The retry is the same action: the same image under the same key.
     expect(api.signProducts.mock.calls).toEqual([
-      [52, image],
-      [52, image],
+      [52, image, key],
+      [52, image, key],
     ]);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('a send that gets no answer waits in the signed-in user\'s outbox: the notice, then the Delivered tab', async () => {
+    await TestBed.inject(OutboxService).open(3);
+    const { page, pad } = await open(carrier(52));
+    pad!.draw();
+    api.signProducts.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    await page.savePad();
+    await settle();
+    const image = `data:image/png;base64,${btoa('strokes:1')}`;
+    expect(await store.get('outbox:3')).toEqual([
+      expect.objectContaining({
+        kind: 'signature',
+        path: '/sign-product',
+        body: { product: 52, signature: image },
+        key: api.signProducts.mock.calls[0][2],
+        state: 'waiting',
+      }),
+    ]);
+    expect(notices()).toEqual([OUTBOX_TEXTS.KEPT_NOTICE]);
+    expect(ui.overlays.filter((o) => o.kind === 'alert')).toEqual([]);
+    expect(pad!.strokes).toBe(0);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true, state: { tab_index: 2 } });
   });
 
   it('clearing empties the pad and changes nothing else', async () => {

@@ -28,6 +28,8 @@ import {
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { OutboxService, type SubmitOutcome } from '../../providers/outbox/outbox';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { SIGNFORM_TEXTS } from './signform.texts';
 
 /** The hand-over this form was opened for, from the navigation that opened it. */
@@ -66,6 +68,9 @@ export class SignformPage {
   private readonly ui = inject(RequestOverlays);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly outbox = inject(OutboxService);
+  /** The signature's idempotency key, kept while retries send the same drawing. */
+  private readonly signKey = new ActionKey();
   private readonly pad = viewChild(SignatureSurface);
 
   protected readonly T = SIGNFORM_TEXTS;
@@ -90,6 +95,7 @@ export class SignformPage {
     await this.api.addHeader();
     await this.store.remove('savedSignature');
     this.signature.set('');
+    this.sending.set(false);
   }
 
   drawStart(): void {
@@ -120,16 +126,23 @@ export class SignformPage {
     this.signature.set(signature);
     void this.store.set('savedSignature', signature);
     this.sending.set(true);
+    const body = { product: record.id, signature };
+    const key = this.signKey.for(body);
+    let outcome: SubmitOutcome;
     try {
-      await this.api.signProducts(record.id, signature);
+      outcome = await this.outbox.submit(
+        { key, kind: 'signature', path: '/sign-product', body, label: record.name },
+        () => this.api.signProducts(record.id, signature, key),
+      );
     } catch {
       // The service has shown the error alert; the drawing stays for the next tap.
-      return;
-    } finally {
       this.sending.set(false);
+      return;
     }
     pad.clear();
-    void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
+    // A kept signature has had the outbox's notice instead.
+    if (outcome === 'sent')
+      void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }
