@@ -150,7 +150,11 @@ describe('SignformPage', () => {
     const saving = page.savePad();
     await settle();
     const image = `data:image/png;base64,${btoa('strokes:1')}`;
-    expect(api.signProducts).toHaveBeenCalledWith(52, image, expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(api.signProducts).toHaveBeenCalledWith(
+      52,
+      image,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(await store.get('savedSignature')).toBe(image);
     expect(pad!.strokes).toBe(1);
     expect(notices()).toEqual([]);
@@ -165,7 +169,10 @@ describe('SignformPage', () => {
     expect(pad!.strokes).toBe(0);
     expect(notices()).toEqual([T.saved]);
     expect(ui.last('toast').opts['duration']).toBe(3000);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true, state: { tab_index: 2 } });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', {
+      replaceUrl: true,
+      state: { tab_index: 2 },
+    });
   });
 
   it('a failed send keeps the drawing, and one more tap sends the same image', async () => {
@@ -190,7 +197,7 @@ describe('SignformPage', () => {
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
-  it('a send that gets no answer waits in the signed-in user\'s outbox: the notice, then the Delivered tab', async () => {
+  it("a send that gets no answer waits in the signed-in user's outbox: the notice, then the Delivered tab", async () => {
     await TestBed.inject(OutboxService).open(3);
     const { page, pad } = await open(carrier(52));
     pad!.draw();
@@ -210,7 +217,10 @@ describe('SignformPage', () => {
     expect(notices()).toEqual([OUTBOX_TEXTS.KEPT_NOTICE]);
     expect(ui.overlays.filter((o) => o.kind === 'alert')).toEqual([]);
     expect(pad!.strokes).toBe(0);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true, state: { tab_index: 2 } });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', {
+      replaceUrl: true,
+      state: { tab_index: 2 },
+    });
   });
 
   it('clearing empties the pad and changes nothing else', async () => {

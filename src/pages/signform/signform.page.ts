@@ -141,8 +141,7 @@ export class SignformPage {
     }
     pad.clear();
     // A kept signature has had the outbox's notice instead.
-    if (outcome === 'sent')
-      void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
+    if (outcome === 'sent') void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }
