@@ -18,6 +18,7 @@ import { RequestOverlays } from '../../providers/request-overlays/request-overla
 import { OutboxService } from '../../providers/outbox/outbox';
 import { listOf } from '../../providers/outbox/outbox-state';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
+import { whenIdle } from '../../app/idle-preloading';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
 import {
@@ -69,6 +70,10 @@ export abstract class CarrierListPage {
     this.outbox.sent.subscribe((item) => {
       if (this.shown && listOf(item.kind) === this.type) void this.load();
     });
+    // Loaded ahead of need: the outbox matters most when the network, and its chunk, are gone.
+    void whenIdle()
+      .then(() => this.modalScreens.outbox())
+      .catch(() => undefined);
   }
 
   /** Ionic keeps the page alive between visits, so every visit loads afresh. */
@@ -84,8 +89,7 @@ export abstract class CarrierListPage {
   /** The outbox screen, from the header's outbox button. */
   openOutbox(): Promise<void> {
     return this.once(async () => {
-      const { OutboxPage } = await import('../outbox/outbox.page');
-      const modal = await this.modals.create({ component: OutboxPage });
+      const modal = await this.modals.create({ component: await this.modalScreens.outbox() });
       await modal.present();
       return { closed: modal.onDidDismiss() };
     });
