@@ -11,6 +11,8 @@ import {
   SignatureSurface,
   scaleStrokes,
 } from '../../components/signature-pad/signature-pad.component';
+import { PhotoCamera } from '../../platform/photo-camera';
+import { DevicePosition } from '../../platform/position';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { OutboxService } from '../../providers/outbox/outbox';
@@ -83,6 +85,16 @@ describe('SignformPage', () => {
   let api: { addHeader: ReturnType<typeof vi.fn>; signProducts: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let store: LocalStore;
+  let camera: { take: ReturnType<typeof vi.fn> };
+  let position: { locate: ReturnType<typeof vi.fn> };
+  const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';
+  const PLACE = { latitude: 16.8409, longitude: 96.1735, accuracy: 12 };
+  /** What goes with a signature sent without a photo: the time with its offset and the place. */
+  const proofWithout = (photo: string | null = null) => ({
+    photo,
+    signed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/),
+    location: PLACE,
+  });
 
   async function open(record: Carrier | null) {
     history.replaceState(record ? { cargo_product: record } : null, '');
@@ -110,6 +122,8 @@ describe('SignformPage', () => {
       signProducts: vi.fn(async () => ({ status: 'success' })),
     };
     nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
+    camera = { take: vi.fn(async () => PHOTO) };
+    position = { locate: vi.fn(async () => PLACE) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -117,6 +131,8 @@ describe('SignformPage', () => {
         ...ui.providers(),
         { provide: NavController, useValue: nav },
         { provide: ApiServiceProvider, useValue: api },
+        { provide: PhotoCamera, useValue: camera },
+        { provide: DevicePosition, useValue: position },
       ],
     });
     TestBed.overrideComponent(SignformPage, {
@@ -153,6 +169,7 @@ describe('SignformPage', () => {
     expect(api.signProducts).toHaveBeenCalledWith(
       52,
       image,
+      proofWithout(),
       expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
     expect(await store.get('savedSignature')).toBe(image);
@@ -188,12 +205,14 @@ describe('SignformPage', () => {
     expect(await store.get('savedSignature')).toBe(image);
 
     await page.savePad();
-    const key = api.signProducts.mock.calls[0][2];
+    const key = api.signProducts.mock.calls[0][3];
     // The retry is the same action: the same image under the same key.
     expect(api.signProducts.mock.calls).toEqual([
-      [52, image, key],
-      [52, image, key],
+      [52, image, proofWithout(), key],
+      [52, image, proofWithout(), key],
     ]);
+    // The retry is the same request, time and all.
+    expect(api.signProducts.mock.calls[1]![2]).toEqual(api.signProducts.mock.calls[0]![2]);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
@@ -209,8 +228,8 @@ describe('SignformPage', () => {
       expect.objectContaining({
         kind: 'signature',
         path: '/sign-product',
-        body: { product: 52, signature: image },
-        key: api.signProducts.mock.calls[0][2],
+        body: expect.objectContaining({ product: 52, signature: image }),
+        key: api.signProducts.mock.calls[0][3],
         state: 'waiting',
       }),
     ]);
@@ -249,6 +268,53 @@ describe('SignformPage', () => {
     expect(root.querySelector('img.stored-signature')?.getAttribute('src')).toBe(signed.signature);
     expect(pad).toBeNull();
     expect(root.querySelectorAll('ion-button').length).toBe(0);
+  });
+
+  it('sends the photo taken, keeps it over a cancelled retake, drops it on Remove', async () => {
+    const { fixture, page, pad, root } = await open(carrier(52));
+    expect(position.locate).toHaveBeenCalledWith(5000);
+    await page.takePhoto();
+    camera.take.mockResolvedValueOnce(null);
+    await page.takePhoto();
+    fixture.detectChanges();
+    expect(root.querySelector('img.parcel-photo')?.getAttribute('src')).toBe(PHOTO);
+    pad!.draw();
+    await page.savePad();
+    expect(api.signProducts).toHaveBeenLastCalledWith(
+      52,
+      expect.any(String),
+      proofWithout(PHOTO),
+      expect.any(String),
+    );
+    expect(page.photo()).toBeNull();
+
+    await page.takePhoto();
+    page.removePhoto();
+    pad!.draw();
+    await page.savePad();
+    expect(api.signProducts).toHaveBeenLastCalledWith(
+      52,
+      expect.any(String),
+      proofWithout(),
+      expect.any(String),
+    );
+  });
+
+  it('a hand-over signed with its proof shows the photo, the time and the place with a map link', async () => {
+    const signed = {
+      ...carrier(41),
+      signature: 'data:image/png;base64,iVBORw0KGgo=',
+      photo: PHOTO,
+      signed_at: '2027-01-03T10:15:00+06:30',
+      location: PLACE,
+    };
+    const { root } = await open(signed);
+    expect(root.querySelector('img.parcel-photo')?.getAttribute('alt')).toBe(T.photoAlt);
+    expect(root.querySelector('.signed-at')?.textContent).toContain('2027');
+    const link = root.querySelector('a.place')!;
+    expect(link.getAttribute('href')).toBe('geo:16.8409,96.1735?q=16.8409,96.1735');
+    expect(link.textContent).toContain('16.84090, 96.17350');
+    expect(position.locate).not.toHaveBeenCalled();
   });
 
   it('opened without a hand-over (a reload) goes back to the Delivered list', async () => {

@@ -219,7 +219,7 @@ const rows: Row[] = [
   },
   {
     op: 'signProducts',
-    call: (a) => a.signProducts(12, 'data:image/png;base64,AAAA', KEY),
+    call: (a) => a.signProducts(12, 'data:image/png;base64,AAAA', {}, KEY),
     method: 'POST',
     path: '/sign-product',
     body: { product: 12, signature: 'data:image/png;base64,AAAA' },

@@ -27,6 +27,8 @@ import {
 import { SessionHeaders } from '../request-headers/session-headers';
 import { firstAnswer } from '../request-headers/first-answer';
 import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
+import { sendsProofExtras } from '../../app/config';
+import { signBody, type SignatureProof } from './sign-body';
 
 export interface SearchClearCargoInputs {
   user?: number;
@@ -165,9 +167,20 @@ export class ApiServiceProvider extends SessionHeaders {
     );
   }
 
-  signProducts(product: number, signature: string, key?: string): Promise<unknown> {
+  signProducts(
+    product: number,
+    signature: string,
+    proof: SignatureProof = {},
+    key?: string,
+  ): Promise<unknown> {
     return this.request(
-      { method: 'POST', path: '/sign-product', body: { product, signature }, key, read: readDone },
+      {
+        method: 'POST',
+        path: '/sign-product',
+        body: signBody(product, signature, proof, sendsProofExtras()),
+        key,
+        read: readDone,
+      },
       { overlay: 'bold', errorAlert: 'answered', successAlert: true },
     );
   }
