@@ -1,4 +1,4 @@
-import { type Page, type Response, expect, test } from '@playwright/test';
+import { type Page, type Response, type Route, expect, test } from '@playwright/test';
 import type { Carrier } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { OUTBOX_PAGE_TEXTS as O } from '../src/pages/outbox/outbox.texts';
@@ -239,4 +239,41 @@ test('one tap, one save: a double click on the submit sends one list', async ({ 
   await expect(page.locator('app-modal')).toHaveCount(0);
   expect(loads).toHaveLength(1);
   expect((await api.allCarriers('shipping')).filter((c) => c.name === carNo)).toHaveLength(1);
+});
+
+test('a load whose answer was lost is kept, and "Send now" sends it again under its key: one carrier', async ({
+  page,
+}) => {
+  const cargo = await newCargo(api, [1]);
+  const keys: string[] = [];
+  await signIn(page, undefined, server.url);
+  await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
+  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+  const carNo = `E2E-${unique()}`;
+  await modal(page).getByLabel(M.CAR_NO).fill(carNo);
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+
+  // The back end stores the load; its answer never comes back.
+  const lose = async (route: Route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    await route.fetch();
+    await route.abort();
+  };
+  await page.route('**/api/save-products', lose);
+  await modal(page).getByRole('button', { name: M.SUBMIT_SHIPPING }).click();
+  await expect(notice(page)).toBeVisible();
+  await expect(badge(page)).toHaveText('1');
+  expect((await api.allCarriers('shipping')).filter((c) => c.name === carNo)).toHaveLength(1);
+
+  await page.unroute('**/api/save-products', lose);
+  const resent = taken(page, '/save-products');
+  await openOutbox(page);
+  await modal(page).getByRole('button', { name: O.SEND_NOW }).click();
+  await expect(rows(page)).toHaveCount(0);
+  expect(resent).toHaveLength(1);
+  expect(resent[0]!.request().headers()['idempotency-key']).toBe(keys[0]);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect((await api.allCarriers('shipping')).filter((c) => c.name === carNo)).toHaveLength(1);
+  await modal(page).getByRole('button', { name: O.CLOSE }).click();
+  await expect(badge(page)).toHaveCount(0);
 });

@@ -29,9 +29,9 @@ import { OUTBOX_TEXTS } from '../../providers/outbox/outbox.texts';
     }
     ion-badge {
       position: absolute;
-      top: 0;
-      right: 0;
-      font-size: 11px;
+      top: 2px;
+      right: -4px;
+      font-size: 10px;
       pointer-events: none;
     }
   `,
