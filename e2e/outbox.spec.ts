@@ -6,7 +6,7 @@ import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { SIGNFORM_TEXTS as S } from '../src/pages/signform/signform.texts';
 import { OUTBOX_TEXTS } from '../src/providers/outbox/outbox.texts';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
-import { type BackEnd, backEnd } from './support/api';
+import { ApiError, type BackEnd, backEnd } from './support/api';
 import { arrived, label, modal, newCargo, scan, shipped, unique } from './support/cargo';
 import { type TestServer, startServer } from './support/server';
 import { settledAt, signIn, still, swipeLeft } from './support/session';
@@ -187,10 +187,14 @@ test("a refused change shows the back end's message and stays until it is remove
 
   await api.post('/__faults', { paths: ['/save-products'], status: 422 });
   try {
+    // What the back end says to this load now, word for word.
+    const refused = await api.post('/save-products', {}).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ApiError);
+    const { message } = JSON.parse((refused as ApiError).body) as { message: string };
     await context.setOffline(false);
     await openOutbox(page);
     await expect(rows(page).first()).toContainText(O.REFUSED);
-    await expect(rows(page).first().locator('.refusal')).toHaveText('Injected fault (422).');
+    await expect(rows(page).first().locator('.refusal')).toHaveText(message);
   } finally {
     await api.post('/__faults', {});
   }
