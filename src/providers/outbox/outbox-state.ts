@@ -90,8 +90,13 @@ export function retryDelay(failures: number): number {
 
 /** How a send of an item ended, from its failure: an answer with a status is the back end's word. */
 export function sendOutcome(failure: unknown): 'refused' | 'no-answer' {
-  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  const { status, headers } = (failure ?? {}) as {
+    status?: unknown;
+    headers?: { get?: (name: string) => string | null };
+  };
   // No answer at all; or the session token had lapsed, which says nothing about the change.
   if (status === 0 || status === 401) return 'no-answer';
+  // The first try of this key is still running (a 409 that says when to ask again): not a refusal.
+  if (status === 409 && headers?.get?.('Retry-After')) return 'no-answer';
   return 'refused';
 }

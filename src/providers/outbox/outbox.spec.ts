@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MalformedAnswer } from '../../app/records';
 import { NetworkStatus } from '../../platform/network';
@@ -58,6 +58,11 @@ describe('outbox state', () => {
     ['a refusal', 'refused', refusal('x')],
     ['a server error', 'refused', new HttpErrorResponse({ status: 500 })],
     ['a conflict', 'refused', new HttpErrorResponse({ status: 409 })],
+    [
+      'the first try of its key still running',
+      'no-answer',
+      new HttpErrorResponse({ status: 409, headers: new HttpHeaders({ 'Retry-After': '1' }) }),
+    ],
     ['an answer that confirms nothing', 'refused', new MalformedAnswer('x')],
   ] as const)('%s: %s', (_case, outcome, failure) => {
     expect(sendOutcome(failure)).toBe(outcome);
