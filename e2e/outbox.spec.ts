@@ -91,6 +91,7 @@ async function openOutbox(page: Page): Promise<void> {
 }
 
 const rows = (page: Page) => modal(page).locator('ion-item.outbox-item');
+const lines = (page: Page) => modal(page).locator('app-scanned-list ion-item:not(.vacant)');
 
 test('a hand-over and a signature made offline wait on the device, survive a reload, and reach the back end once', async ({
   page,
@@ -114,6 +115,7 @@ test('a hand-over and a signature made offline wait on the device, survive a rel
   const carNo = `E2E-${unique()}`;
   await modal(page).getByLabel(M.CAR_NO).fill(carNo);
   await scan(page, M.SCAN_DELIVERED, label(cargo, 0));
+  await expect(lines(page)).toHaveCount(1);
   await context.setOffline(true);
   await modal(page).getByRole('button', { name: M.SUBMIT_DELIVERED }).click();
   await expect(notice(page)).toBeVisible();
@@ -180,6 +182,7 @@ test("a refused change shows the back end's message and stays until it is remove
   await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
   await modal(page).getByLabel(M.CAR_NO).fill(`E2E-${unique()}`);
   await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await expect(lines(page)).toHaveCount(1);
   await context.setOffline(true);
   await modal(page).getByRole('button', { name: M.SUBMIT_SHIPPING }).click();
   await expect(notice(page)).toBeVisible();
@@ -225,6 +228,7 @@ test('one tap, one save: a double click on the submit sends one list', async ({ 
   const carNo = `E2E-${unique()}`;
   await modal(page).getByLabel(M.CAR_NO).fill(carNo);
   await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await expect(lines(page)).toHaveCount(1);
   await expect(modal(page).getByRole('button', { name: M.SUBMIT_SHIPPING })).toBeEnabled();
   // Two clicks 3 ms apart, straight into the page, before any answer can come.
   await modal(page)
@@ -256,6 +260,7 @@ test('a load whose answer was lost is kept, and "Send now" sends it again under 
   const carNo = `E2E-${unique()}`;
   await modal(page).getByLabel(M.CAR_NO).fill(carNo);
   await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await expect(lines(page)).toHaveCount(1);
 
   // The back end stores the load; its answer never comes back.
   const lose = async (route: Route) => {

@@ -1,7 +1,7 @@
 import { type Page, expect } from '@playwright/test';
 import type { Cargo, Carrier, ScannedProduct } from '../../src/app/records';
-import { SCAN_DIALOG } from '../../src/platform/scanner-dialog';
 import type { BackEnd } from './api';
+import { wedge } from './scan-key';
 
 /** A short text no other test run makes: carrier names, phone numbers. */
 export const unique = () => `${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
@@ -94,13 +94,8 @@ export async function arrived(api: BackEnd, cargo: Cargo): Promise<void> {
 /** The modal in front. */
 export const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 
-/** Presses the modal's scan button and types the code and Enter, as a handheld's scanner does. */
+/** The handheld's scan key on the modal whose scan button is `button`: the code and Enter. */
 export async function scan(page: Page, button: string, code: string): Promise<void> {
-  await modal(page).getByRole('button', { name: button }).click();
-  const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
-  const field = dialog.getByLabel(SCAN_DIALOG.field);
-  await expect(field).toBeFocused();
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-  await expect(dialog).toBeHidden();
+  await expect(modal(page).getByRole('button', { name: button })).toBeVisible();
+  await wedge(page, code);
 }

@@ -17,6 +17,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { OutboxService } from '../../providers/outbox/outbox';
 import { listOf } from '../../providers/outbox/outbox-state';
+import { ScanKeys } from '../../platform/scan-keys';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { whenIdle } from '../../app/idle-preloading';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
@@ -48,6 +49,10 @@ export abstract class CarrierListPage {
   private shown = false;
   /** One tap, one screen: a second tap while a modal or the menu opens or stays open does nothing. */
   protected readonly once = oneAtATime();
+  private readonly scanKeys = inject(ScanKeys);
+  private releaseKeys: (() => void) | null = null;
+  /** A code from the scan key is being looked up: further ones wait for the screen it opens. */
+  private keyed = false;
 
   abstract readonly type: CarrierType;
   /** Where the app goes after logging out from this tab. */
@@ -82,8 +87,29 @@ export abstract class CarrierListPage {
     return this.load();
   }
 
+  /** A tab that waits for a code takes the handheld's scan key while it is shown. */
+  ionViewDidEnter(): void {
+    if (this.releaseKeys || !this.scannedCode) return;
+    this.releaseKeys = this.scanKeys.take((code) => this.takeKeyed(code));
+  }
+
   ionViewWillLeave(): void {
     this.shown = false;
+    this.releaseKeys?.();
+    this.releaseKeys = null;
+  }
+
+  /** Tabs that wait for a code: what a code from the scan key opens. */
+  protected scannedCode?(code: string): Promise<void>;
+
+  private async takeKeyed(code: string): Promise<void> {
+    if (this.keyed || !this.canEnter() || !this.scannedCode) return;
+    this.keyed = true;
+    try {
+      await this.scannedCode(code);
+    } finally {
+      this.keyed = false;
+    }
   }
 
   /** The outbox screen, from the header's outbox button. */

@@ -274,8 +274,8 @@ export class ModalPage extends ScanningPage implements OnInit {
       this.already_deliverd.set(alreadyDelivered({ mode: 'delivered', cargo: this.cargo() }, text));
   }
 
-  protected async lookup(text: string): Promise<CargoProduct | undefined> {
-    const answer = await this.api.searchCargoProduct(text, this.type());
+  protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
+    const answer = await this.api.searchCargoProduct(text, this.type(), quiet);
     return answer?.cargo_product;
   }
 

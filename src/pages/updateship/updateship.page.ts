@@ -89,10 +89,10 @@ export class UpdateshipPage extends ScanningPage implements OnInit {
     return { mode: 'shipping', lines: this.products(), quantity: Infinity };
   }
 
-  protected async lookup(text: string): Promise<CargoProduct | undefined> {
+  protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
     const carrier = this.carrier();
     if (!carrier) return undefined;
-    const answer = await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id);
+    const answer = await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id, quiet);
     return answer?.cargo_product;
   }
 
