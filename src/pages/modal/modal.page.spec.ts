@@ -40,7 +40,7 @@ class World {
   saveFails = false;
   /** Answers the next save in place of the default; the posted key is kept beside the body. */
   saveAnswer: (() => Promise<unknown>) | null = null;
-  keys: (string | undefined)[] = [];
+  saveKeys: (string | undefined)[] = [];
   notices: string[] = [];
   lookups: string[] = [];
   /** Whether each look-up went without overlay and alert. */
@@ -95,7 +95,7 @@ class World {
           },
           postProducts: async (body: SaveProductsBody, key?: string) => {
             this.posted.push(structuredClone(body));
-            this.keys.push(key);
+            this.saveKeys.push(key);
             if (this.saveAnswer) return this.saveAnswer();
             if (this.saveFails) throw { status: 500 };
             return { status: 'success' };
@@ -230,14 +230,14 @@ describe('ModalPage', () => {
     const second = page.postProducts();
     await settle();
     expect(world.posted).toHaveLength(2);
-    expect(world.keys[1]).toBe(world.keys[0]);
-    expect(world.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(world.saveKeys[1]).toBe(world.saveKeys[0]);
+    expect(world.saveKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
 
     answer.reject({ status: 0 });
     await Promise.all([first, second]);
     expect(await TestBed.inject(LocalStore).get('outbox:3')).toEqual([
       expect.objectContaining({
-        key: world.keys[0],
+        key: world.saveKeys[0],
         kind: 'shipping',
         path: '/save-products',
         label: '5K-1',
