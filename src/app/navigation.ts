@@ -58,6 +58,8 @@ export type ScreenName = keyof typeof SCREENS;
 
 /** Modal screens opened from the lists and the detail modal. */
 export type ModalScreen =
+  | 'detail'
+  | 'foundCargoes'
   | 'scan'
   | 'updateShip'
   | 'printVoucher'

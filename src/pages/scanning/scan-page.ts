@@ -1,9 +1,8 @@
 import { DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
 import type { CargoProduct, ScannedProduct } from '../../app/records';
-import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { ScanKeys } from '../../platform/scan-keys';
 import type { ScanAnswer, ScanSession } from '../../platform/scan-session';
@@ -15,6 +14,7 @@ import {
 import { type OutboxEntry, OutboxService } from '../../providers/outbox/outbox';
 import { ActionKey } from '../../providers/request-headers/action-key';
 import { MODAL_TEXTS as M } from './scanning.texts';
+import { CodeScan } from './code-scan';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
   type ScanAlert,
@@ -26,6 +26,7 @@ import {
   lineFor,
   withoutLine,
 } from './scan-rules';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** A refused look-up as one line under the camera: the back end's message, else its title. */
 function refusalText(err: unknown): string {
@@ -45,13 +46,13 @@ export const CLOSED = 'closed';
  */
 export abstract class ScanningPage {
   private readonly scanner = inject(BarcodeScanner);
+  private readonly codes = inject(CodeScan);
   private readonly feedback = inject(ScanFeedback);
   protected readonly ui = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
   private readonly drafts = inject(ScanDrafts);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly platform = inject(Platform);
   private readonly outbox = inject(OutboxService);
   /** The submit's idempotency key, kept while retries send the same list. */
   private readonly submitKey = new ActionKey();
@@ -61,8 +62,6 @@ export abstract class ScanningPage {
   protected readonly M = M;
   /** The scanned list, in the order the lines were added. */
   readonly products = signal<ScannedProduct[]>([]);
-  /** iOS shows the word, the others a close icon. */
-  readonly closeAsText = this.platform.is('ios');
 
   /** The camera is open: one at a time. */
   readonly scanning = signal(false);
@@ -129,7 +128,7 @@ export abstract class ScanningPage {
       await this.session.closed;
     } catch (err) {
       // A scanner that cannot scan ends the step; only a refused camera is explained.
-      await this.scannerFailed(err);
+      await this.codes.explainFailure(err);
     } finally {
       this.session = null;
       this.scanning.set(false);
@@ -142,7 +141,7 @@ export abstract class ScanningPage {
    */
   protected takeCode(raw: string, tell: 'alert' | 'answer'): Promise<ScanAnswer> {
     const decided = this.decisions.then(() => this.decide(raw, tell));
-    this.decisions = decided.catch(() => undefined);
+    this.decisions = ignoreFailure(decided);
     return decided;
   }
 
@@ -269,11 +268,6 @@ export abstract class ScanningPage {
     this.feedback.accepted();
     this.changed();
     return { kind: 'accepted' };
-  }
-
-  private async scannerFailed(err: unknown): Promise<void> {
-    if (err instanceof ScannerFailure && err.notice)
-      await this.ui.showAlert(err.notice.title, err.notice.text);
   }
 
   private async refuse(alert: ScanAlert, tell: 'alert' | 'answer'): Promise<ScanAnswer> {

@@ -6,7 +6,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,6 +39,8 @@ import { OutboxService, type SubmitOutcome } from '../../providers/outbox/outbox
 import { ActionKey } from '../../providers/request-headers/action-key';
 import { mapLink, placeText, signedAtText } from './proof-view';
 import { SIGNFORM_TEXTS } from './signform.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
+import { navigationState } from '../../app/navigation-state';
 
 /** The hand-over this form was opened for, from the navigation that opened it. */
 export function recordFrom(state: unknown): Carrier | null {
@@ -76,7 +77,6 @@ export class SignformPage {
   private readonly store = inject(LocalStore);
   private readonly ui = inject(RequestOverlays);
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
   private readonly outbox = inject(OutboxService);
   /** The signature's idempotency key, kept while retries send the same drawing. */
   private readonly signKey = new ActionKey();
@@ -88,9 +88,7 @@ export class SignformPage {
 
   protected readonly T = SIGNFORM_TEXTS;
   /** The hand-over signed for; null when the form was opened without one (a reload). */
-  readonly cargo_product = signal<Carrier | null>(
-    recordFrom(this.router.currentNavigation()?.extras.state ?? history.state),
-  );
+  readonly cargo_product = signal<Carrier | null>(recordFrom(navigationState()));
   /** The signature the record already carries: shown alone, nothing to draw. */
   readonly stored = computed(() => this.cargo_product()?.signature || null);
   /** What the record keeps beside its signature, as staff read it. */
@@ -214,7 +212,7 @@ export class SignformPage {
     this.photo.set(null);
     this.proof = null;
     // A kept signature has had the outbox's notice instead.
-    if (outcome === 'sent') void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
+    if (outcome === 'sent') void ignoreFailure(this.ui.showNotice(SIGNFORM_TEXTS.saved));
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }

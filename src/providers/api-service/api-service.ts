@@ -27,6 +27,7 @@ import {
 import { SessionHeaders } from '../request-headers/session-headers';
 import { firstAnswer } from '../request-headers/first-answer';
 import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
+import { ignoreFailure } from '../../app/ignore-failure';
 import { sendsProofExtras } from '../../app/config';
 import { signBody, type SignatureProof } from './sign-body';
 
@@ -277,10 +278,10 @@ export class ApiServiceProvider extends SessionHeaders {
     } catch (err) {
       // The caller gets the failure even if the alert itself could not be shown.
       if (feedback.errorAlert === true || (feedback.errorAlert && isAnswered(err)))
-        await this.ui.showErrAlert(err).catch(() => undefined);
+        await ignoreFailure(this.ui.showErrAlert(err));
       throw err;
     }
-    if (feedback.successAlert) await this.ui.showSuccessAlert().catch(() => undefined);
+    if (feedback.successAlert) await ignoreFailure(this.ui.showSuccessAlert());
     return answer;
   }
 }

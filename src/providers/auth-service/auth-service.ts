@@ -19,6 +19,7 @@ import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
 import { firstAnswer } from '../request-headers/first-answer';
 import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
@@ -120,7 +121,7 @@ export class AuthService {
     } catch (err) {
       // A 2xx whose body is not JSON arrives as a failure with a success status.
       if (isSuccessStatus(err)) await this.showBadAnswer();
-      else await this.showErrAlert(err).catch(() => undefined);
+      else await ignoreFailure(this.showErrAlert(err));
       return isAnswered(err) ? 'refused' : 'unreachable';
     }
     const token = answer?.token;
@@ -208,7 +209,7 @@ export class AuthService {
         ),
       );
     } catch (err) {
-      await this.showErrAlert(err).catch(() => undefined);
+      await ignoreFailure(this.showErrAlert(err));
       throw err;
     }
   }
@@ -271,9 +272,9 @@ export class AuthService {
   }
 
   private showBadAnswer(): Promise<void> {
-    return this.ui
-      .showAlert(OVERLAY_TEXTS.badAnswerTitle, OVERLAY_TEXTS.badAnswerText)
-      .catch(() => undefined);
+    return ignoreFailure(
+      this.ui.showAlert(OVERLAY_TEXTS.badAnswerTitle, OVERLAY_TEXTS.badAnswerText),
+    );
   }
 
   private async getWithToken<T>(path: string, token: string): Promise<T | false> {

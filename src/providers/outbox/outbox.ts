@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
+import { ignoreFailure } from '../../app/ignore-failure';
 import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../api-service/api-service';
@@ -78,12 +79,12 @@ export class OutboxService {
       if (isAnswered(err)) throw err;
       if (this.owner === null) {
         // Nobody's outbox is open (no stored user): the change cannot wait, so say it failed.
-        await this.ui.showErrAlert(err).catch(() => undefined);
+        await ignoreFailure(this.ui.showErrAlert(err));
         throw err;
       }
     }
     await this.keep(entry);
-    void this.ui.showNotice(OUTBOX_TEXTS.KEPT_NOTICE).catch(() => undefined);
+    void ignoreFailure(this.ui.showNotice(OUTBOX_TEXTS.KEPT_NOTICE));
     return 'kept';
   }
 
