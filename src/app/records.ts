@@ -448,3 +448,14 @@ export function readRecord(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw new MalformedAnswer('not a record');
   return value;
 }
+
+/**
+ * The answer of a change, read as a confirmation: a record whose `status` is true or "success".
+ * Anything else (an empty body, another shape) did not say the change was made.
+ */
+export function readDone(value: unknown): Record<string, unknown> {
+  const answer = readRecord(value);
+  if (answer['status'] !== true && answer['status'] !== 'success')
+    throw new MalformedAnswer('a change without a confirmation');
+  return answer;
+}

@@ -20,6 +20,8 @@ export interface StoreValues {
   savedSignature: string;
   /** One per scanning flow: its mode and the carrier or cargo it works on. */
   [draft: `scan_draft:${string}`]: ScanDraft;
+  /** One per user: the changes that wait to be sent, read back by the outbox's own check. */
+  [outbox: `outbox:${string}`]: unknown[];
 }
 export type StoreKey = keyof StoreValues;
 

@@ -30,6 +30,7 @@ import {
   MalformedAnswer,
   isRecord,
 } from '../../app/records';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import {
   CreateCargoProvider,
@@ -82,6 +83,8 @@ export { LAST_PRODUCT_REMOVED } from '../carrier-list/product-removal';
 })
 export class DetailmodalPage {
   private readonly api = inject(ApiServiceProvider);
+  /** The removal's idempotency key, kept while retries remove the same product. */
+  private readonly removalKey = new ActionKey();
   private readonly cargoService = inject(CreateCargoProvider);
   private readonly notices = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
@@ -186,7 +189,11 @@ export class DetailmodalPage {
     const mode = this.type();
     if (!carrier || !isCarrierMode(mode)) return;
     try {
-      const answer = await this.api.deleteCarrierProduct(link, mode);
+      const answer = await this.api.deleteCarrierProduct(
+        link,
+        mode,
+        this.removalKey.for({ link: link.id, mode }),
+      );
       if (!isRecord(answer)) {
         // An empty answer does not say the product came off: it stays, and the user is told.
         await this.api.showErrAlert(new MalformedAnswer('an empty answer to a removal'));

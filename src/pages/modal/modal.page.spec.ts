@@ -9,7 +9,10 @@ import { FakeUi } from '../../testing/overlays';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { settle } from '../../testing/async';
+import { deferred, settle } from '../../testing/async';
+import { LocalStore } from '../../platform/store';
+import { OutboxService } from '../../providers/outbox/outbox';
+import { OUTBOX_TEXTS } from '../../providers/outbox/outbox.texts';
 import { ModalPage } from './modal.page';
 import { MODAL_TEXTS as M } from '../scanning/scanning.texts';
 import { ScanDrafts, draftKey } from '../scanning/scan-draft';
@@ -35,6 +38,10 @@ class World {
   products = new Map<string, CargoProduct>();
   destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
   saveFails = false;
+  /** Answers the next save in place of the default; the posted key is kept beside the body. */
+  saveAnswer: (() => Promise<unknown>) | null = null;
+  saveKeys: (string | undefined)[] = [];
+  notices: string[] = [];
   lookups: string[] = [];
   /** Whether each look-up went without overlay and alert. */
   quiet: boolean[] = [];
@@ -66,7 +73,11 @@ class World {
       { provide: ScanFeedback, useValue: this.feedback },
       {
         provide: RequestOverlays,
-        useValue: { showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`) },
+        useValue: {
+          showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`),
+          showNotice: async (m: string) => void this.notices.push(m),
+          showErrAlert: async () => void this.alerts.push('error'),
+        },
       },
       {
         provide: ApiServiceProvider,
@@ -82,10 +93,12 @@ class World {
             if (!found) throw { status: 404, statusText: 'Not Found', error: { message: 'မရှိ' } };
             return { cargo_product: found };
           },
-          postProducts: async (body: SaveProductsBody) => {
+          postProducts: async (body: SaveProductsBody, key?: string) => {
             this.posted.push(structuredClone(body));
+            this.saveKeys.push(key);
+            if (this.saveAnswer) return this.saveAnswer();
             if (this.saveFails) throw { status: 500 };
-            return {};
+            return { status: 'success' };
           },
         },
       },
@@ -193,6 +206,47 @@ describe('ModalPage', () => {
     expect(world.dismissed).toEqual([]);
     expect(page.products()).toHaveLength(1);
     expect(page.form.controls.car_no.value).toBe('5K-1');
+  });
+
+  it('one tap, one save; with no answer the list waits in the outbox under its key and the modal closes', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 1));
+    const { page } = await open(world, { type: 'shipping' });
+    await TestBed.inject(OutboxService).open(3);
+    world.scans.push(scanned('DV-1/5'));
+    await page.scanBarcode();
+    page.form.controls.car_no.setValue('5K-1');
+    await TestBed.inject(ScanDrafts).flush();
+
+    // A refusal first: the list stays, and the same list is the same action.
+    world.saveFails = true;
+    await page.postProducts();
+    expect(world.dismissed).toEqual([]);
+    world.saveFails = false;
+
+    const answer = deferred<unknown>();
+    world.saveAnswer = () => answer.promise;
+    const first = page.postProducts();
+    const second = page.postProducts();
+    await settle();
+    expect(world.posted).toHaveLength(2);
+    expect(world.saveKeys[1]).toBe(world.saveKeys[0]);
+    expect(world.saveKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
+
+    answer.reject({ status: 0 });
+    await Promise.all([first, second]);
+    expect(await TestBed.inject(LocalStore).get('outbox:3')).toEqual([
+      expect.objectContaining({
+        key: world.saveKeys[0],
+        kind: 'shipping',
+        path: '/save-products',
+        label: '5K-1',
+        body: world.posted[1],
+      }),
+    ]);
+    expect(world.notices).toEqual([OUTBOX_TEXTS.KEPT_NOTICE]);
+    expect(world.dismissed).toEqual(['submitted']);
+    expect(localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`)).toBeNull();
   });
 
   it('delivered: the summary, the refusals in order, and submit only once every line is complete', async () => {

@@ -207,13 +207,11 @@ export class ModalPage extends ScanningPage implements OnInit {
       shown: this.shown(),
       destination: this.destination()?.id ?? null,
     });
-    try {
-      await this.api.postProducts(body);
-    } catch {
-      // The service has shown the error; the list and the form stay for another try.
-      return;
-    }
-    await this.closeAfterSubmit();
+    const type = this.type();
+    const label = type === 'delivered' ? (this.cargo()?.qr_code ?? '') : body.car_no;
+    await this.submitList({ kind: type, path: '/save-products', body, label }, (key) =>
+      this.api.postProducts(body, key),
+    );
   }
 
   summary = computed(() => {

@@ -116,6 +116,7 @@ describe('PasswordPage', () => {
         password: 'newpass1',
         current_password: 'old-pass',
       }),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
     expect(await creds.get('password')).toBe('old-pass');
     answer.resolve();
@@ -128,7 +129,11 @@ describe('PasswordPage', () => {
     await page.update();
     expect(auth.updateUser).toHaveBeenLastCalledWith(
       expect.objectContaining({ password: 'newpass2', current_password: 'newpass1' }),
+      expect.any(String),
     );
+    // Another change is another action, with a key of its own.
+    const [first, second] = auth.updateUser.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(second).not.toBe(first);
   });
 
   it('a refused change keeps the old password remembered and shows no success', async () => {

@@ -16,6 +16,7 @@ import { map } from 'rxjs';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { type AccountState, type ProfileRecord, emptyProfile } from '../account/account-record';
@@ -69,6 +70,8 @@ export type PasswordChange = ProfileRecord & { current_password: string };
 })
 export class PasswordPage {
   private readonly auth = inject(AuthService);
+  /** The change's idempotency key, kept while retries send the same change. */
+  private readonly changeKey = new ActionKey();
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly ui = inject(RequestOverlays);
@@ -130,7 +133,7 @@ export class PasswordPage {
       current_password: this.remembered ?? '',
     };
     try {
-      await this.auth.updateUser(change);
+      await this.auth.updateUser(change, this.changeKey.for(change));
     } catch {
       // The service has shown the error alert. The remembered password stays the one the back
       // end still holds, so the next automatic login works.

@@ -114,6 +114,7 @@ describe('ProfilePage', () => {
         destination_id: 2,
         phone_number: '09333333333',
       }),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
     expect(log.events).toEqual([`alert ${T.doneTitle} | ${T.doneText} [OK]`]);
     // The accepted name is now the stored one.
@@ -131,6 +132,9 @@ describe('ProfilePage', () => {
     expect(log.events).toEqual([]);
     await page.update();
     expect(auth.updateUser).toHaveBeenCalledTimes(2);
+    // The second press retries the same change, under the same key.
+    const [first, second] = auth.updateUser.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(second).toBe(first);
     expect(log.events).toEqual([`alert ${T.doneTitle} | ${T.doneText} [OK]`]);
   });
 

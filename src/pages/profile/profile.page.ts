@@ -17,6 +17,7 @@ import { type AccountState, type ProfileRecord, emptyProfile } from '../account/
 import { loadAccount } from '../account/load-account';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
@@ -74,6 +75,8 @@ export function profileStep(
 })
 export class ProfilePage {
   private readonly auth = inject(AuthService);
+  /** The change's idempotency key, kept while retries send the same change. */
+  private readonly changeKey = new ActionKey();
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly ui = inject(RequestOverlays);
@@ -143,7 +146,7 @@ export class ProfilePage {
       destination_id: destination,
     };
     try {
-      await this.auth.updateUser(sent);
+      await this.auth.updateUser(sent, this.changeKey.for(sent));
     } catch {
       // The service has shown the error alert; the typed name stays for another try.
       return;

@@ -66,13 +66,11 @@ export class UpdateshipPage extends ScanningPage implements OnInit {
   async updateProducts(): Promise<void> {
     const carrier = this.carrier();
     if (!carrier || !this.canSubmit()) return;
-    try {
-      await this.api.updateProducts(updateProductsBody(this.products(), carrier));
-    } catch {
-      // The service has shown the error; the list stays for another try.
-      return;
-    }
-    await this.closeAfterSubmit();
+    const body = updateProductsBody(this.products(), carrier);
+    await this.submitList(
+      { kind: 'update', path: '/update-products', body, label: carrier.name },
+      (key) => this.api.updateProducts(body, key),
+    );
   }
 
   protected draftKey(): DraftKey | null {

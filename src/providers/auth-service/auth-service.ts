@@ -18,6 +18,7 @@ import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
 import { firstAnswer } from '../request-headers/first-answer';
+import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
 import { ignoreFailure } from '../../app/ignore-failure';
 
 /** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
@@ -78,6 +79,10 @@ export class AuthService {
    * elsewhere, or too old), and the app sends the user to the login screen.
    */
   readonly sessionEnded = new Subject<void>();
+  /** Fires after every sign-in with the user signed in. */
+  readonly signedIn = new Subject<User>();
+  /** Fires when a session ends: logout, or a refused refresh. */
+  readonly signedOut = new Subject<void>();
   /** When `idToken` arrived (device clock), for the refresh schedule. */
   private receivedAt = 0;
   /** When the next refresh is due (device clock). */
@@ -128,6 +133,7 @@ export class AuthService {
     this.saveData(credentials, answer as LoginAnswer);
     this.useToken(token as string);
     this.scheduleRefresh();
+    this.signedIn.next(answer?.user as User);
     return 'ok';
   }
 
@@ -138,6 +144,7 @@ export class AuthService {
     void this.store.remove('user');
     void this.store.remove('id_token');
     void this.credentials.remove('password');
+    this.signedOut.next();
   }
 
   /**
@@ -188,13 +195,17 @@ export class AuthService {
   }
 
   /** Sends the profile; rejects after the error alert when the back end refuses it. */
-  async updateUser(userDetails: Partial<User>): Promise<void> {
+  async updateUser(userDetails: Partial<User>, key?: string): Promise<void> {
     this.headers.set('Content-Type', 'application/json');
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
+    const headers = this.headers.snapshot();
     try {
       await this.ui.withOverlay(() =>
         firstAnswer(
-          this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() }),
+          this.http.post(this.base + '/profile', userDetails, {
+            // The key rides on this request only, never in the shared header set.
+            headers: key ? headers.set(IDEMPOTENCY_HEADER, key) : headers,
+          }),
         ),
       );
     } catch (err) {
