@@ -39,7 +39,7 @@ async function paintTime(browser: Browser, url: string, slow: boolean): Promise<
   await page.goto(url, { waitUntil: 'commit' });
   // The welcome screen counts as painted when its first slide is on screen.
   await page
-    .locator('app-welcome ion-content')
+    .locator('app-welcome .slide')
     .first()
     .waitFor({ state: 'visible', timeout: 60_000 });
   const ms = await page.evaluate(

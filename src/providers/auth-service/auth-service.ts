@@ -14,10 +14,9 @@ import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { RequestOverlays, isAnswered } from '../request-overlays/request-overlays';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
-import { ApiServiceProvider } from '../api-service/api-service';
-import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
 import { firstAnswer } from '../request-headers/first-answer';
+import { TokenHandOver } from '../request-headers/token-hand-over';
 
 /** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
@@ -60,8 +59,7 @@ export class AuthService {
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly ui = inject(RequestOverlays);
-  private readonly api = inject(ApiServiceProvider);
-  private readonly cargo = inject(CreateCargoProvider);
+  private readonly tokens = inject(TokenHandOver);
   private readonly base = apiBase();
   private readonly headers = new HeaderSet({
     'x-authorization': cfg.apiKey,
@@ -124,6 +122,7 @@ export class AuthService {
       return 'refused';
     }
     this.session++;
+    this.tokens.forget();
     this.saveData(credentials, answer as LoginAnswer);
     this.useToken(token as string);
     this.scheduleRefresh();
@@ -133,6 +132,7 @@ export class AuthService {
   /** Ends the session at once; the phone number stays for the next login. */
   logout(): void {
     this.session++;
+    this.tokens.forget();
     this.unscheduleRefresh();
     void this.store.remove('user');
     void this.store.remove('id_token');
@@ -223,8 +223,7 @@ export class AuthService {
   /** Stores a new token of the session and hands it to both request services. */
   private handOver(token: string): void {
     void this.store.set('id_token', token);
-    this.api.refreshHeader(token);
-    this.cargo.refreshHeader(token);
+    this.tokens.give(token);
     this.useToken(token);
   }
 
