@@ -8,10 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import {
-  FormControl,
   FormGroup,
   NonNullableFormBuilder,
-  ReactiveFormsModule,
   type ValidatorFn,
   Validators,
 } from '@angular/forms';
@@ -27,7 +25,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { SCREENS } from '../../../app/navigation';
-import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
@@ -38,20 +35,15 @@ import {
   formTick,
   enterSubmits,
   navigationState,
-  refused,
 } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
+import { type Block, type Box, ProductBlockComponent } from './product-block.component';
 import { STEP_TWO_TEXTS } from './step-two.texts';
-
-type Box = FormControl<string | number | null>;
-/** One block's four fields; the form holds one such group per block, in block order. */
-type Block = FormGroup<Record<string, Box>>;
 
 /** Step two of a new voucher: one block of fields per kind of product. */
 @Component({
   selector: 'app-step-two',
   imports: [
-    ReactiveFormsModule,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -60,7 +52,7 @@ type Block = FormGroup<Record<string, Box>>;
     IonNote,
     IonTitle,
     IonToolbar,
-    TypeaheadComponent,
+    ProductBlockComponent,
   ],
   templateUrl: './step-two.page.html',
   styleUrl: '../wizard.scss',
@@ -93,7 +85,8 @@ export class StepTwoPage {
 
   /**
    * Four fields per block, named with the block's line number, grouped by block so a field
-   * settling in does not recount every field of the step.
+   * settling in does not recount every field of the step, and each block drawn by a component
+   * of its own that checks its own fields only.
    */
   readonly stepTwoForm = new FormGroup<Record<string, Block>>(this.blockGroups());
 
@@ -137,16 +130,6 @@ export class StepTwoPage {
       {},
       ...Object.values(this.stepTwoForm.controls).map((g) => g.getRawValue()),
     );
-  }
-
-  protected control(name: string, line: number): Box {
-    return this.stepTwoForm.controls[`block${line}`]!.controls[`${name}${line}`]!;
-  }
-
-  /** A refused quantity or charge of one block (typed, but not a count or an amount). */
-  protected refusedValue(name: 'product_qty' | 'product_price', line: number): boolean {
-    this.formChanged();
-    return refused(this.control(name, line), 'wholeInRange', 'kyat');
   }
 
   /** All description boxes share one encoding class: the one of the text typed last. */
