@@ -12,7 +12,7 @@ import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.
 import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { draftKey } from '../src/pages/scanning/scan-draft';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
-import { ensureBuilt, phoneContext } from './support';
+import { ensureBuilt, phoneContext, reportTarget } from './support';
 
 const SIZES = [50, 500];
 const WARM_UP = 3;
@@ -142,9 +142,10 @@ async function main(): Promise<void> {
       await measure(browser, server.url, SIZES[1]!),
     ];
     console.log(`ratio ${SIZES[1]} / ${SIZES[0]} lines: ${(long / short).toFixed(2)}x`);
-    console.log(
-      `counted scan at ${SIZES[1]} lines: ${long.toFixed(1)} ms (target < ${BUDGET_MS} ms) ${long < BUDGET_MS ? 'OK' : 'OVER'}`,
-    );
+    reportTarget(`counted scan at ${SIZES[1]} lines`, long, BUDGET_MS, 'ms', {
+      digits: 1,
+      under: true,
+    });
   } finally {
     await browser.close();
     await server.stop();
