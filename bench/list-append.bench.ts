@@ -21,8 +21,8 @@ const TARGET_ROWS = 1000;
 const SAMPLES = 15;
 const BUDGET_MS = 16;
 const SIGNED_RUNS = 5;
-/** Ten signed hand-overs painted over slow 4G. */
-const SIGNED_BUDGET_MS = 3000;
+/** Ten signed hand-overs painted over slow 4G: a list as quick as the first screen is meant to be. */
+const SIGNED_BUDGET_MS = 2000;
 const SLOW_4G = {
   offline: false,
   latency: 562.5,
@@ -225,13 +225,23 @@ async function drawnSignature(page: Page): Promise<string> {
   })()`)) as string;
 }
 
-/** Signs every hand-over of the Delivered list's first page that is not signed yet. */
-async function signFirstPage(baseUrl: string, signature: string): Promise<number> {
+/**
+ * Signs every hand-over of the Delivered list's first page that is not signed yet; answers how
+ * many of the page are signed and the size of their signatures.
+ */
+async function signFirstPage(
+  baseUrl: string,
+  signature: string,
+): Promise<{ signed: number; bytes: number }> {
   const api = backEnd(baseUrl);
   const first = await api.carriers('delivered');
   for (const carrier of first)
     if (!carrier.signature) await api.post('/sign-product', { product: carrier.id, signature });
-  return (await api.carriers('delivered')).filter((c) => c.signature).length;
+  const signatures = (await api.carriers('delivered')).map((c) => c.signature ?? '');
+  return {
+    signed: signatures.filter(Boolean).length,
+    bytes: signatures.reduce((sum, s) => sum + s.length, 0),
+  };
 }
 
 interface SignedList {
@@ -253,9 +263,17 @@ async function openSignedList(
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const answer = page.waitForResponse(
-    (r) => r.url().includes('/get-carrier') && r.url().includes('type=delivered'),
-  );
+  // Bytes on the wire: Chromium's own count of the answer as it arrived, headers included.
+  let listRequest = '';
+  const wire = new Promise<number>((resolve) => {
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.url.includes('/get-carrier') && e.response.url.includes('type=delivered'))
+        listRequest = e.requestId;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (e.requestId === listRequest) resolve(e.encodedDataLength);
+    });
+  });
   // Timed inside the page: from the tap until ten rows are there and painted.
   const ms = (await page.evaluate(`new Promise((resolve) => {
     const rows = () => document.querySelectorAll('app-delivered app-carrier-items ion-item:not(.vacant)').length;
@@ -269,16 +287,16 @@ async function openSignedList(
     watch.observe(document.body, { childList: true, subtree: true });
     document.querySelector('ion-tab-button[tab="delivered"]').click();
   })`)) as number;
-  const sizes = await (await answer).request().sizes();
+  const bytes = await wire;
   await context.close();
-  return { bytes: sizes.responseBodySize + sizes.responseHeadersSize, ms };
+  return { bytes, ms };
 }
 
 async function signedLists(browser: Browser, baseUrl: string): Promise<void> {
   const context = await phoneContext(browser);
   const signature = await drawnSignature(await context.newPage());
   await context.close();
-  const signed = await signFirstPage(baseUrl, signature);
+  const page = await signFirstPage(baseUrl, signature);
   const runs = { compressed: [] as SignedList[], plain: [] as SignedList[] };
   // Alternating, so that both share the same conditions.
   for (let i = 0; i < SIGNED_RUNS; i++) {
@@ -291,7 +309,7 @@ async function signedLists(browser: Browser, baseUrl: string): Promise<void> {
     ['peer: uncompressed', runs.plain],
   ] as const) {
     console.log(
-      `Delivered list, ${signed} signed hand-overs of ${kb(signature.length)} each, ${label}: ` +
+      `Delivered list, ${page.signed} signed hand-overs (signatures ${kb(page.bytes)} in all), ${label}: ` +
         `${kb(median(list.map((r) => r.bytes)))} on the wire, painted in median ` +
         `${median(list.map((r) => r.ms)).toFixed(0)} ms over slow 4G, CPU 4x (${SIGNED_RUNS} runs)`,
     );
