@@ -5,6 +5,7 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { ApiError, validationMessage } from './errors.ts';
 import { faults } from './plugins/faults.ts';
+import { idempotency, IdempotencyKeys } from './plugins/idempotency.ts';
 import { session, SessionCache } from './plugins/session.ts';
 import { staticFiles } from './plugins/static.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -18,12 +19,20 @@ import { Tokens } from './tokens.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { redactBody, redactUrl } from './redact.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
+import { TEXT_FORMATS } from './texts.ts';
 
 export const API_PREFIXES = ['/api/v1', '/api'] as const;
 
+const FRAMEWORK_REFUSALS: Record<number, string> = {
+  413: 'ပို့လိုက်သော အချက်အလက် ကြီးလွန်းပါသည်။', // The request body is too large.
+  415: 'JSON (application/json) ဖြင့်သာ ပို့ပါ။', // Send JSON (application/json) only.
+};
+// "The request cannot be taken (status)."
+const refusedRequest = (status: number) => `တောင်းဆိုမှုကို လက်မခံနိုင်ပါ (${status})။`;
+
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'x-authorization, Authorization, Content-Type',
+  'access-control-allow-headers': 'x-authorization, Authorization, Content-Type, Idempotency-Key',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-max-age': '600',
 };
@@ -33,6 +42,8 @@ export interface AppOptions {
   db?: Db;
   /** Where the request log goes instead of stdout. */
   logStream?: { write(line: string): void };
+  /** The clock idempotency keys age by (epoch ms) instead of the system's. */
+  now?: () => number;
 }
 
 /** The path of the first number that is not finite, or null when there is none. */
@@ -52,6 +63,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { formats: TEXT_FORMATS } },
     logger: settings.log
       ? {
           level: 'info',
@@ -74,9 +86,11 @@ export async function buildApp(
     tokens: new Tokens(settings.jwtSecret, settings.tokenTtl, settings.refreshTtl),
     loginThrottle: new LoginThrottle(settings.loginThrottle),
     faults: { ...settings.faults, paths: [...settings.faults.paths] },
+    idempotency: new IdempotencyKeys(db, settings.idempotencyTtl, settings.jwtSecret, options.now),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
+  app.decorateRequest('idempotency', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   // The installed app runs at another origin; it sends its key and token as headers, never cookies.
@@ -99,14 +113,21 @@ export async function buildApp(
       error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
       (status === 400 && error instanceof SyntaxError)
     ) {
-      return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+      // "The request body is not valid JSON."
+      return reply.code(400).send({ message: 'ပို့လိုက်သော အချက်အလက်သည် မှန်ကန်သော JSON မဟုတ်ပါ။' });
     }
     if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      return reply.code(400).send({ message: 'The request body is empty; send a JSON object.' });
+      // "The request body is empty; send a JSON object."
+      return reply.code(400).send({ message: 'ပို့လိုက်သော အချက်အလက် ဗလာဖြစ်နေပါသည်။ JSON object တစ်ခု ပို့ပါ။' });
     }
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    // The framework's own refusals (a body too large, another content type) in our words.
+    if (status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .send({ message: FRAMEWORK_REFUSALS[status] ?? refusedRequest(status) });
     request.log.error({ err: error, body: redactBody(request.body) }, 'request failed');
-    return reply.code(500).send({ message: 'Internal server error.' });
+    // "Internal server error."
+    return reply.code(500).send({ message: 'ဆာဗာတွင် အမှားတစ်ခု ဖြစ်သွားပါသည်။' });
   });
 
   // The schema check lets a coerced "Infinity" or "1e400" through as a number, and JSON reads
@@ -119,7 +140,8 @@ export async function buildApp(
     ] as const) {
       const field = nonFiniteField(value);
       if (field !== null)
-        throw new ApiError(422, `The ${part} field ${field || 'value'} must be a finite number.`);
+        // "The <part> field X must be a finite number."
+        throw new ApiError(422, `${field || part} (${part}): ပုံမှန် ကိန်းဂဏန်း ဖြစ်ရပါမည်။`);
     }
   });
 
@@ -141,6 +163,7 @@ export async function buildApp(
         });
         await api.register(faults);
         await api.register(session, { sessions });
+        await api.register(idempotency);
         await api.register(authRoutes);
         await api.register(carrierRoutes);
         await api.register(scanningRoutes);
