@@ -263,17 +263,6 @@ async function openSignedList(
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // Bytes on the wire: Chromium's own count of the answer as it arrived, headers included.
-  let listRequest = '';
-  const wire = new Promise<number>((resolve) => {
-    cdp.on('Network.responseReceived', (e) => {
-      if (e.response.url.includes('/get-carrier') && e.response.url.includes('type=delivered'))
-        listRequest = e.requestId;
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      if (e.requestId === listRequest) resolve(e.encodedDataLength);
-    });
-  });
   // Timed inside the page: from the tap until ten rows are there and painted.
   const ms = (await page.evaluate(`new Promise((resolve) => {
     const rows = () => document.querySelectorAll('app-delivered app-carrier-items ion-item:not(.vacant)').length;
@@ -287,7 +276,10 @@ async function openSignedList(
     watch.observe(document.body, { childList: true, subtree: true });
     document.querySelector('ion-tab-button[tab="delivered"]').click();
   })`)) as number;
-  const bytes = await wire;
+  // Bytes on the wire: the answer's transfer size as the page's resource timing counts it.
+  const bytes = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/get-carrier') && e.name.includes('type=delivered')).at(-1).transferSize`,
+  )) as number;
   await context.close();
   return { bytes, ms };
 }
