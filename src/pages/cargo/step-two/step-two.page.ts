@@ -100,10 +100,12 @@ export class StepTwoPage {
 
   private drawMore(): void {
     if (this.drawn() >= this.blocks.length) return;
-    requestAnimationFrame(() => {
+    // Straight after the last batch rendered: the next one is drawn in a task of its own, and
+    // the browser paints between them whenever a frame is due.
+    setTimeout(() => {
       this.drawn.update((n) => Math.min(this.blocks.length, n + BLOCKS_PER_FRAME));
       afterNextRender(() => this.drawMore(), { injector: this.injector });
-    });
+    }, 0);
   }
 
   private blockGroups(): Record<string, Block> {
