@@ -135,6 +135,14 @@ export interface ClearCargo {
   total_amount: number;
 }
 
+/** A search for vouchers to clear: what the search results screen is handed, and sends unchanged. */
+export interface ClearingSearch {
+  user?: number;
+  deliverystatus: string;
+  destination: string;
+  date: string;
+}
+
 /** One line of a scanned list, as the scanning screens send it. */
 export interface ScannedProduct {
   qr: string;

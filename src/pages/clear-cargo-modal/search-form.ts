@@ -1,4 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import type { ClearingSearch } from '../../app/records';
 
 /** The clearing search as the form holds it: every field text, all empty at first. */
 export interface SearchFormValue {
@@ -6,14 +7,6 @@ export interface SearchFormValue {
   destination: string;
   myDate: string;
   myTime: string;
-}
-
-/** What the search results screen is handed, and sends unchanged. */
-export interface ClearingSearch {
-  user?: number;
-  deliverystatus: string;
-  destination: string;
-  date: string;
 }
 
 export function createSearchForm() {

@@ -24,6 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, home, lockClosed } from 'ionicons/icons';
 import { MODAL_SCREENS, SCREENS, tabsUrl } from '../../app/navigation';
+import { makeRoot } from '../../app/root-navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
 import type { ClearCargo, Destination } from '../../app/records';
 import { paymentStatusText } from '../../components/clearing-cargo-table/clearing-amounts';
@@ -102,7 +103,7 @@ export class ClearcargoPage implements OnInit {
   }
 
   home(): Promise<boolean> {
-    return this.nav.navigateRoot(tabsUrl());
+    return makeRoot(this.nav, tabsUrl());
   }
 
   async search(): Promise<void> {

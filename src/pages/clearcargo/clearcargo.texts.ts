@@ -2,6 +2,7 @@
 export const CLEARCARGO_TEXTS = {
   TITLE: 'ကုန်ရှင်းရန်',
   SEARCH: 'ရှာဖွေရန်',
+  HOME: 'home',
   PULL_TEXT: 'Pull to refresh...',
   REFRESHING_TEXT: 'Refreshing...',
   CLEAR_DATE: 'Clear Date',

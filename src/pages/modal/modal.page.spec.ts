@@ -3,7 +3,8 @@ import { Platform } from '@ionic/angular/platform';
 import type { Cargo, CargoProduct, SaveProductsBody } from '../../app/records';
 import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import type { ScanResult } from '../../platform/scan-result';
-import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
+import { FakeScanFeedback, FakeScanKeys, FakeScanner } from '../../testing/platform';
+import { ScanKeys } from '../../platform/scan-keys';
 import { FakeUi } from '../../testing/overlays';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
@@ -26,6 +27,7 @@ const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
 /** Everything the modal talks to, recording what the user would see. */
 class World {
   readonly scanner = new FakeScanner();
+  readonly keys = new FakeScanKeys();
   readonly feedback = new FakeScanFeedback();
   readonly ui = new FakeUi();
   alerts: string[] = [];
@@ -34,9 +36,15 @@ class World {
   destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
   saveFails = false;
   lookups: string[] = [];
+  /** Whether each look-up went without overlay and alert. */
+  quiet: boolean[] = [];
 
   get scans() {
     return this.scanner.queue;
+  }
+  /** The scan key, code after code, each decided before the next. */
+  async press(...codes: string[]) {
+    for (const code of codes) await this.keys.press(code);
   }
   get tones() {
     return this.feedback.played;
@@ -54,6 +62,7 @@ class World {
     return [
       ...this.ui.providers(),
       { provide: BarcodeScanner, useValue: this.scanner },
+      { provide: ScanKeys, useValue: this.keys },
       { provide: ScanFeedback, useValue: this.feedback },
       {
         provide: RequestOverlays,
@@ -66,10 +75,11 @@ class World {
             if (!this.destinations) throw { status: 500 };
             return { destinations: this.destinations };
           },
-          searchCargoProduct: async (qr: string) => {
+          searchCargoProduct: async (qr: string, _type: string, quiet = false) => {
             this.lookups.push(qr);
+            this.quiet.push(quiet);
             const found = this.products.get(qr);
-            if (!found) throw { status: 404 };
+            if (!found) throw { status: 404, statusText: 'Not Found', error: { message: 'မရှိ' } };
             return { cargo_product: found };
           },
           postProducts: async (body: SaveProductsBody) => {
@@ -126,9 +136,7 @@ describe('ModalPage', () => {
     expect(page.destinations().map((d) => d.id)).toEqual(['2', '7', '10']);
     expect(page.destination()?.id).toBe('2');
 
-    world.scans.push(scanned('DV-1/5\r\n'), scanned('DV-1/5'), scanned('DV-1/5'));
-    world.scans.push(scanned('DV-1/6'));
-    for (let i = 0; i < 4; i++) await page.scanBarcode();
+    await world.press('DV-1/5\r\n', 'DV-1/5', 'DV-1/5', 'DV-1/6');
     expect(world.lookups).toEqual(['DV-1/5', 'DV-1/6']);
     expect(page.products().map((l) => [l.qr, l.recent_quantity])).toEqual([['DV-1/5', 2]]);
     expect(world.alerts).toEqual([`${ALERTS.exists.title}|${ALERTS.exists.message}`]);
@@ -155,8 +163,7 @@ describe('ModalPage', () => {
     world.products.set('DV-1/5', product(5, 1));
     const { page } = await open(world, { type: 'shipping' });
     expect(world.alerts).toEqual([`${M.NO_DESTINATIONS_TITLE}|${M.NO_DESTINATIONS}`]);
-    world.scans.push(scanned('DV-1/5'));
-    await page.scanBarcode();
+    await world.press('DV-1/5');
     page.form.controls.car_no.setValue('5K-1');
     page.form.controls.description.setValue('');
     await page.postProducts();
@@ -168,13 +175,13 @@ describe('ModalPage', () => {
     world.saveFails = true;
     world.products.set('DV-1/5', product(5, 1));
     const { page } = await open(world, { type: 'shipping' });
-    world.scans.push(scanned('DV-1/404'), scanned('x'.repeat(201)), scanned('a\u0007b'));
-    world.scans.push(
-      new ScannerFailure('broken'),
-      { text: '', cancelled: true },
-      scanned('DV-1/5'),
-    );
-    for (let i = 0; i < 6; i++) await page.scanBarcode();
+    await world.press('DV-1/404', 'x'.repeat(201), 'a\u0007b');
+    // A camera that fails, one closed with nothing read: no scan, no alert.
+    world.scans.push(new ScannerFailure('broken'));
+    await page.scanBarcode();
+    world.scans.push({ text: '', cancelled: true });
+    await page.scanBarcode();
+    await world.press('DV-1/5');
     expect(world.lookups).toEqual(['DV-1/404', 'DV-1/5']);
     expect(world.alerts).toEqual([
       `${CODE_ALERTS.tooLong.title}|${CODE_ALERTS.tooLong.message}`,
@@ -199,8 +206,7 @@ describe('ModalPage', () => {
     expect(text).not.toContain(M.EXTRA_PRICE);
     expect(page.shown()).toEqual({ payment_complete: true, prepaid_money_status: true });
 
-    world.scans.push(scanned('OTHER/33'), scanned('DV-9/33'), scanned('DV-9/31'));
-    for (let i = 0; i < 3; i++) await page.scanBarcode();
+    await world.press('OTHER/33', 'DV-9/33', 'DV-9/31');
     expect(world.alerts).toEqual([
       `${ALERTS.invalid.title}|${ALERTS.invalid.message}`,
       `${ALERTS.handedOut.title}|${ALERTS.handedOut.message}`,
@@ -208,10 +214,9 @@ describe('ModalPage', () => {
     expect(page.already_deliverd()).toBeUndefined();
     page.form.controls.car_no.setValue('hand-over');
     expect(page.delivered()?.qr).toBe('DV-9/31');
-    world.scans.push(scanned('DV-9/32'), scanned('DV-9/31'));
-    await page.scanBarcode();
+    await world.press('DV-9/32');
     expect(page.canSubmit()).toBe(false);
-    await page.scanBarcode();
+    await world.press('DV-9/31');
     expect(page.delivered()).toBeUndefined();
     expect(page.canSubmit()).toBe(true);
 
@@ -230,9 +235,10 @@ describe('ModalPage', () => {
     const world = new World();
     world.products.set('DV-1/5', product(5, 3));
     const first = await open(world, { type: 'shipping' });
-    world.scans.push(scanned('DV-1/5'), scanned('DV-1/5'));
+    // One code by the camera, one by the scan key: both go into the same list and draft.
+    world.scans.push(scanned('DV-1/5'), { text: '', cancelled: true });
     await first.page.scanBarcode();
-    await first.page.scanBarcode();
+    await world.press('DV-1/5');
     first.page.form.controls.car_no.setValue('5K-9');
     const drafts = TestBed.inject(ScanDrafts);
     await drafts.flush();
@@ -259,6 +265,40 @@ describe('ModalPage', () => {
     expect(world.confirms).toHaveLength(2);
     expect(world.dismissed).toEqual(['closed']);
     expect(localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`)).toBeNull();
+  });
+
+  it('the camera keeps scanning: each code answered in its panel with its tone, no alert', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 3));
+    const { page } = await open(world, { type: 'shipping' });
+    world.scans.push(scanned('DV-1/5'), scanned('DV-1/5'), scanned('a\u0007b'));
+    world.scans.push(scanned('DV-1/404'), scanned(''), { text: '', cancelled: true });
+    await page.scanBarcode();
+    expect(world.scanner.opened).toBe(1);
+    expect(world.scanner.answers).toEqual([
+      { kind: 'accepted' },
+      { kind: 'counted', count: 2 },
+      { kind: 'refused', text: CODE_ALERTS.control.message },
+      { kind: 'refused', text: 'မရှိ' },
+      { kind: 'ignored' },
+    ]);
+    // The camera's look-ups show no overlay or alert of their own; the scan key's do.
+    await world.press('DV-1/404');
+    expect(world.quiet).toEqual([true, true, false]);
+    expect(world.alerts).toEqual([]);
+    expect(world.tones).toEqual(['ok', 'ok', 'no', 'no', 'no']);
+    expect(page.scanning()).toBe(false);
+  });
+
+  it('codes that come while one is looked up wait their turn, and none is counted twice', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 5));
+    const { page } = await open(world, { type: 'shipping' });
+    const codes = ['DV-1/5', 'DV-1/5', 'DV-1/5'];
+    // All three arrive before the first look-up has its answer.
+    await Promise.all(codes.map((c) => world.keys.press(c)));
+    expect(world.lookups).toEqual(['DV-1/5']);
+    expect(page.products().map((l) => l.recent_quantity)).toEqual([3]);
   });
 
   it('an empty list closes at once; one font for both fields follows the latest change', async () => {

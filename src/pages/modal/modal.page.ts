@@ -9,24 +9,20 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TypeaheadComponent } from '../../components/typeahead/typeahead.component';
 import { ScannedListComponent } from '../scanning/scanned-list.component';
 import { addIcons } from 'ionicons';
-import { barcode, close } from 'ionicons/icons';
+import { barcode } from 'ionicons/icons';
 import {
   type Cargo,
   type CargoProduct,
@@ -50,6 +46,7 @@ import {
   saveProductsBody,
   tickBoxes,
 } from '../scanning/scan-rules';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** Colour role of each mode. */
 export const MODE_COLOR: Record<CarrierType, string> = {
@@ -71,27 +68,24 @@ export interface DestinationChoice {
 @Component({
   selector: 'app-modal',
   imports: [
+    ModalHeaderComponent,
     ScannedListComponent,
     TypeaheadComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonCheckbox,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonTextarea,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './modal.page.html',
-  styleUrl: './modal.page.scss',
+  styleUrl: '../scanning/scanning-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalPage extends ScanningPage implements OnInit {
@@ -165,7 +159,7 @@ export class ModalPage extends ScanningPage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ barcode, close });
+    addIcons({ barcode });
     this.form.controls.car_no.valueChanges.subscribe((value) => {
       this.carNo.set(value);
       this.changeFontClass(value);
@@ -276,8 +270,8 @@ export class ModalPage extends ScanningPage implements OnInit {
       this.already_deliverd.set(alreadyDelivered({ mode: 'delivered', cargo: this.cargo() }, text));
   }
 
-  protected async lookup(text: string): Promise<CargoProduct | undefined> {
-    const answer = await this.api.searchCargoProduct(text, this.type());
+  protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
+    const answer = await this.api.searchCargoProduct(text, this.type(), quiet);
     return answer?.cargo_product;
   }
 

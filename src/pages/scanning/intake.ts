@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { Cargo, Carrier } from '../../app/records';
-import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
-import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { DELIVEREDMODAL_TEXTS as DM } from '../deliveredmodal/deliveredmodal.texts';
 import { MODAL_TEXTS as M } from './scanning.texts';
-import { checkCode } from './scan-rules';
+import type { ScanResult } from '../../platform/scan-result';
+import { CodeScan } from './code-scan';
 
 /** Parameters of the scanning modal in arrived mode. */
 export interface ArrivedProps {
@@ -31,10 +29,17 @@ export interface FoundListProps {
   cargo: Cargo[];
 }
 
+/** Role the found list closes with when a cargo was picked; the picked cargo is the dismiss data. */
+export const PICKED = 'picked';
+
 /** What a delivery search leads to. */
 export type CargoSearch =
   { open: 'scan'; props: DeliveredProps } | { open: 'nothing'; refused: boolean };
 export type DeliverySearch = CargoSearch | { open: 'list'; props: FoundListProps };
+
+/** The text of a checked code; null when there is none to search. */
+const textOf = (code: ScanResult | null): string | null =>
+  code === null || code.text === '' ? null : code.text;
 
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
@@ -45,13 +50,26 @@ const statusOf = (err: unknown): number | undefined => (err as { status?: number
 @Injectable({ providedIn: 'root' })
 export class CarrierIntake {
   private readonly api = inject(ApiServiceProvider);
-  private readonly scanner = inject(BarcodeScanner);
+  private readonly codes = inject(CodeScan);
   private readonly feedback = inject(ScanFeedback);
-  private readonly ui = inject(RequestOverlays);
 
   /** Arrival: the carrier code from the field or the scanner, looked up; null opens nothing. */
   async findCarrier(fieldText: string | null | undefined): Promise<ArrivedProps | null> {
-    const code = await this.codeFrom(fieldText);
+    return this.carrierOf(await this.codeFrom(fieldText));
+  }
+
+  /** Arrival from a code the scan key typed, handled as the camera's. */
+  async carrierFromScan(raw: string): Promise<ArrivedProps | null> {
+    return this.carrierOf(await this.checked(raw));
+  }
+
+  /** Hand-over from a voucher code the scan key typed, handled as the camera's. */
+  async cargoFromScan(raw: string): Promise<CargoSearch> {
+    const code = await this.checked(raw);
+    return code === null ? { open: 'nothing', refused: false } : this.findCargo(code);
+  }
+
+  private async carrierOf(code: string | null): Promise<ArrivedProps | null> {
     if (code === null) return null;
     let carrier: Carrier | undefined;
     try {
@@ -83,7 +101,7 @@ export class CarrierIntake {
         if (!Array.isArray(answer?.cargo)) return { open: 'nothing', refused: false };
         return {
           open: 'list',
-          props: { title: DM.TITLE, type: 'delivered', cargo: answer.cargo },
+          props: { title: M.FOUND_TITLE, type: 'delivered', cargo: answer.cargo },
         };
       } catch (err) {
         this.feedback.refused();
@@ -109,28 +127,11 @@ export class CarrierIntake {
 
   /** The field's text when it holds any, else one scan; null when there is nothing to search. */
   private async codeFrom(fieldText: string | null | undefined): Promise<string | null> {
-    let raw: string;
-    if (fieldText) {
-      raw = fieldText;
-    } else {
-      let result;
-      try {
-        result = await this.scanner.scan();
-      } catch (err) {
-        // Nothing is searched; only a refused camera is explained.
-        if (err instanceof ScannerFailure && err.notice)
-          await this.ui.showAlert(err.notice.title, err.notice.text);
-        return null;
-      }
-      if (result.cancelled && result.text === '') return null;
-      raw = result.text;
-    }
-    const code = checkCode(raw);
-    if (!code.ok) {
-      this.feedback.refused();
-      await this.ui.showAlert(code.alert.title, code.alert.message);
-      return null;
-    }
-    return code.text === '' ? null : code.text;
+    return fieldText ? this.checked(fieldText) : textOf(await this.codes.scanOnce());
+  }
+
+  /** The code made safe to send; a refused one is told, and null when there is nothing to search. */
+  private async checked(raw: string): Promise<string | null> {
+    return textOf(await this.codes.checked(raw));
   }
 }

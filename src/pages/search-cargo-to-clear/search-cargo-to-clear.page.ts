@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,11 +10,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SCREENS } from '../../app/navigation';
-import type { Cargo } from '../../app/records';
+import { makeRoot } from '../../app/root-navigation';
+import type { Cargo, ClearingSearch } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import type { ClearingSearch } from '../clear-cargo-modal/search-form';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS } from './search-cargo-to-clear.texts';
+import { navigationState } from '../../app/navigation-state';
 
 /** The search a navigation carried, or null when it carried none (a reload, a typed address). */
 export function searchFrom(state: unknown): ClearingSearch | null {
@@ -50,11 +50,10 @@ export function searchFrom(state: unknown): ClearingSearch | null {
 export class SearchCargoToClearPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
 
   protected readonly T = SEARCH_CARGO_TO_CLEAR_TEXTS;
   /** The search as handed over by the search form, sent unchanged. */
-  readonly search = searchFrom(this.router.currentNavigation()?.extras.state ?? history.state);
+  readonly search = searchFrom(navigationState());
   readonly cargoes = signal<readonly Cargo[]>([]);
   readonly totalAmount = signal<number | undefined>(undefined);
 
@@ -79,6 +78,6 @@ export class SearchCargoToClearPage implements OnInit {
   }
 
   back(): Promise<boolean> {
-    return this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
+    return makeRoot(this.nav, SCREENS.clearing.url, { animationDirection: 'back' });
   }
 }

@@ -21,6 +21,7 @@ import type {
 import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
 import { firstAnswer } from '../request-headers/first-answer';
+import { ignoreFailure } from '../../app/ignore-failure';
 import { sendsProofExtras } from '../../app/config';
 import { signBody, type SignatureProof } from './sign-body';
 
@@ -110,10 +111,15 @@ export class ApiServiceProvider extends SessionHeaders {
     return this.request({ method: 'GET', path: '/get-main-destination' }, { overlay: 'bold' });
   }
 
-  searchCargoProduct(qr_code: string, type: CarrierType): Promise<CargoProductAnswer> {
+  /** `quiet`: no overlay and no alert, for a camera whose own panel tells the answer. */
+  searchCargoProduct(
+    qr_code: string,
+    type: CarrierType,
+    quiet = false,
+  ): Promise<CargoProductAnswer> {
     return this.request(
       { method: 'POST', path: '/search-cargo-product', body: { qr_code, type } },
-      { overlay: 'bold', errorAlert: true },
+      quiet ? {} : { overlay: 'bold', errorAlert: true },
     );
   }
 
@@ -121,10 +127,11 @@ export class ApiServiceProvider extends SessionHeaders {
     qr_code: string,
     type: CarrierType,
     carrier_id: number,
+    quiet = false,
   ): Promise<CargoProductAnswer> {
     return this.request(
       { method: 'POST', path: '/search-update-cargo-product', body: { qr_code, type, carrier_id } },
-      { overlay: 'bold', errorAlert: true },
+      quiet ? {} : { overlay: 'bold', errorAlert: true },
     );
   }
 
@@ -234,10 +241,10 @@ export class ApiServiceProvider extends SessionHeaders {
       answer = feedback.overlay ? await this.ui.withOverlay(send, feedback.overlay) : await send();
     } catch (err) {
       // The caller gets the failure even if the alert itself could not be shown.
-      if (feedback.errorAlert) await this.ui.showErrAlert(err).catch(() => undefined);
+      if (feedback.errorAlert) await ignoreFailure(this.ui.showErrAlert(err));
       throw err;
     }
-    if (feedback.successAlert) await this.ui.showSuccessAlert().catch(() => undefined);
+    if (feedback.successAlert) await ignoreFailure(this.ui.showSuccessAlert());
     return answer;
   }
 }

@@ -12,6 +12,7 @@ import {
 } from '../../app/records';
 import { RequestOverlays, failureMessage, isAnswered } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** What the back end holds for a new voucher. */
 export type CreateCargoData = CargoCreateDataAnswer['all_data'];
@@ -138,7 +139,7 @@ export class CreateCargoProvider extends SessionHeaders {
         this.get<CargoPageAnswer>('/get-cargo', refQuery(search_ref)),
       );
     } catch (err) {
-      await this.showErrAlert(err).catch(() => undefined);
+      await ignoreFailure(this.showErrAlert(err));
       throw err;
     }
   }

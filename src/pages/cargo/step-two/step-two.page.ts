@@ -7,12 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  FormGroup,
-  NonNullableFormBuilder,
-  type ValidatorFn,
-  Validators,
-} from '@angular/forms';
+import { FormGroup, NonNullableFormBuilder, type ValidatorFn, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,20 +20,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
 import { kyat, wholeInRange } from '../validators';
-import {
-  type StepThreeState,
-  type StepTwoState,
-  formTick,
-  enterSubmits,
-  navigationState,
-} from '../wizard-nav';
+import { type StepThreeState, type StepTwoState, formTick, enterSubmits } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { type Block, type Box, ProductBlockComponent } from './product-block.component';
 import { STEP_TWO_TEXTS } from './step-two.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 /** Step two of a new voucher: one block of fields per kind of product. */
 @Component({
@@ -94,7 +85,7 @@ export class StepTwoPage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepTwoForm.valid));
 
   constructor() {
-    if (!this.state?.cargo_product) void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (!this.state?.cargo_product) void makeRoot(this.nav, SCREENS.cargoList.url);
     afterNextRender(() => this.drawMore());
   }
 
