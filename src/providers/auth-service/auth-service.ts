@@ -14,11 +14,10 @@ import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { RequestOverlays, isAnswered } from '../request-overlays/request-overlays';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
-import { ApiServiceProvider } from '../api-service/api-service';
-import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
 import { firstAnswer } from '../request-headers/first-answer';
 import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
+import { TokenHandOver } from '../request-headers/token-hand-over';
 import { ignoreFailure } from '../../app/ignore-failure';
 
 /** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
@@ -62,8 +61,7 @@ export class AuthService {
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly ui = inject(RequestOverlays);
-  private readonly api = inject(ApiServiceProvider);
-  private readonly cargo = inject(CreateCargoProvider);
+  private readonly tokens = inject(TokenHandOver);
   private readonly base = apiBase();
   private readonly headers = new HeaderSet({
     'x-authorization': cfg.apiKey,
@@ -130,6 +128,7 @@ export class AuthService {
       return 'refused';
     }
     this.session++;
+    this.tokens.forget();
     this.saveData(credentials, answer as LoginAnswer);
     this.useToken(token as string);
     this.scheduleRefresh();
@@ -140,6 +139,7 @@ export class AuthService {
   /** Ends the session at once; the phone number stays for the next login. */
   logout(): void {
     this.session++;
+    this.tokens.forget();
     this.unscheduleRefresh();
     void this.store.remove('user');
     void this.store.remove('id_token');
@@ -235,8 +235,7 @@ export class AuthService {
   /** Stores a new token of the session and hands it to both request services. */
   private handOver(token: string): void {
     void this.store.set('id_token', token);
-    this.api.refreshHeader(token);
-    this.cargo.refreshHeader(token);
+    this.tokens.give(token);
     this.useToken(token);
   }
 
