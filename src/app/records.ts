@@ -412,3 +412,46 @@ export function readRecord(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw new MalformedAnswer('not a record');
   return value;
 }
+
+/** An answer that confirms a change: a record whose `status` is true or "success". */
+export function confirmsChange(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && (value['status'] === true || value['status'] === 'success');
+}
+
+/**
+ * The /store-cargo answer: a confirmed change that carries the stored voucher and the message
+ * the notice shows; anything else is a MalformedAnswer, so the voucher is kept for another try.
+ */
+export function readStoreCargo(value: unknown): StoreCargoAnswer {
+  if (!confirmsChange(value)) throw new MalformedAnswer('a voucher store that says no success');
+  const cargo = value['cargo'];
+  if (!isRecord(cargo) || typeof cargo['qr_code'] !== 'string' || cargo['qr_code'] === '')
+    throw new MalformedAnswer('a voucher store without its voucher');
+  if (typeof value['message'] !== 'string')
+    throw new MalformedAnswer('a voucher store without its message');
+  return value as unknown as StoreCargoAnswer;
+}
+
+/** The /data-create-cargo answer: `all_data` with the voucher prefix and its two lookup objects. */
+export function readCargoCreateData(value: unknown): CargoCreateDataAnswer {
+  const all = isRecord(value) ? value['all_data'] : undefined;
+  if (
+    !isRecord(all) ||
+    typeof all['qr_prefix'] !== 'string' ||
+    !isRecord(all['customers']) ||
+    !isRecord(all['destinations'])
+  )
+    throw new MalformedAnswer('the data for a new voucher without its prefix or look-ups');
+  return value as CargoCreateDataAnswer;
+}
+
+/** A phone check's answer: accepted with its product names, or refused with its messages. */
+export function readPhoneCheck(value: unknown): PhoneCheckAnswer {
+  if (isRecord(value) && value['success'] === true) {
+    const categories = value['categories'];
+    if (isRecord(categories) || Array.isArray(categories)) return value as PhoneCheckAnswer;
+  }
+  if (isRecord(value) && value['success'] === false && isRecord(value['error']))
+    return value as PhoneCheckAnswer;
+  throw new MalformedAnswer('a phone check that neither accepts nor refuses');
+}

@@ -36,6 +36,7 @@ import {
   type StepThreeValues,
 } from '../../providers/create-cargo/create-cargo';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { newIdempotencyKey } from '../../providers/request-headers/idempotency';
 import {
   MODAL_SCREENS,
   SCREENS,
@@ -133,6 +134,11 @@ export class DetailmodalPage {
   readonly confirmPaid = computed(() => confirmPaidText(this.confirmData()?.payment_complete));
   /** Set while the voucher is being stored, so that it cannot be sent twice. */
   readonly disableButton = signal(false);
+  /**
+   * The idempotency key of this confirmation, made at its first tap and sent again by every
+   * retry, so a store whose answer was lost and is confirmed again makes one voucher.
+   */
+  private storeKey: string | null = null;
 
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
@@ -219,7 +225,8 @@ export class DetailmodalPage {
   async cargoConfirm(data: StepThreeValues | undefined = this.confirmData()): Promise<void> {
     if (!data || this.disableButton()) return;
     this.disableButton.set(true);
-    const result = await this.cargoService.stepThreeData(data);
+    this.storeKey ??= newIdempotencyKey();
+    const result = await this.cargoService.stepThreeData(data, this.storeKey);
     if ('failed' in result) {
       await this.cargoService.showErrAlert(result.failure).catch(() => undefined);
       this.disableButton.set(false);

@@ -291,8 +291,9 @@ describe('CreateCargoProvider', () => {
       qr_prefix: 'DV-YGN-',
       customer_id: '0',
     });
-    req.flush({ message: 'stored' });
-    expect(await store).toEqual({ message: 'stored' });
+    const stored = { status: 'success', message: 'stored', cargo: { qr_code: 'DV-YGN-00001' } };
+    req.flush(stored);
+    expect(await store).toEqual(stored);
     expect(cargo.getCargoData().delivery_name).toBe('ဒေါ်မြ');
 
     const again = cargo.stepThreeData({ ...values, prepaid_money: 3000 });

@@ -166,6 +166,8 @@ export class StepOnePage {
           categories: result.categories,
         };
         await this.nav.navigateForward(SCREENS.stepTwo.url, { state });
+      } else if ('failure' in result && result.failure !== undefined) {
+        await this.cargo.showErrAlert(result.failure);
       } else {
         await this.ui.showAlert(this.T.refusedTitle, refusalMessage(result.error));
       }
