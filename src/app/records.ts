@@ -455,3 +455,27 @@ export function readPhoneCheck(value: unknown): PhoneCheckAnswer {
     return value as PhoneCheckAnswer;
   throw new MalformedAnswer('a phone check that neither accepts nor refuses');
 }
+
+/**
+ * The member at `path` inside an answer, each step on the way a record; a MalformedAnswer is
+ * thrown where one is not, so a list screen reads its page without meeting a TypeError.
+ */
+export function readMember(value: unknown, ...path: string[]): unknown {
+  let at = value;
+  for (const name of path) {
+    if (!isRecord(at)) throw new MalformedAnswer(`no record holding ${path.join('.')}`);
+    at = at[name];
+  }
+  return at;
+}
+
+/** The clearing search's answer: every matching voucher and the back end's grand total. */
+export function readSearchClearCargo(value: unknown): SearchClearCargoAnswer['data'] {
+  const data = readMember(value, 'data');
+  if (!isRecord(data) || !Array.isArray(data['cargoes']) || !data['cargoes'].every(isRecord))
+    throw new MalformedAnswer('a clearing search without its vouchers');
+  const total = data['totalAmount'];
+  if (typeof total !== 'number' && typeof total !== 'string')
+    throw new MalformedAnswer('a clearing search without its total');
+  return data as unknown as SearchClearCargoAnswer['data'];
+}

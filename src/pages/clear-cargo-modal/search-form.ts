@@ -73,15 +73,29 @@ export function pickerStart(field: string, which: 'date' | 'time', now: Date): s
     : `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
+/**
+ * A search in the order the back end reads its body: `user` first (left out when no user is
+ * known), then `deliverystatus`, `destination` and `date`.
+ */
+export function clearingSearch(
+  userId: number | undefined,
+  fields: Omit<ClearingSearch, 'user'>,
+): ClearingSearch {
+  return {
+    ...(userId === undefined ? {} : { user: userId }),
+    deliverystatus: fields.deliverystatus,
+    destination: fields.destination,
+    date: fields.date,
+  };
+}
+
 /** The search the form describes, for the logged-in user when one is known. */
 export function searchOf(form: SearchFormValue, userId: number | undefined): ClearingSearch {
-  const search: ClearingSearch = {
+  return clearingSearch(userId, {
     deliverystatus: form.deliverystatus,
     destination: form.destination,
     date: `${form.myDate} ${form.myTime}`,
-  };
-  if (userId !== undefined) search.user = userId;
-  return search;
+  });
 }
 
 /** The device's locale, as the pickers and the date line use it. */
