@@ -5,6 +5,7 @@ import { amountOf } from '../server/src/amounts';
 import { PERMISSIONS } from '../server/src/permissions';
 import { CLEARING_TABLE_TEXTS as TT } from '../src/components/clearing-cargo-table/clearing-cargo-table.texts';
 import { CLEAR_CARGO_MODAL_TEXTS as MT } from '../src/pages/clear-cargo-modal/clear-cargo-modal.texts';
+import { PAGED_LIST_TEXTS as P } from '../src/app/paged-list/paged-list.texts';
 import { CLEARCARGO_TEXTS as LT } from '../src/pages/clearcargo/clearcargo.texts';
 import { CLEARCARGODETAIL_TEXTS as DT } from '../src/pages/clearcargodetail/clearcargodetail.texts';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS as RT } from '../src/pages/search-cargo-to-clear/search-cargo-to-clear.texts';
@@ -321,7 +322,7 @@ test('a user without the clearing permission sees the lock card', async ({ page 
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   const list = page.locator('app-clearcargo');
-  await expect(list.getByText(LT.NO_PERMISSION)).toBeVisible();
+  await expect(list.getByText(P.NO_PERMISSION)).toBeVisible();
   await expect(list.getByRole('button', { name: LT.SEARCH })).toHaveCount(0);
   await expect(list.locator('table')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/clearing-locked.png' });

@@ -479,3 +479,7 @@ export function readSearchClearCargo(value: unknown): SearchClearCargoAnswer['da
     throw new MalformedAnswer('a clearing search without its total');
   return data as unknown as SearchClearCargoAnswer['data'];
 }
+
+export function isDestination(value: unknown): value is Destination {
+  return isRecord(value) && typeof value['id'] === 'number' && typeof value['name'] === 'string';
+}
