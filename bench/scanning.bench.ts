@@ -9,8 +9,8 @@ import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { manager, signIn } from '../e2e/support/session';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
-import { MODAL_TEXTS as M } from '../src/pages/modal/modal.texts';
-import { draftKey } from '../src/pages/modal/scan-draft';
+import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
+import { draftKey } from '../src/pages/scanning/scan-draft';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { ensureBuilt, phoneContext } from './support';
 

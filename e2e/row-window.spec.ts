@@ -59,6 +59,9 @@ test('a carrier with thousands of products opens with only the products near the
   await expect(products.first()).toHaveAttribute('aria-setsize', '5000');
   expect(await products.count()).toBeLessThan(20);
 
+  // The modal moves focus into itself when its opening ends, which scrolls its content back to
+  // the top: scroll once it has settled.
+  await still(page);
   await modal
     .locator('ion-content')
     .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));

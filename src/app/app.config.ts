@@ -11,6 +11,7 @@ import { providePrintedEncoding } from './printed-encoding';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
+import { provideModalScreens } from './screen-loaders';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withFetch()),
     providePrintedEncoding(),
+    provideModalScreens(),
   ],
 };

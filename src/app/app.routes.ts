@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { LoginPage } from '../pages/login/login.page';
-import { screenRoutes } from './navigation';
+import { screenRoutes } from './screen-loaders';
 
 // The welcome and login screens are eager: one of them is what staff wait for at every start.
 // Everything else is lazy and preloaded right after start-up (see app.config.ts), so the tabs

@@ -8,7 +8,8 @@ import { WelcomePage } from '../pages/welcome/welcome.page';
 import { ApiServiceProvider } from '../providers/api-service/api-service';
 import { LocalStore } from '../platform/store';
 import { routes } from './app.routes';
-import { MODAL_SCREENS, SCREENS, START_URLS, tabsUrl, tabIndex } from './navigation';
+import { SCREENS, START_URLS, tabsUrl, tabIndex } from './navigation';
+import { MODAL_LOADERS, SCREEN_LOADERS } from './screen-loaders';
 
 describe('tabs', () => {
   it.each([
@@ -64,19 +65,19 @@ describe("the app's routes", () => {
     expect(await land(url, null)).toEqual({ url: START_URLS.login, component: LoginPage });
   });
 
-  // A screen with a loader must be reachable at its address; one without must not be routed, so
-  // that no address of an unbuilt screen ends anywhere but the catch-all.
-  it.each(Object.entries(SCREENS))('%s is routed exactly when it is built', async (_, screen) => {
-    const landed = await land(screen.url);
-    if (screen.load) expect(landed).toEqual({ url: screen.url, component: await screen.load() });
-    else expect(landed.url).toBe(START_URLS.welcome);
-  });
+  // Every address leads to the screen its loader loads, never to the catch-all.
+  it.each(Object.keys(SCREENS) as (keyof typeof SCREENS)[])(
+    '%s is routed to its screen',
+    async (name) => {
+      const { url } = SCREENS[name];
+      expect(await land(url)).toEqual({ url, component: await SCREEN_LOADERS[name]() });
+    },
+  );
 
-  it.each(Object.entries(MODAL_SCREENS))(
-    'the modal screen %s loads a component once built',
+  it.each(Object.entries(MODAL_LOADERS))(
+    'the modal screen %s loads a component',
     async (_, load) => {
-      if (load === null) expect(load).toBeNull();
-      else expect(Object.keys(await load())).toContain('ɵcmp');
+      expect(Object.keys(await load())).toContain('ɵcmp');
     },
   );
 });

@@ -15,25 +15,30 @@ describe('showRootAfterOverlays', () => {
     document.body.innerHTML = '';
   });
 
-  const overlay = (tag: string, hidden: boolean) => {
-    const el = document.createElement(tag);
-    if (hidden) el.classList.add('overlay-hidden');
+  // Where Ionic has already defined the element (another file of the run loaded it), it renders
+  // itself hidden until presented: let that first render happen, then set the state the case needs.
+  const overlay = async (tag: string, hidden: boolean) => {
+    const el = document.createElement(tag) as HTMLElement & {
+      componentOnReady?: () => Promise<unknown>;
+    };
     document.body.append(el);
+    await el.componentOnReady?.();
+    el.classList.toggle('overlay-hidden', hidden);
     return el;
   };
   const dismissed = (el: Element, name: string) =>
     el.dispatchEvent(new CustomEvent(`ion${name}DidDismiss`, { bubbles: true }));
 
   it('shows the app again when the last overlay has closed and it was left hidden', async () => {
-    const alert = overlay('ion-alert', true);
+    const alert = await overlay('ion-alert', true);
     dismissed(alert, 'Alert');
     await settle();
     expect(root.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('keeps the app hidden while another overlay is still open', async () => {
-    const alert = overlay('ion-alert', true);
-    overlay('ion-loading', false);
+    const alert = await overlay('ion-alert', true);
+    await overlay('ion-loading', false);
     dismissed(alert, 'Alert');
     await settle();
     expect(root.getAttribute('aria-hidden')).toBe('true');
@@ -42,7 +47,7 @@ describe('showRootAfterOverlays', () => {
   it('leaves the inner outlets alone: only the outermost one is hidden by overlays', async () => {
     const inner = root.querySelector('ion-router-outlet')!;
     inner.setAttribute('aria-hidden', 'true');
-    dismissed(overlay('ion-modal', true), 'Modal');
+    dismissed(await overlay('ion-modal', true), 'Modal');
     await settle();
     expect(root.hasAttribute('aria-hidden')).toBe(false);
     expect(inner.getAttribute('aria-hidden')).toBe('true');

@@ -2,12 +2,7 @@ import { Injectable } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
 import { isNativePlatform } from './native';
-
-/** What one scan gave back: the text read, and whether the user cancelled (then with no text). */
-export interface ScanResult {
-  text: string;
-  cancelled: boolean;
-}
+import type { ScanResult } from './scan-result';
 
 /** The scanner could not scan at all; never a scan result. */
 export class ScannerFailure extends Error {

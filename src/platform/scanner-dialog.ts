@@ -1,4 +1,4 @@
-import type { ScanResult } from './barcode-scanner';
+import type { ScanResult } from './scan-result';
 
 /** Texts of the browser's scanner dialog. */
 export const SCAN_DIALOG = {

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { vi } from 'vitest';
+import { provideModalScreens } from '../app/screen-loaders';
 
 export interface OverlayButton {
   text?: string;
@@ -107,6 +108,8 @@ export class FakeUi {
       { provide: ModalController, useValue: controller('modal') },
       { provide: ToastController, useValue: controller('toast') },
       { provide: NavController, useValue: this.nav },
+      // The real loaders: a page opening a modal gets the component the app would open.
+      provideModalScreens(),
     ];
   }
 }

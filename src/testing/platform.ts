@@ -1,7 +1,8 @@
 // Stand-ins for the platform layer: credential store, printers, the virtual printers' encoding,
 // the barcode scanner and the scan feedback.
 import type { Provider } from '@angular/core';
-import { BarcodeScanner, ScannerFailure, type ScanResult } from '../platform/barcode-scanner';
+import { BarcodeScanner, ScannerFailure } from '../platform/barcode-scanner';
+import type { ScanResult } from '../platform/scan-result';
 import { CredentialStore, type CredentialKey } from '../platform/credential-store';
 import { ScanFeedback } from '../platform/scan-feedback';
 import type { BuiltinPort, StarPort } from '../platform/printer-ports';

@@ -5,8 +5,8 @@ import { addIcons } from 'ionicons';
 import { add, addCircle } from 'ionicons/icons';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
-import { MODAL_SCREENS, START_URLS } from '../../app/navigation';
-import { CarrierIntake } from '../modal/intake';
+import { START_URLS } from '../../app/navigation';
+import { CarrierIntake } from '../scanning/intake';
 
 /** Carriers unloaded at their destination. */
 @Component({
@@ -34,6 +34,6 @@ export class ArrivedPage extends CarrierListPage {
   /** Unloading: the carrier code typed, else one scan; the carrier found opens the scanning modal. */
   async addNewArrived(car_no: string): Promise<void> {
     const props = await this.intake.findCarrier(car_no);
-    if (props) await this.openScreen(MODAL_SCREENS.scan, { ...props });
+    if (props) await this.openScreen(this.modalScreens.scan, { ...props });
   }
 }

@@ -19,8 +19,13 @@ import { basket } from 'ionicons/icons';
 import type { Carrier } from '../../app/records';
 import type { ListCard } from '../../app/paged-list/paged-state';
 import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
-import { ROW_HEIGHT, rowSlots, rowWindow, slotCapacity } from './row-window';
-import { RowWindowFollower } from './row-window-follower.directive';
+import {
+  ROW_HEIGHT,
+  rowSlots,
+  rowWindow,
+  slotCapacity,
+} from '../../components/row-window/row-window';
+import { RowWindowFollower } from '../../components/row-window/row-window-follower.directive';
 import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 

@@ -18,7 +18,12 @@ import { RequestOverlays } from '../../providers/request-overlays/request-overla
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
-import { type PushedScreen, SCREENS, type ScreenLoader } from '../../app/navigation';
+import {
+  MODAL_SCREENS,
+  SCREENS,
+  type ScreenAddress,
+  type ScreenLoader,
+} from '../../app/navigation';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 
 /**
@@ -31,6 +36,8 @@ export abstract class CarrierListPage {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   protected readonly modals = inject(ModalController);
+  /** The modal screens this tab opens, loaded on first use. */
+  protected readonly modalScreens = inject(MODAL_SCREENS);
   protected readonly nav = inject(NavController);
   private readonly overlays = inject(RequestOverlays);
   /** One tap, one screen: a second tap while a modal or the menu opens or stays open does nothing. */
@@ -206,13 +213,13 @@ export abstract class CarrierListPage {
     await makeRoot(this.nav, this.afterLogout);
   }
 
-  /** Makes a screen the root, discarding the tabs; a screen not built yet opens nothing. */
-  protected async goRoot(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
-    if (screen.load) await makeRoot(this.nav, screen.url, { state });
+  /** Makes a screen the root, discarding the tabs. */
+  protected async goRoot(screen: ScreenAddress, state?: Record<string, unknown>): Promise<void> {
+    await makeRoot(this.nav, screen.url, { state });
   }
 
-  protected async goForward(screen: PushedScreen, state?: Record<string, unknown>): Promise<void> {
-    if (screen.load) await this.nav.navigateForward(screen.url, { state });
+  protected async goForward(screen: ScreenAddress, state?: Record<string, unknown>): Promise<void> {
+    await this.nav.navigateForward(screen.url, { state });
   }
 
   /** Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens. */

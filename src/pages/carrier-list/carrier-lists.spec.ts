@@ -257,7 +257,7 @@ describe('carrier list screens', () => {
     expect(buttons[6].role).toBe('cancel');
   });
 
-  it('menu entries make their screen the root or push it; one not routed in this build goes nowhere', async () => {
+  it('menu entries make their screen the root or push it', async () => {
     const entries = [
       [T.MENU_CARGO, SCREENS.cargoList, 'navigateRoot'],
       [T.MENU_CLEARING, SCREENS.clearing, 'navigateRoot'],
@@ -273,11 +273,8 @@ describe('carrier list screens', () => {
       const urls = [...ui.nav.navigateRoot.mock.calls, ...ui.nav.navigateForward.mock.calls].map(
         (call) => call[0],
       );
-      if (screen.load === null) expect(urls, entry).toEqual([]);
-      else {
-        expect(urls, entry).toEqual([screen.url]);
-        expect(ui.nav[how], entry).toHaveBeenCalledTimes(1);
-      }
+      expect(urls, entry).toEqual([screen.url]);
+      expect(ui.nav[how], entry).toHaveBeenCalledTimes(1);
     }
   });
 

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import type { ClearCargo } from '../../app/records';
+import { provideModalScreens } from '../../app/screen-loaders';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { settle } from '../../testing/async';
@@ -38,6 +39,7 @@ async function setUp(first: () => Promise<unknown>) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
+      provideModalScreens(),
       { provide: ApiServiceProvider, useValue: api },
       { provide: NavController, useValue: nav },
       {

@@ -59,6 +59,7 @@ import { CLEARCARGO_TEXTS } from './clearcargo.texts';
 export class ClearcargoPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly modals = inject(ModalController);
+  private readonly modalScreens = inject(MODAL_SCREENS);
   private readonly nav = inject(NavController);
 
   protected readonly T = CLEARCARGO_TEXTS;
@@ -114,7 +115,7 @@ export class ClearcargoPage implements OnInit {
 
   async search(): Promise<void> {
     const modal = await this.modals.create({
-      component: await MODAL_SCREENS.clearingSearchForm(),
+      component: await this.modalScreens.clearingSearchForm(),
       componentProps: { destinations: this.destinations() },
     });
     await modal.present();

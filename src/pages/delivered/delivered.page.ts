@@ -7,9 +7,9 @@ import type { Carrier } from '../../app/records';
 import type { SwipeAction } from '../carrier-list/carrier-items.component';
 import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
-import { MODAL_SCREENS, SCREENS, START_URLS } from '../../app/navigation';
+import { SCREENS, START_URLS } from '../../app/navigation';
 import { entryFailed } from '../../app/paged-list/paged-state';
-import { type CargoSearch, CarrierIntake } from '../modal/intake';
+import { type CargoSearch, CarrierIntake } from '../scanning/intake';
 import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Hand-overs of cargo to receivers. */
@@ -84,7 +84,7 @@ export class DeliveredPage extends CarrierListPage {
     } else {
       found = search;
     }
-    if (found.open === 'scan') await this.openScreen(MODAL_SCREENS.scan, { ...found.props });
+    if (found.open === 'scan') await this.openScreen(this.modalScreens.scan, { ...found.props });
     else if (found.refused) this.list.state.update((s) => entryFailed(s, 403));
   }
 

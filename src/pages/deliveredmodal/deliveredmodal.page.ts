@@ -13,7 +13,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Cargo, CarrierType } from '../../app/records';
-import { MODAL_TEXTS as M } from '../modal/modal.texts';
+import { MODAL_TEXTS as M } from '../scanning/scanning.texts';
 import { DELIVEREDMODAL_TEXTS as DM } from './deliveredmodal.texts';
 
 /** Role the list closes with when a cargo was picked; the picked cargo is the dismiss data. */

@@ -90,6 +90,7 @@ export class DetailmodalPage {
   private readonly notices = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly modalScreens = inject(MODAL_SCREENS);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -155,7 +156,7 @@ export class DetailmodalPage {
   async addUpdatedShip(): Promise<void> {
     // This modal by its own element: once the update screen is open, that one is the top one.
     const self = this.host.nativeElement.closest('ion-modal');
-    const opened = await this.openOver(MODAL_SCREENS.updateShip, {
+    const opened = await this.openOver(this.modalScreens.updateShip, {
       title: D.ADD_MORE_TITLE,
       type: this.type(),
       carrier: this.data(),
@@ -164,13 +165,16 @@ export class DetailmodalPage {
   }
 
   printVoucher(): Promise<boolean> {
-    return this.openOver(MODAL_SCREENS.printVoucher, { data: this.data() });
+    return this.openOver(this.modalScreens.printVoucher, { data: this.data() });
   }
 
   /** The carrier sheet's dialog; a carrier without products has no sheet, and nothing opens. */
   async printCarrier(): Promise<boolean> {
     if (this.links().length === 0) return false;
-    return this.openOver(MODAL_SCREENS.printCarrier, { data: this.links(), carrier: this.data() });
+    return this.openOver(this.modalScreens.printCarrier, {
+      data: this.links(),
+      carrier: this.data(),
+    });
   }
 
   async remove(link: CarrierProduct): Promise<void> {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import type { Cargo, CargoProduct, SaveProductsBody } from '../../app/records';
-import { BarcodeScanner, ScannerFailure, type ScanResult } from '../../platform/barcode-scanner';
+import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
+import type { ScanResult } from '../../platform/scan-result';
 import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
 import { FakeUi } from '../../testing/overlays';
 import { ScanFeedback } from '../../platform/scan-feedback';
@@ -9,9 +10,9 @@ import { RequestOverlays } from '../../providers/request-overlays/request-overla
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { settle } from '../../testing/async';
 import { ModalPage } from './modal.page';
-import { MODAL_TEXTS as M } from './modal.texts';
-import { ScanDrafts, draftKey } from './scan-draft';
-import { ALERTS, CODE_ALERTS } from './scan-rules';
+import { MODAL_TEXTS as M } from '../scanning/scanning.texts';
+import { ScanDrafts, draftKey } from '../scanning/scan-draft';
+import { ALERTS, CODE_ALERTS } from '../scanning/scan-rules';
 
 const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
   id,

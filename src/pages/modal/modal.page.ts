@@ -24,7 +24,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TypeaheadComponent } from '../../components/typeahead/typeahead.component';
-import { ScannedListComponent } from './scanned-list.component';
+import { ScannedListComponent } from '../scanning/scanned-list.component';
 import { addIcons } from 'ionicons';
 import { barcode, close } from 'ionicons/icons';
 import {
@@ -39,8 +39,8 @@ import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { FONT_FAMILY } from '../../providers/font-detect-services/font-type.directive';
 import { HelperProvider } from '../../providers/helper/helper';
-import { type DraftKey, draftKey } from './scan-draft';
-import { ScanningPage } from './scan-page';
+import { type DraftKey, draftKey } from '../scanning/scan-draft';
+import { ScanningPage } from '../scanning/scan-page';
 import {
   type ScanContext,
   alreadyDelivered,
@@ -49,7 +49,7 @@ import {
   formatMoney,
   saveProductsBody,
   tickBoxes,
-} from './scan-rules';
+} from '../scanning/scan-rules';
 
 /** Colour role of each mode. */
 export const MODE_COLOR: Record<CarrierType, string> = {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -62,6 +62,8 @@ export type CountedProduct = CargoProduct & { count: number[] };
 export class PrintmodalPage extends PrintDialog {
   /** The cargo whose papers are printed. */
   readonly data = input<Cargo>();
+
+  private readonly modalScreens = inject(MODAL_SCREENS);
 
   protected readonly P = PRINT_TEXTS;
   protected readonly pieceButtonText = pieceButtonText;
@@ -157,7 +159,7 @@ export class PrintmodalPage extends PrintDialog {
   /** Opens the picture voucher; the built-in printer prints the voucher as a bitmap from there. */
   protected async openVoucherView(obj: VoucherImage): Promise<void> {
     const modal = await this.modals.create({
-      component: await MODAL_SCREENS.voucherImage(),
+      component: await this.modalScreens.voucherImage(),
       componentProps: { data: obj },
     });
     await modal.present();

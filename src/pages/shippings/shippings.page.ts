@@ -9,7 +9,7 @@ import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
 import type { SwipeAction } from '../carrier-list/carrier-items.component';
 import { qrChartAddress } from '../carrier-list/list-state';
-import { MODAL_SCREENS, START_URLS } from '../../app/navigation';
+import { START_URLS } from '../../app/navigation';
 import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Outgoing carriers. */
@@ -35,7 +35,7 @@ export class ShippingsPage extends CarrierListPage {
   }
 
   addNewShip(): Promise<void> {
-    return this.openScreen(MODAL_SCREENS.scan, { title: T.NEW_SHIP_TITLE, type: 'shipping' });
+    return this.openScreen(this.modalScreens.scan, { title: T.NEW_SHIP_TITLE, type: 'shipping' });
   }
 
   /** The carrier's code as a QR image from the chart service, with the code under it. */

@@ -2,7 +2,8 @@ import { inject } from '@angular/core';
 import type { CanActivateFn, Routes } from '@angular/router';
 import { Router } from '@angular/router';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { START_URLS, screenRoutes, tabsUrl } from '../../app/navigation';
+import { START_URLS, tabsUrl } from '../../app/navigation';
+import { screenRoutes } from '../../app/screen-loaders';
 import { LocalStore } from '../../platform/store';
 import { TabsPage } from './tabs.page';
 

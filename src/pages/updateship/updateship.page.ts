@@ -15,15 +15,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ScannedListComponent } from '../modal/scanned-list.component';
+import { ScannedListComponent } from '../scanning/scanned-list.component';
 import { addIcons } from 'ionicons';
 import { barcode, close } from 'ionicons/icons';
 import type { CargoProduct, Carrier, CarrierType } from '../../app/records';
 import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { type DraftKey, draftKey } from '../modal/scan-draft';
-import { ScanningPage } from '../modal/scan-page';
-import { type ScanContext, updateProductsBody } from '../modal/scan-rules';
+import { type DraftKey, draftKey } from '../scanning/scan-draft';
+import { ScanningPage } from '../scanning/scan-page';
+import { type ScanContext, updateProductsBody } from '../scanning/scan-rules';
 import { UPDATESHIP_TEXTS as U } from './updateship.texts';
 
 /** More products onto an outgoing carrier that already exists, label by label. */

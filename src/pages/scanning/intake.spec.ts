@@ -6,7 +6,7 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
 import { CarrierIntake } from './intake';
-import { MODAL_TEXTS as M } from './modal.texts';
+import { MODAL_TEXTS as M } from './scanning.texts';
 
 describe('CarrierIntake', () => {
   let scanner: FakeScanner;

@@ -12,9 +12,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { trash } from 'ionicons/icons';
 import type { ScannedProduct } from '../../app/records';
 import { cssUrl } from '../carrier-list/carrier-items.component';
-import { ROW_HEIGHT, rowSlots, rowWindow, slotCapacity } from '../carrier-list/row-window';
-import { RowWindowFollower } from '../carrier-list/row-window-follower.directive';
-import { MODAL_TEXTS as M } from './modal.texts';
+import {
+  ROW_HEIGHT,
+  rowSlots,
+  rowWindow,
+  slotCapacity,
+} from '../../components/row-window/row-window';
+import { RowWindowFollower } from '../../components/row-window/row-window-follower.directive';
+import { MODAL_TEXTS as M } from './scanning.texts';
 
 /**
  * The scanned list of the scanning modals: one item per line, with its delete button. Only the

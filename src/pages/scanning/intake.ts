@@ -5,7 +5,7 @@ import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { DELIVEREDMODAL_TEXTS as DM } from '../deliveredmodal/deliveredmodal.texts';
-import { MODAL_TEXTS as M } from './modal.texts';
+import { MODAL_TEXTS as M } from './scanning.texts';
 import { checkCode } from './scan-rules';
 
 /** Parameters of the scanning modal in arrived mode. */

@@ -7,7 +7,7 @@ import type {
   ScannedProduct,
   UpdateProductsBody,
 } from '../../app/records';
-import { MODAL_TEXTS as M } from './modal.texts';
+import { MODAL_TEXTS as M } from './scanning.texts';
 
 /** What the scanner gave back: the text read, and whether the user cancelled. */
 export interface ScanInput {

@@ -7,7 +7,7 @@ import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
-import { MODAL_TEXTS as M } from './modal.texts';
+import { MODAL_TEXTS as M } from './scanning.texts';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
   type ScanAlert,
