@@ -483,3 +483,86 @@ export function readSearchClearCargo(value: unknown): SearchClearCargoAnswer['da
 export function isDestination(value: unknown): value is Destination {
   return isRecord(value) && typeof value['id'] === 'number' && typeof value['name'] === 'string';
 }
+
+// Guards of the look-ups the scanning and intake screens rely on: each checks the fields its
+// screen reads, so a look-up that answers with another shape is told as such, never shown half.
+
+const isId = (value: unknown): value is number => Number.isInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A voucher as the hand-over reads it: its number and its products. */
+function isCargoRecord(value: unknown): value is Cargo {
+  return isRecord(value) && isText(value['qr_code']) && Array.isArray(value['cargo_product']);
+}
+
+/** /search-carrier: the carrier with its id, name and product links. */
+export function readCarrierAnswer(value: unknown): CarrierAnswer {
+  const carrier = readMember(value, 'carrier');
+  if (
+    !isRecord(carrier) ||
+    !isId(carrier['id']) ||
+    !isText(carrier['name']) ||
+    !Array.isArray(carrier['carrier_product'])
+  )
+    throw new MalformedAnswer('a carrier look-up without its carrier');
+  return value as CarrierAnswer;
+}
+
+/** /search-cargo: the voucher with its products and their carrier links. */
+export function readCargoAnswer(value: unknown): CargoAnswer {
+  const cargo = readMember(value, 'cargo');
+  if (!isCargoRecord(cargo))
+    throw new MalformedAnswer('a voucher look-up without its voucher');
+  return value as CargoAnswer;
+}
+
+/** /search-cargo-phone: the list of vouchers (empty when none was found). */
+export function readCargoListAnswer(value: unknown): CargoListAnswer {
+  const list = readMember(value, 'cargo');
+  if (!Array.isArray(list) || !list.every(isCargoRecord))
+    throw new MalformedAnswer('a phone search without its vouchers');
+  return value as CargoListAnswer;
+}
+
+/** /search-cargo-product, /search-update-cargo-product: the product with its id, name and voucher. */
+export function readCargoProductAnswer(value: unknown): CargoProductAnswer {
+  const product = readMember(value, 'cargo_product');
+  if (
+    !isRecord(product) ||
+    !isId(product['id']) ||
+    !isText(product['name']) ||
+    !isRecord(product['cargo']) ||
+    !isText(product['cargo']['qr_code'])
+  )
+    throw new MalformedAnswer('a product look-up without its product');
+  return value as CargoProductAnswer;
+}
+
+/** /get-main-destination: the offices, id → name. */
+export function readMainDestinations(value: unknown): MainDestinationAnswer {
+  const map = readMember(value, 'destinations');
+  if (!isRecord(map) || !Object.values(map).every(isText))
+    throw new MalformedAnswer('the offices without their names');
+  return value as MainDestinationAnswer;
+}
+
+/** A user record: the account screens need at least its id. */
+export function readUser(value: unknown): User {
+  if (!isRecord(value) || !isId(value['id'])) throw new MalformedAnswer('not a user record');
+  return value as unknown as User;
+}
+
+/** /getUserAndDestinations: the member's record, with the offices when they are sent. */
+export function readUserAndDestinations(value: unknown): UserAndDestinations {
+  readUser(readMember(value, 'member'));
+  const offices = (value as Record<string, unknown>)['destinations'];
+  if (offices !== undefined && (!Array.isArray(offices) || !offices.every(isDestination)))
+    throw new MalformedAnswer('an account with unreadable offices');
+  return value as UserAndDestinations;
+}
+
+/** A change the back end confirmed (/profile, /password): `status` true or "success". */
+export function readDone(value: unknown): DoneAnswer {
+  if (!confirmsChange(value)) throw new MalformedAnswer('a change that says no success');
+  return value as unknown as DoneAnswer;
+}

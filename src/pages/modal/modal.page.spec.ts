@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import type { Cargo, CargoProduct, SaveProductsBody } from '../../app/records';
+import {
+  type Cargo,
+  type CargoProduct,
+  MalformedAnswer,
+  type SaveProductsBody,
+} from '../../app/records';
 import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import type { ScanResult } from '../../platform/scan-result';
 import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
@@ -34,6 +39,10 @@ class World {
   destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
   saveFails = false;
   lookups: string[] = [];
+  /** A whole look-up answer of another shape, in place of the product's. */
+  oddAnswer: { answer: unknown } | null = null;
+  /** The error alerts shown by the screen itself. */
+  errAlerts: unknown[] = [];
 
   get scans() {
     return this.scanner.queue;
@@ -57,17 +66,21 @@ class World {
       { provide: ScanFeedback, useValue: this.feedback },
       {
         provide: RequestOverlays,
-        useValue: { showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`) },
+        useValue: {
+          showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`),
+          showErrAlert: async (err: unknown) => void this.errAlerts.push(err),
+        },
       },
       {
         provide: ApiServiceProvider,
         useValue: {
           getMainDestination: async () => {
             if (!this.destinations) throw { status: 500 };
-            return { destinations: this.destinations };
+            return this.oddAnswer ? this.oddAnswer.answer : { destinations: this.destinations };
           },
           searchCargoProduct: async (qr: string) => {
             this.lookups.push(qr);
+            if (this.oddAnswer) return this.oddAnswer.answer;
             const found = this.products.get(qr);
             if (!found) throw { status: 404 };
             return { cargo_product: found };
@@ -187,6 +200,23 @@ describe('ModalPage', () => {
     expect(page.products()).toHaveLength(1);
     expect(page.form.controls.car_no.value).toBe('5K-1');
   });
+
+  it.each([null, { cargo_product: null }, { cargo_product: { id: 5, name: 'x' } }, []])(
+    'a look-up answer %j is told as unreadable and adds no line, nor offices',
+    async (answer) => {
+      const world = new World();
+      world.oddAnswer = { answer };
+      const { page } = await open(world, { type: 'shipping' });
+      world.scans.push(scanned('DV-1/5'));
+      await page.scanBarcode();
+      expect(world.lookups).toEqual(['DV-1/5']);
+      expect(page.products()).toEqual([]);
+      expect(world.tones).toEqual(['no']);
+      // The offices on opening, then the product.
+      expect(world.errAlerts).toEqual([expect.any(MalformedAnswer), expect.any(MalformedAnswer)]);
+      expect(page.destinations()).toEqual([]);
+    },
+  );
 
   it('delivered: the summary, the refusals in order, and submit only once every line is complete', async () => {
     const world = new World();

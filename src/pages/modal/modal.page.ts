@@ -33,7 +33,10 @@ import {
   type CarrierProduct,
   type CarrierType,
   type TextEncoding,
+  MalformedAnswer,
   choiceList,
+  readCargoProductAnswer,
+  readMainDestinations,
 } from '../../app/records';
 import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
@@ -277,8 +280,8 @@ export class ModalPage extends ScanningPage implements OnInit {
   }
 
   protected async lookup(text: string): Promise<CargoProduct | undefined> {
-    const answer = await this.api.searchCargoProduct(text, this.type());
-    return answer?.cargo_product;
+    return readCargoProductAnswer(await this.api.searchCargoProduct(text, this.type()))
+      .cargo_product;
   }
 
   protected formDraft(): ScanDraft['form'] {
@@ -321,14 +324,15 @@ export class ModalPage extends ScanningPage implements OnInit {
 
   private async loadDestinations(): Promise<void> {
     try {
-      const answer = await this.api.getMainDestination();
-      const list = choiceList(answer?.destinations);
+      const answer = readMainDestinations(await this.api.getMainDestination());
+      const list = choiceList(answer.destinations);
       this.destinations.set(list);
       this.destination.set(list[0]);
       this.destinationId.setValue(list[0]?.id ?? null, { emitEvent: false });
       this.applyRestoredDestination();
-    } catch {
-      await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);
+    } catch (err) {
+      if (err instanceof MalformedAnswer) await this.ui.showErrAlert(err);
+      else await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);
     }
   }
 }

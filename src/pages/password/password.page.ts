@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import type { User } from '../../app/records';
+import { type User, readUser } from '../../app/records';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
@@ -112,12 +112,21 @@ export class PasswordPage {
     ]);
     this.remembered = remembered;
     const answer = await this.auth.getUser(token ?? '');
-    // No alert comes with a failed fetch: the screen says so and offers another try.
-    if (answer === false || !answer) {
+    // No alert comes with a failed fetch: the screen says so and offers another try. An answer
+    // that came but cannot be read is told as well.
+    if (answer === false) {
       this.account.set('failed');
       return;
     }
-    this.userDetails.set({ ...emptyProfile(), ...(answer as User), password: '' });
+    let user: User;
+    try {
+      user = readUser(answer);
+    } catch (err) {
+      this.account.set('failed');
+      await this.ui.showErrAlert(err);
+      return;
+    }
+    this.userDetails.set({ ...emptyProfile(), ...user, password: '' });
     this.account.set('ready');
   }
 

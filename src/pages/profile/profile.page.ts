@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import type { Destination, User } from '../../app/records';
+import { type Destination, type User, readUserAndDestinations } from '../../app/records';
 import { type AccountState, type ProfileRecord, emptyProfile } from './account-record';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
@@ -115,12 +115,20 @@ export class ProfilePage {
     ]);
     this.password = password;
     const answer = await this.auth.getUserAndDestinations(token ?? '');
-    // No alert comes with a failed fetch: the screen says so and offers another try.
-    if (answer === false || !answer?.member) {
+    // No alert comes with a failed fetch: the screen says so and offers another try. An answer
+    // that came but cannot be read is told as well.
+    if (answer === false) {
       this.account.set('failed');
       return;
     }
-    const member = answer.member;
+    let member: User;
+    try {
+      member = readUserAndDestinations(answer).member;
+    } catch (err) {
+      this.account.set('failed');
+      await this.ui.showErrAlert(err);
+      return;
+    }
     this.userDetails.set({ ...emptyProfile(), ...member, password: '' });
     this.destination.set({ id: member.destination_id, name: member.destination_name });
     this.fill(this.userDetails());

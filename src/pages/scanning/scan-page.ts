@@ -6,7 +6,10 @@ import type { CargoProduct, ScannedProduct } from '../../app/records';
 import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import type { ScanDraft } from '../../platform/store';
-import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import {
+  RequestOverlays,
+  showIfUnreadable,
+} from '../../providers/request-overlays/request-overlays';
 import { MODAL_TEXTS as M } from './scanning.texts';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
@@ -182,9 +185,11 @@ export abstract class ScanningPage {
     let product: CargoProduct | undefined;
     try {
       product = await this.lookup(text);
-    } catch {
-      // The service has shown the back end's refusal; the list stays as it was.
+    } catch (err) {
+      // The service has shown the back end's refusal, or the answer could not be read; the list
+      // stays as it was.
       this.feedback.refused();
+      await showIfUnreadable(this.ui, err);
       return;
     }
     if (!product) return;

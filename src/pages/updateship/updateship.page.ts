@@ -18,7 +18,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScannedListComponent } from '../scanning/scanned-list.component';
 import { addIcons } from 'ionicons';
 import { barcode, close } from 'ionicons/icons';
-import type { CargoProduct, Carrier, CarrierType } from '../../app/records';
+import {
+  type CargoProduct,
+  type Carrier,
+  type CarrierType,
+  readCargoProductAnswer,
+} from '../../app/records';
 import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { type DraftKey, draftKey } from '../scanning/scan-draft';
@@ -94,8 +99,9 @@ export class UpdateshipPage extends ScanningPage implements OnInit {
   protected async lookup(text: string): Promise<CargoProduct | undefined> {
     const carrier = this.carrier();
     if (!carrier) return undefined;
-    const answer = await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id);
-    return answer?.cargo_product;
+    return readCargoProductAnswer(
+      await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id),
+    ).cargo_product;
   }
 
   protected formDraft(): ScanDraft['form'] {

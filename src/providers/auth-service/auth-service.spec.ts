@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
-import type { User } from '../../app/records';
+import { MalformedAnswer, type User } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
@@ -196,7 +196,7 @@ describe('AuthService', () => {
     it('carries the Authorization left by a profile request', async () => {
       auth.idToken = 'profile.jwt.token';
       const update = auth.updateUser({ name: 'ဦးအောင်' });
-      (await nextRequest(http, '/api/profile')).flush({});
+      (await nextRequest(http, '/api/profile')).flush({ status: 'success', message: 'ok' });
       await update;
       void auth.login(credentials);
       const req = await nextRequest(http, '/api/authenticate');
@@ -464,5 +464,17 @@ describe('AuthService', () => {
         'alert Unprocessable Entity | မအောင်မြင်ပါ [OK]',
       ]);
     });
+
+    it.each([null, {}, { status: 'failed' }, [{ status: 'success' }]])(
+      'updateUser reads %j as an unreadable answer: the alert, and a rejection',
+      async (answer) => {
+        const result = auth.updateUser({ name: 'x' });
+        (await nextRequest(http, '/api/profile')).flush(answer);
+        await expect(result).rejects.toBeInstanceOf(MalformedAnswer);
+        expect(log.events.slice(-1)).toEqual([
+          `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+        ]);
+      },
+    );
   });
 });

@@ -3,12 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { Subject } from 'rxjs';
 import { apiBase, cfg } from '../../app/config';
-import type {
-  Credentials,
-  LoginAnswer,
-  RefreshAnswer,
-  User,
-  UserAndDestinations,
+import {
+  type Credentials,
+  type LoginAnswer,
+  type RefreshAnswer,
+  type User,
+  type UserAndDestinations,
+  readDone,
 } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
@@ -191,9 +192,13 @@ export class AuthService {
     this.headers.set('Content-Type', 'application/json');
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
     try {
-      await this.ui.withOverlay(() =>
-        firstAnswer(
-          this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() }),
+      readDone(
+        await this.ui.withOverlay(() =>
+          firstAnswer(
+            this.http.post(this.base + '/profile', userDetails, {
+              headers: this.headers.snapshot(),
+            }),
+          ),
         ),
       );
     } catch (err) {
