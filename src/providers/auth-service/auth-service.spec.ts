@@ -8,6 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
 import { MalformedAnswer, type User } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
+import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { ApiServiceProvider } from '../api-service/api-service';
@@ -16,7 +17,13 @@ import { settle } from '../../testing/async';
 import { fakeJwt, nextRequest } from '../../testing/http';
 import { OverlayLog } from '../../testing/overlays';
 import { MemoryCredentialStore } from '../../testing/platform';
-import { AuthService, MAX_TIMER_DELAY, refreshDelay, tokenLifetime } from './auth-service';
+import {
+  AuthService,
+  MAX_TIMER_DELAY,
+  refreshBackoff,
+  refreshDelay,
+  tokenLifetime,
+} from './auth-service';
 
 const user = { id: 4, name: 'ဦးအောင်', phone_number: '09420000001' } as User;
 const credentials = { phone_number: '09420000001', password: 'secret-1' };
@@ -62,6 +69,16 @@ describe('AuthService', () => {
   let log: OverlayLog;
   let store: LocalStore;
   let creds: MemoryCredentialStore;
+  /** The connection's comings back, as the app hears of them. */
+  const network = {
+    handlers: [] as (() => void)[],
+    onReconnect(handler: () => void) {
+      this.handlers.push(handler);
+    },
+    reconnect() {
+      for (const handler of this.handlers) handler();
+    },
+  };
 
   async function logIn(jwt = token(3600)): Promise<boolean> {
     const result = auth.login(credentials);
@@ -73,6 +90,7 @@ describe('AuthService', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    network.handlers = [];
     log = new OverlayLog();
     creds = new MemoryCredentialStore();
     TestBed.configureTestingModule({
@@ -81,6 +99,7 @@ describe('AuthService', () => {
         provideHttpClientTesting(),
         ...log.providers(),
         { provide: CredentialStore, useValue: creds },
+        { provide: NetworkStatus, useValue: network },
       ],
     });
     store = TestBed.inject(LocalStore);
@@ -354,6 +373,45 @@ describe('AuthService', () => {
       (await nextRefresh()).flush({ status: 'success', token: token(2, 3) });
       await settle();
       expect(log.events.filter((e) => e.startsWith('alert'))).toEqual([]);
+    });
+
+    it('offline, each failed refresh waits twice as long, up to a minute; the network coming back tries at once', async () => {
+      await logIn(token(2));
+      vi.advanceTimersByTime(1800);
+      (await nextRefresh()).error(new ProgressEvent('error'));
+      await settle();
+      // The wait before each next try: a request goes exactly when it has passed, not before.
+      const waits: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        let waited = 0;
+        for (let sent = refreshes(); waited < 120_000; sent = refreshes()) {
+          if (sent.length > 0) {
+            sent[0]!.error(new ProgressEvent('error'));
+            break;
+          }
+          vi.advanceTimersByTime(500);
+          waited += 500;
+          await settle();
+        }
+        waits.push(waited);
+        await settle();
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]);
+      expect([1, 2, 7, 8].map(refreshBackoff)).toEqual([1000, 2000, 60_000, 60_000]);
+
+      vi.advanceTimersByTime(10_000);
+      await settle();
+      expect(refreshes()).toEqual([]);
+      network.reconnect();
+      const back = await nextRefresh();
+      back.flush({ status: 'success', token: token(3600, 200) });
+      await settle();
+      // Answered: the schedule is the token's own again, and the back-off starts over.
+      expect(auth.idToken).toBe(token(3600, 200));
+      network.reconnect();
+      vi.advanceTimersByTime(60_000);
+      await settle();
+      expect(refreshes()).toEqual([]);
     });
 
     it('drops a refresh answer that arrives after logout', async () => {

@@ -12,6 +12,7 @@ import {
   readDone,
 } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
+import { NetworkStatus } from '../../platform/network';
 import { LocalStore } from '../../platform/store';
 import { RequestOverlays, isAnswered } from '../request-overlays/request-overlays';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
@@ -24,6 +25,8 @@ import { firstAnswer } from '../request-headers/first-answer';
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
 /** No refresh comes sooner than this after the one before, whatever the token's lifetime. */
 export const MIN_REFRESH_DELAY = 1000;
+/** The longest wait between two refreshes that got no usable answer. */
+export const MAX_REFRESH_BACKOFF = 60_000;
 /** Share of the remaining lifetime after which the token is exchanged, well before it expires. */
 const REFRESH_AT = 0.9;
 
@@ -51,6 +54,14 @@ export function refreshDelay(lifetime: number, elapsed = 0): number {
   return Math.max(MIN_REFRESH_DELAY, Math.floor((lifetime - elapsed) * REFRESH_AT));
 }
 
+/**
+ * The wait before the next try after `failures` refreshes in a row got no usable answer: 1 s,
+ * doubled each time, at most a minute, so a device that is offline does not ask every second.
+ */
+export function refreshBackoff(failures: number): number {
+  return Math.min(MAX_REFRESH_BACKOFF, MIN_REFRESH_DELAY * 2 ** Math.max(0, failures - 1));
+}
+
 /** How a login ended: signed in, refused (or answered with no usable session), or no answer. */
 export type LoginOutcome = 'ok' | 'refused' | 'unreachable';
 
@@ -63,6 +74,7 @@ export class AuthService {
   private readonly ui = inject(RequestOverlays);
   private readonly api = inject(ApiServiceProvider);
   private readonly cargo = inject(CreateCargoProvider);
+  private readonly network = inject(NetworkStatus);
   private readonly base = apiBase();
   private readonly headers = new HeaderSet({
     'x-authorization': cfg.apiKey,
@@ -86,11 +98,20 @@ export class AuthService {
   private refreshing: Promise<void> | null = null;
   /** Bumped by every login and logout, so a refresh answer from an earlier session is dropped. */
   private session = 0;
+  /** Refreshes in a row that got no usable answer; each waits longer before the next try. */
+  private failedRefreshes = 0;
 
   constructor() {
     void this.store.get('id_token').then((token) => {
       // A login that finished first has the newer token.
       if (token && !this.idToken) this.idToken = token;
+    });
+    // A refresh waiting out its back-off goes at once when the network returns.
+    this.network.onReconnect(() => {
+      if (this.failedRefreshes > 0 && this.refreshSubscription !== null) {
+        this.unscheduleRefresh();
+        void this.getNewJwt();
+      }
     });
   }
 
@@ -125,6 +146,7 @@ export class AuthService {
       return 'refused';
     }
     this.session++;
+    this.failedRefreshes = 0;
     this.saveData(credentials, answer as LoginAnswer);
     this.useToken(token as string);
     this.scheduleRefresh();
@@ -134,6 +156,7 @@ export class AuthService {
   /** Ends the session at once; the phone number stays for the next login. */
   logout(): void {
     this.session++;
+    this.failedRefreshes = 0;
     this.unscheduleRefresh();
     void this.store.remove('user');
     void this.store.remove('id_token');
@@ -247,7 +270,7 @@ export class AuthService {
       );
     } catch {
       // No answer, an error status or an unreadable body: the token stays; try again later.
-      if (session === this.session) this.scheduleRefresh();
+      if (session === this.session) this.retryRefresh();
       return;
     }
     // The user logged out or in again while the request was on its way.
@@ -259,9 +282,22 @@ export class AuthService {
       this.sessionEnded.next();
       return;
     }
-    if (answer?.status === 'success' && tokenLifetime(answer.token) !== null)
+    if (answer?.status === 'success' && tokenLifetime(answer.token) !== null) {
+      this.failedRefreshes = 0;
       this.handOver(answer.token as string);
-    this.scheduleRefresh();
+      this.scheduleRefresh();
+    } else {
+      // A "success" without a usable token is a failed refresh too.
+      this.retryRefresh();
+    }
+  }
+
+  /** The next try after a failed refresh, once its back-off has passed. */
+  private retryRefresh(): void {
+    this.failedRefreshes++;
+    this.unscheduleRefresh();
+    this.refreshAt = Date.now() + refreshBackoff(this.failedRefreshes);
+    this.arm();
   }
 
   private showBadAnswer(): Promise<void> {
