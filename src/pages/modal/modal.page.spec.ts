@@ -5,7 +5,9 @@ import {
   type CargoProduct,
   MalformedAnswer,
   type SaveProductsBody,
+  type User,
 } from '../../app/records';
+import { LocalStore, draftStoreKey } from '../../platform/store';
 import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import type { ScanResult } from '../../platform/scan-result';
 import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
@@ -99,8 +101,12 @@ class World {
 
 const scanned = (text: string): ScanResult => ({ text, cancelled: false });
 
+/** Who is signed in: drafts are kept per user. */
+const SIGNED_IN = 4;
+
 async function open(world: World, inputs: Record<string, unknown>) {
   TestBed.configureTestingModule({ providers: world.providers() });
+  await TestBed.inject(LocalStore).set('user', { id: SIGNED_IN } as User);
   const fixture = TestBed.createComponent(ModalPage);
   for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
   fixture.detectChanges();
@@ -278,7 +284,9 @@ describe('ModalPage', () => {
     await closing;
     expect(world.dismissed).toEqual([]);
     expect(
-      localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`),
+      localStorage.getItem(
+        `CapacitorStorage.${draftStoreKey(SIGNED_IN, draftKey({ mode: 'shipping' }))}`,
+      ),
     ).not.toBeNull();
 
     closing = again.page.closeModal();
@@ -288,7 +296,11 @@ describe('ModalPage', () => {
     await closing;
     expect(world.confirms).toHaveLength(2);
     expect(world.dismissed).toEqual(['closed']);
-    expect(localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`)).toBeNull();
+    expect(
+      localStorage.getItem(
+        `CapacitorStorage.${draftStoreKey(SIGNED_IN, draftKey({ mode: 'shipping' }))}`,
+      ),
+    ).toBeNull();
   });
 
   it('an empty list closes at once; one font for both fields follows the latest change', async () => {

@@ -9,7 +9,7 @@ import { cfg } from '../../app/config';
 import { MalformedAnswer, type User } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { NetworkStatus } from '../../platform/network';
-import { LocalStore } from '../../platform/store';
+import { LocalStore, draftStoreKey } from '../../platform/store';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
@@ -443,6 +443,18 @@ describe('AuthService', () => {
       auth = TestBed.inject(AuthService);
       await logIn(token(2));
       void store.set('skip', 1);
+      const line = {
+        qr: 'A/1',
+        product_name: 'p',
+        id: 1,
+        quantity: 1,
+        destination: '',
+        recent_quantity: 1,
+      };
+      await store.set('savedSignature', 'data:image/png;base64,AAAA');
+      await store.set(draftStoreKey(user.id, 'shipping'), { lines: [line], form: {} });
+      await store.set(draftStoreKey(user.id, 'arrived:3'), { lines: [line], form: {} });
+      await store.set(draftStoreKey(user.id + 10, 'shipping'), { lines: [line], form: {} });
       auth.logout();
       expect(auth.refreshSubscription).toBeNull();
       expect(await store.get('id_token')).toBeNull();
@@ -450,6 +462,11 @@ describe('AuthService', () => {
       expect(creds.values.has('password')).toBe(false);
       expect(await store.get('phone_number')).toBe(credentials.phone_number);
       expect(await store.get('skip')).toBe(1);
+      // The leaving user's signature and drafts go; another user's draft stays theirs.
+      expect(await store.get('savedSignature')).toBeNull();
+      expect(await store.get(draftStoreKey(user.id, 'shipping'))).toBeNull();
+      expect(await store.get(draftStoreKey(user.id, 'arrived:3'))).toBeNull();
+      expect((await store.get(draftStoreKey(user.id + 10, 'shipping')))?.lines).toEqual([line]);
       vi.advanceTimersByTime(5000);
       await settle();
       expect(http.match(() => true)).toEqual([]);

@@ -13,7 +13,7 @@ import {
 } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { NetworkStatus } from '../../platform/network';
-import { LocalStore } from '../../platform/store';
+import { LocalStore, userDraftPrefix } from '../../platform/store';
 import { RequestOverlays, isAnswered } from '../request-overlays/request-overlays';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { ApiServiceProvider } from '../api-service/api-service';
@@ -153,11 +153,21 @@ export class AuthService {
     return 'ok';
   }
 
-  /** Ends the session at once; the phone number stays for the next login. */
+  /**
+   * Ends the session at once; the phone number stays for the next login. What the leaving user
+   * kept on the device goes with them: the receiver's signature and their unsent scanning lists.
+   */
   logout(): void {
     this.session++;
     this.failedRefreshes = 0;
     this.unscheduleRefresh();
+    void this.store.remove('savedSignature');
+    // Read before the user record goes: the store runs its calls in order.
+    void this.store.get('user').then(async (leaving) => {
+      const id = (leaving as { id?: unknown } | null)?.id;
+      if (typeof id === 'number' && Number.isInteger(id))
+        await this.store.removeDrafts(userDraftPrefix(id));
+    });
     void this.store.remove('user');
     void this.store.remove('id_token');
     void this.credentials.remove('password');
