@@ -20,6 +20,7 @@ import { ModalPage } from './modal.page';
 import { MODAL_TEXTS as M } from '../scanning/scanning.texts';
 import { ScanDrafts, draftKey } from '../scanning/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../scanning/scan-rules';
+import { TEXT_REFUSAL_TEXTS } from '../../components/text-refusal/text-refusal.texts';
 
 const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
   id,
@@ -223,6 +224,31 @@ describe('ModalPage', () => {
       expect(page.destinations()).toEqual([]);
     },
   );
+
+  it.each([
+    ['a car number with a TAB', { car_no: '5K\t1' }],
+    ['a remark with a right-to-left override', { car_no: '5K-1', description: 'ok\u202e' }],
+  ])('%s shows the reason and cannot be submitted', async (_name, values) => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 1));
+    const { page, fixture } = await open(world, { type: 'shipping' });
+    world.scans.push(scanned('DV-1/5'));
+    await page.scanBarcode();
+    page.form.patchValue(values);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('app-text-refusal .text-refusal')?.textContent?.trim()).toBe(
+      TEXT_REFUSAL_TEXTS.REASON,
+    );
+    expect(page.canSubmit()).toBe(false);
+    await page.postProducts();
+    expect(world.posted).toEqual([]);
+
+    page.form.patchValue({ car_no: '5K-1', description: '' });
+    fixture.detectChanges();
+    expect(el.querySelector('app-text-refusal .text-refusal')).toBeNull();
+    expect(page.canSubmit()).toBe(true);
+  });
 
   it('delivered: the summary, the refusals in order, and submit only once every line is complete', async () => {
     const world = new World();

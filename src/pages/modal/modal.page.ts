@@ -43,6 +43,8 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { FONT_FAMILY } from '../../providers/font-detect-services/font-type.directive';
 import { HelperProvider } from '../../providers/helper/helper';
 import { type DraftKey, draftKey } from '../scanning/scan-draft';
+import { isStorableText, storableText } from '../../app/storable-text';
+import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
 import { ScanningPage } from '../scanning/scan-page';
 import {
   type ScanContext,
@@ -75,6 +77,7 @@ export interface DestinationChoice {
   selector: 'app-modal',
   imports: [
     ScannedListComponent,
+    TextRefusalComponent,
     TypeaheadComponent,
     ReactiveFormsModule,
     IonButton,
@@ -136,19 +139,28 @@ export class ModalPage extends ScanningPage implements OnInit {
   );
 
   readonly form = new FormGroup({
-    car_no: new FormControl('', { nonNullable: true }),
-    description: new FormControl('', { nonNullable: true }),
+    car_no: new FormControl('', { nonNullable: true, validators: storableText }),
+    description: new FormControl('', { nonNullable: true, validators: storableText }),
     payment_complete: new FormControl(false, { nonNullable: true }),
     prepaid_money_status: new FormControl(false, { nonNullable: true }),
   });
   /** The destination picker's value: the chosen entry's id. */
   readonly destinationId = new FormControl<string | null>(null);
   private readonly carNo = signal('');
+  private readonly remark = signal('');
   /** The body carries `description` only once the remark field was changed. */
   private remarkChanged = false;
 
-  readonly canSubmit = computed(() =>
-    canSubmit(this.type(), this.products(), this.carNo(), this.cargo()?.cargo_product?.length ?? 0),
+  readonly canSubmit = computed(
+    () =>
+      canSubmit(
+        this.type(),
+        this.products(),
+        this.carNo(),
+        this.cargo()?.cargo_product?.length ?? 0,
+      ) &&
+      isStorableText(this.carNo()) &&
+      isStorableText(this.remark()),
   );
 
   readonly scanText = computed(() =>
@@ -175,6 +187,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       this.changed();
     });
     this.form.controls.description.valueChanges.subscribe((value) => {
+      this.remark.set(value);
       this.remarkChanged = true;
       this.changeFontClass(value);
       this.changed();
@@ -304,6 +317,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       { emitEvent: false },
     );
     this.carNo.set(text(form['car_no']));
+    this.remark.set(text(form['description']));
     this.remarkChanged = form['remark_changed'] === true;
     this.changeFontClass(text(form['description']) || text(form['car_no']));
     const id = form['destination'];

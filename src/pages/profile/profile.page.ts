@@ -21,6 +21,8 @@ import { FontTypeDirective } from '../../providers/font-detect-services/font-typ
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { PROFILE_TEXTS } from './profile.texts';
+import { storableText } from '../../app/storable-text';
+import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
 
 /** The name as the field shows it: first name, one space, last name. */
 export function fullName(user: Pick<User, 'first_name' | 'last_name'>): string {
@@ -54,6 +56,7 @@ export function profileStep(
   selector: 'app-profile',
   imports: [
     ReactiveFormsModule,
+    TextRefusalComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -85,7 +88,10 @@ export class ProfilePage {
   private password: string | null = null;
 
   readonly updateForm = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, storableText],
+    }),
     phone_number: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     email: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     destination: new FormControl(0, { nonNullable: true }),

@@ -22,6 +22,8 @@ import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
 import { minValue, wholeInRange } from '../validators';
 import { type StepTwoState, enterSubmits, formTick, navigationState, refused } from '../wizard-nav';
 import { STEP_ONE_TEXTS } from './step-one.texts';
+import { storableText } from '../../../app/storable-text';
+import { TextRefusalComponent } from '../../../components/text-refusal/text-refusal.component';
 
 /** What the cargo list hands to step one. */
 export interface StepOneState {
@@ -40,6 +42,7 @@ export function refusalMessage(error: PhoneRefusals | null | undefined): string 
   selector: 'app-step-one',
   imports: [
     ReactiveFormsModule,
+    TextRefusalComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -79,10 +82,10 @@ export class StepOnePage {
   readonly font_class_4 = signal<TextEncoding>('unicode');
 
   readonly stepOneForm = inject(FormBuilder).nonNullable.group({
-    delivery_name: ['', Validators.required],
-    delivery_mobile: ['', Validators.required],
-    customer_name: ['', Validators.required],
-    customer_phone_number: ['', Validators.required],
+    delivery_name: ['', [Validators.required, storableText]],
+    delivery_mobile: ['', [Validators.required, storableText]],
+    customer_name: ['', [Validators.required, storableText]],
+    customer_phone_number: ['', [Validators.required, storableText]],
     cargo_product: [
       null as number | null,
       [Validators.required, minValue(1), wholeInRange(1, MAX_PRODUCT_KINDS)],

@@ -42,6 +42,8 @@ import {
 } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { STEP_TWO_TEXTS } from './step-two.texts';
+import { storableText } from '../../../app/storable-text';
+import { TEXT_REFUSAL_TEXTS } from '../../../components/text-refusal/text-refusal.texts';
 
 type Box = FormControl<string | number | null>;
 /** One block's four fields; the form holds one such group per block, in block order. */
@@ -68,6 +70,7 @@ type Block = FormGroup<Record<string, Box>>;
 })
 export class StepTwoPage {
   protected readonly T = STEP_TWO_TEXTS;
+  protected readonly TEXT_REFUSAL = TEXT_REFUSAL_TEXTS;
   protected readonly listUrl = SCREENS.cargoList.url;
   private readonly cargo = inject(CreateCargoProvider);
   private readonly helper = inject(HelperProvider);
@@ -125,7 +128,7 @@ export class StepTwoPage {
           wholeInRange(1, Number.MAX_SAFE_INTEGER),
         ]),
         [`product_price${i}`]: box(null, [Validators.required, kyat]),
-        [`product_description${i}`]: box(''),
+        [`product_description${i}`]: box('', storableText),
       });
     }
     return groups;
@@ -141,6 +144,12 @@ export class StepTwoPage {
 
   protected control(name: string, line: number): Box {
     return this.stepTwoForm.controls[`block${line}`]!.controls[`${name}${line}`]!;
+  }
+
+  /** A block's description that holds a character no stored text may hold. */
+  protected refusedText(line: number): boolean {
+    this.formChanged();
+    return this.control('product_description', line).hasError('storableText');
   }
 
   /** A refused quantity or charge of one block (typed, but not a count or an amount). */
