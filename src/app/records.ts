@@ -511,8 +511,7 @@ export function readCarrierAnswer(value: unknown): CarrierAnswer {
 /** /search-cargo: the voucher with its products and their carrier links. */
 export function readCargoAnswer(value: unknown): CargoAnswer {
   const cargo = readMember(value, 'cargo');
-  if (!isCargoRecord(cargo))
-    throw new MalformedAnswer('a voucher look-up without its voucher');
+  if (!isCargoRecord(cargo)) throw new MalformedAnswer('a voucher look-up without its voucher');
   return value as CargoAnswer;
 }
 

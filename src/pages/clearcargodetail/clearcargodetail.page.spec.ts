@@ -91,27 +91,30 @@ describe('ClearcargodetailPage', () => {
     ['a failed load', { status: 500 }, false],
     ['an answer without its page', { cargoes: null }, true],
     ['an empty body', null, true],
-  ])('%s keeps the heading and offers a retry that loads the batch', async (_, outcome, unreadable) => {
-    let fail = true;
-    const { el, api, fixture, text, alerts } = await setUp({ clearCargo: batch }, async () => {
-      if (fail) {
-        if (unreadable) return outcome;
-        throw outcome;
-      }
-      return { cargoes: { data: [clearingCargo()], last_page: 1 } };
-    });
-    expect(text('h2')).toEqual(['Clear From - 2026-11-06 03:40']);
-    expect(el.textContent).not.toContain(CLEARING_TABLE_TEXTS.NO_RECORD);
-    expect(el.querySelector('app-list-status-card .failed')?.textContent).toContain(P.RETRY);
-    expect(alerts).toHaveLength(unreadable ? 1 : 0);
+  ])(
+    '%s keeps the heading and offers a retry that loads the batch',
+    async (_, outcome, unreadable) => {
+      let fail = true;
+      const { el, api, fixture, text, alerts } = await setUp({ clearCargo: batch }, async () => {
+        if (fail) {
+          if (unreadable) return outcome;
+          throw outcome;
+        }
+        return { cargoes: { data: [clearingCargo()], last_page: 1 } };
+      });
+      expect(text('h2')).toEqual(['Clear From - 2026-11-06 03:40']);
+      expect(el.textContent).not.toContain(CLEARING_TABLE_TEXTS.NO_RECORD);
+      expect(el.querySelector('app-list-status-card .failed')?.textContent).toContain(P.RETRY);
+      expect(alerts).toHaveLength(unreadable ? 1 : 0);
 
-    fail = false;
-    (el.querySelector('app-list-status-card ion-button') as HTMLElement).click();
-    await settle();
-    fixture.detectChanges();
-    expect(api.getClearCargoDetail).toHaveBeenCalledTimes(2);
-    expect(text('tbody td.amount')).toEqual(['570']);
-  });
+      fail = false;
+      (el.querySelector('app-list-status-card ion-button') as HTMLElement).click();
+      await settle();
+      fixture.detectChanges();
+      expect(api.getClearCargoDetail).toHaveBeenCalledTimes(2);
+      expect(text('tbody td.amount')).toEqual(['570']);
+    },
+  );
 
   it('shows the lock after a refusal', async () => {
     const { el } = await setUp({ clearCargo: batch }, async () => {

@@ -89,7 +89,8 @@ export class ScanDrafts {
     await Promise.all(
       pending.map(async ([key, { draft, owner }]) => {
         const owned = await owner;
-        if (owned !== null && owned === (await this.ownKey(key))) await this.store.set(owned, draft);
+        if (owned !== null && owned === (await this.ownKey(key)))
+          await this.store.set(owned, draft);
       }),
     );
   }

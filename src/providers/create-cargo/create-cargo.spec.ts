@@ -246,7 +246,9 @@ describe('CreateCargoProvider', () => {
     );
     const answer = await check;
     expect(answer.success).toBeUndefined();
-    expect('error' in answer && answer.error).toEqual({ error: { customer_phone_number: 'ပေးပို့သူ မှား' } });
+    expect('error' in answer && answer.error).toEqual({
+      error: { customer_phone_number: 'ပေးပို့သူ မှား' },
+    });
   });
 
   it('stores the whole wizard state in the field order, and keeps it after', async () => {

@@ -27,8 +27,7 @@ export type CreateCargoData = CargoCreateDataAnswer['all_data'];
  * read, also carries the `failure`, since there is no refusal to show.
  */
 export type PhoneCheckResult =
-  | PhoneCheckAnswer
-  | { success?: undefined; error: PhoneRefusals; failure?: unknown };
+  PhoneCheckAnswer | { success?: undefined; error: PhoneRefusals; failure?: unknown };
 
 /** Step one's values as `stepOneData` takes them. */
 export interface StepOneValues {
