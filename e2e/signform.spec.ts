@@ -1,8 +1,9 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, chromium, devices, expect, test } from '@playwright/test';
 import type { Carrier } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as LIST } from '../src/pages/carrier-list/carrier-list.texts';
 import { SIGNFORM_TEXTS as S } from '../src/pages/signform/signform.texts';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
+import { withFakeCamera } from './support/browser';
 import { type TestServer, startServer } from './support/server';
 import { type BackEnd, backEnd } from './support/api';
 import { settledAt, signIn, still } from './support/session';
@@ -217,4 +218,64 @@ test('a failed send keeps the drawing, and one more tap sends it', async ({ page
   await settledAt(page, '/tabs/delivered');
   expect(sent).toHaveLength(2);
   expect(sent[1]).toBe(sent[0]);
+});
+
+test('a hand-over signed with a photo, the time and the place shows all four when opened again', async () => {
+  const handOver = await unsigned();
+  const place = { latitude: 16.8409, longitude: 96.1735, accuracy: 15 };
+  const browser = await chromium.launch(withFakeCamera());
+  try {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      permissions: ['camera', 'geolocation'],
+      geolocation: place,
+    });
+    const page = await context.newPage();
+    await toDelivered(page);
+    await openSignform(page, handOver);
+    const sent = signRequests(page);
+
+    await page.getByRole('button', { name: S.photo }).click();
+    const dialog = page.getByRole('dialog', { name: 'Photo' });
+    await expect(dialog.locator('video')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Take photo' }).click();
+    await expect(dialog).toHaveCount(0);
+    const thumbnail = page.getByRole('img', { name: 'Photo of the parcel' });
+    await expect(thumbnail).toBeVisible();
+    await expect(page.getByRole('button', { name: S.retake })).toBeVisible();
+    await expect(page.getByRole('button', { name: S.remove })).toBeVisible();
+
+    await sign(padOf(page), page);
+    await page.screenshot({ path: 'test-results/signform-photo.png' });
+    await page.getByRole('button', { name: S.save }).click();
+    await expect(page.getByText(OVERLAY_TEXTS.successTitle, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await settledAt(page, '/tabs/delivered');
+
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]!) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['product', 'signature', 'photo', 'signed_at', 'location']);
+    expect(body['photo']).toMatch(/^data:image\/jpeg;base64,/);
+    expect(Math.abs(Date.parse(String(body['signed_at'])) - Date.now())).toBeLessThan(120_000);
+    expect(body['location']).toEqual(place);
+    const kept = (await api.carriers('delivered')).find((c) => c.id === handOver.id)!;
+    expect(kept.photo).toBe(body['photo']);
+    expect(kept.location).toEqual(place);
+
+    await openSignform(page, handOver);
+    await expect(page.locator('img.stored-signature')).toHaveAttribute(
+      'src',
+      String(body['signature']),
+    );
+    await expect(page.getByRole('img', { name: 'Photo of the parcel' })).toHaveAttribute(
+      'src',
+      String(body['photo']),
+    );
+    await expect(page.getByText(S.signedAt)).toBeVisible();
+    const link = page.getByRole('link', { name: /16\.84090, 96\.17350/ });
+    await expect(link).toHaveAttribute('href', 'geo:16.8409,96.1735?q=16.8409,96.1735');
+    await page.screenshot({ path: 'test-results/signform-proof-stored.png' });
+  } finally {
+    await browser.close();
+  }
 });

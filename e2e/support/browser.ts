@@ -15,3 +15,19 @@ export const CHROMIUM: LaunchOptions = {
     '--disable-sync',
   ],
 };
+
+/**
+ * Chromium with its fake camera allowed without asking: a test pattern, or the film `video`
+ * names (raw 4:2:0 frames).
+ */
+export function withFakeCamera(video?: string): LaunchOptions {
+  return {
+    ...CHROMIUM,
+    args: [
+      ...(CHROMIUM.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+    ],
+  };
+}

@@ -4,6 +4,7 @@ import type { AppContext } from './context.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { ApiError, validationMessage } from './errors.ts';
 import { faults } from './plugins/faults.ts';
+import { idempotency, IdempotencyKeys } from './plugins/idempotency.ts';
 import { session, SessionCache } from './plugins/session.ts';
 import { staticFiles } from './plugins/static.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -22,7 +23,7 @@ export const API_PREFIXES = ['/api/v1', '/api'] as const;
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'x-authorization, Authorization, Content-Type',
+  'access-control-allow-headers': 'x-authorization, Authorization, Content-Type, Idempotency-Key',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-max-age': '600',
 };
@@ -32,6 +33,8 @@ export interface AppOptions {
   db?: Db;
   /** Where the request log goes instead of stdout. */
   logStream?: { write(line: string): void };
+  /** The clock idempotency keys age by (epoch ms) instead of the system's. */
+  now?: () => number;
 }
 
 /** The path of the first number that is not finite, or null when there is none. */
@@ -73,9 +76,11 @@ export async function buildApp(
     tokens: new Tokens(settings.jwtSecret, settings.tokenTtl, settings.refreshTtl),
     loginThrottle: new LoginThrottle(settings.loginThrottle),
     faults: { ...settings.faults, paths: [...settings.faults.paths] },
+    idempotency: new IdempotencyKeys(db, settings.idempotencyTtl, settings.jwtSecret, options.now),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
+  app.decorateRequest('idempotency', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   // The installed app runs at another origin; it sends its key and token as headers, never cookies.
@@ -133,6 +138,7 @@ export async function buildApp(
       async (api) => {
         await api.register(faults);
         await api.register(session, { sessions });
+        await api.register(idempotency);
         await api.register(authRoutes);
         await api.register(carrierRoutes);
         await api.register(scanningRoutes);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/index.ts';
+import type { IdempotencyKeys, PendingKey } from './plugins/idempotency.ts';
 import type { UserRow } from './db/records.ts';
 import { forbidden, unauthorized } from './errors.ts';
 import type { Permission } from './permissions.ts';
@@ -14,6 +15,7 @@ export interface AppContext {
   loginThrottle: LoginThrottle;
   /** Live fault settings: start from the settings, changed by the test control route. */
   faults: FaultSettings;
+  idempotency: IdempotencyKeys;
 }
 
 export interface SessionUser {
@@ -27,6 +29,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     session: SessionUser | null;
+    /** The Idempotency-Key this request is to keep its answer under, once its change is stored. */
+    idempotency: PendingKey | null;
   }
   interface FastifyContextConfig {
     /** Reachable without a session token (login, refresh). */

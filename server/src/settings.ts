@@ -41,6 +41,8 @@ export interface Settings {
   maxSessionAge: number;
   loginThrottle: ThrottleSettings;
   pageSize: number;
+  /** Seconds an Idempotency-Key and its answer are kept. */
+  idempotencyTtl: number;
   /** Folder of the built app; served at "/" when it exists. */
   webRoot: string;
   faults: FaultSettings;
@@ -138,6 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
       windowSeconds: int(env, 'LOGIN_FAILURE_WINDOW', 900, 1),
     },
     pageSize: int(env, 'PAGE_SIZE', 10, 1, 500),
+    idempotencyTtl: int(env, 'IDEMPOTENCY_TTL', 86_400, 1),
     webRoot: fromRoot(env['WEB_ROOT']?.trim() || 'dist/dorvi-express/browser'),
     faults: faults(env),
     testControl: env['TEST_CONTROL'] === '1',

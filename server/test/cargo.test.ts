@@ -7,7 +7,7 @@ import type {
   PhoneCheckAnswer,
   StoreCargoAnswer,
 } from '../../src/app/records.ts';
-import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER } from './helpers.ts';
+import { ADMIN, call, COUNTER, DELIVERY, login, makeApp, VIEWER, voucher } from './helpers.ts';
 
 describe('cargo intake', () => {
   let app: FastifyInstance;
@@ -113,28 +113,6 @@ describe('cargo intake', () => {
     });
     assert.equal(missing.status, 422);
     assert.match(missing.json.message, /customer_phone_number/);
-  });
-
-  const voucher = (over: Record<string, unknown> = {}) => ({
-    product_name: ['ဆေးဝါး', 'အထည်အလိပ်'],
-    product_quantity: ['2', '1'],
-    product_price: ['1000', '500'],
-    product_description: ['', 'ေသတၱာ'],
-    price: 2500,
-    extra_price: '500',
-    prepaid_money: 0,
-    description: 'အမြန်ပို့ပေးပါ',
-    payment_complete: '0',
-    qr_prefix: 'DV-YGN-',
-    customer_id: '0',
-    customer_name: 'ဦးလှမောင်',
-    delivery_name: 'ဒေါ်မြမြ',
-    destination_id: '2',
-    destination_name: 'မန္တလေး',
-    customer_phone_number: '09420000555',
-    delivery_mobile: '09790000666',
-    service_fee: '200',
-    ...over,
   });
 
   test('storing a voucher numbers it from the prefix and keeps its lines', async () => {

@@ -136,13 +136,14 @@ describe('server core', () => {
       headers: {
         origin: 'http://localhost',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'x-authorization,authorization,content-type',
+        'access-control-request-headers':
+          'x-authorization,authorization,content-type,idempotency-key',
       },
     });
     assert.equal(pre.statusCode, 204);
     assert.equal(pre.headers['access-control-allow-origin'], '*');
     const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['x-authorization', 'authorization', 'content-type'])
+    for (const h of ['x-authorization', 'authorization', 'content-type', 'idempotency-key'])
       assert.ok(allowed.includes(h), h);
   });
 

@@ -3,7 +3,7 @@ import type { LoginAnswer } from '../../src/app/records.ts';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { DEMO_USERS } from '../src/db/demo-users.ts';
 import { DEV_API_KEY, loadSettings } from '../src/settings.ts';
 
@@ -27,14 +27,17 @@ export function webRootFixture(): string {
   return dir;
 }
 
-export async function makeApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+export async function makeApp(
+  env: Record<string, string> = {},
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const settings = loadSettings({
     DB: ':memory:',
     LOG: '0',
     WEB_ROOT: join(tmpdir(), 'dorvi-no-web-root'),
     ...env,
   });
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, options);
   await app.ready();
   return app;
 }
@@ -58,6 +61,7 @@ export interface Call {
   body?: unknown;
   query?: Record<string, string>;
   key?: string | null;
+  headers?: Record<string, string>;
 }
 
 /** One API request; `T` is the answer read on success (a refusal reads as `Failure`). */
@@ -67,7 +71,7 @@ export async function call<T = Failure>(
   path: string,
   c: Call = {},
 ): Promise<{ status: number; json: T; res: LightMyRequestResponse }> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...c.headers };
   if (c.key !== null) headers['x-authorization'] = c.key ?? KEY;
   if (c.token) headers['authorization'] = `Bearer ${c.token}`;
   const options: InjectOptions = { method, url: `/api/v1${path}`, headers };
@@ -87,3 +91,26 @@ export async function login(
   if (status !== 200) throw new Error(`login of ${user.phone} answered ${status}`);
   return json.token;
 }
+
+/** A /store-cargo body of the counter's office (two lines, 3200 in all); `over` replaces members. */
+export const voucher = (over: Record<string, unknown> = {}) => ({
+  product_name: ['ဆေးဝါး', 'အထည်အလိပ်'],
+  product_quantity: ['2', '1'],
+  product_price: ['1000', '500'],
+  product_description: ['', 'ေသတၱာ'],
+  price: 2500,
+  extra_price: '500',
+  prepaid_money: 0,
+  description: 'အမြန်ပို့ပေးပါ',
+  payment_complete: '0',
+  qr_prefix: 'DV-YGN-',
+  customer_id: '0',
+  customer_name: 'ဦးလှမောင်',
+  delivery_name: 'ဒေါ်မြမြ',
+  destination_id: '2',
+  destination_name: 'မန္တလေး',
+  customer_phone_number: '09420000555',
+  delivery_mobile: '09790000666',
+  service_fee: '200',
+  ...over,
+});

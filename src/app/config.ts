@@ -15,6 +15,12 @@ export const cfg = {
   /** How long a request waits for its answer, in ms; then it counts as a request with no answer. */
   requestTimeout: 30_000,
   qrChartPath: '/chart',
+  /** Whether a signature is sent with its photo, time and place (see `sendsProofExtras`). */
+  proofExtras: environment.proofExtras,
+  /** Whether a hand-over needs a photo of the parcel before it can be signed. */
+  proofPhotoRequired: false,
+  /** How long the signature waits for the device's position, in ms; then the last one known. */
+  positionTimeout: 5_000,
 } as const;
 
 /**
@@ -23,6 +29,14 @@ export const cfg = {
  */
 export function apiBase(webPage: boolean = isWebPage()): string {
   return webPage ? cfg.apiPath : cfg.apiUrl;
+}
+
+/**
+ * Whether a signature carries its photo, time and place. A web page talks to the host that serves
+ * it, the reference back end, which keeps them; the installed app follows its deployment setting.
+ */
+export function sendsProofExtras(webPage: boolean = isWebPage()): boolean {
+  return webPage || cfg.proofExtras;
 }
 
 /** Address of the QR chart service: the page's own host in a browser, the setting otherwise. */

@@ -100,6 +100,28 @@ export interface Carrier {
   destination_name: string;
   /** Image data URL, once a delivered carrier has been signed. */
   signature?: string | null;
+  /** Proof kept with a signature where the back end takes it: a JPEG data URL of the parcel. */
+  photo?: string | null;
+  /** When the receiver signed, as the device's clock said: ISO 8601 with its offset. */
+  signed_at?: string | null;
+  /** Where the receiver signed, when the device could tell. */
+  location?: SignedLocation | null;
+}
+
+/** A position as the device gave it: degrees, and its accuracy in metres. */
+export interface SignedLocation {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** Body of /sign-product: the proof members come after the two it always has, and only when set. */
+export interface SignProductBody {
+  product: number;
+  signature: string;
+  photo?: string;
+  signed_at?: string;
+  location?: SignedLocation;
 }
 
 export interface ClearCargo {

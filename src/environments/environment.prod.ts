@@ -8,4 +8,6 @@ export const environment = {
   apiKey: 'a0910a43bde55a5129f910cf121dd9c0a24147d1',
   termsUrl: 'https://www.dorvi.example/page/terms-conditions',
   qrChartUrl: 'https://api.dorvi.example/chart',
+  // On once the operator's back end keeps a photo, the time and the place beside a signature.
+  proofExtras: false,
 };

@@ -6,4 +6,6 @@ export const environment = {
   termsUrl: 'http://127.0.0.1:8100/page/terms-conditions',
   // The browser build asks the host that serves it, whatever its port.
   qrChartUrl: '/chart',
+  // The reference back end keeps a photo, the time and the place beside a signature.
+  proofExtras: true,
 };

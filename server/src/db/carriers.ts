@@ -1,4 +1,4 @@
-import type { CarrierType, Destination } from '../../../src/app/records.ts';
+import type { CarrierType, Destination, SignedLocation } from '../../../src/app/records.ts';
 import type { Db } from './index.ts';
 import { prep, prepPluck } from './prep.ts';
 
@@ -32,6 +32,30 @@ export function signableCarrier(db: Db, id: number): SignableCarrier | undefined
     SignableCarrier | undefined;
 }
 
-export function setSignature(db: Db, id: number, signature: string): void {
-  prep(db, 'UPDATE carriers SET signature = ? WHERE id = ?').run(signature, id);
+/** The proof a signature may bring; each member absent when the device did not send it. */
+export interface SignatureProof {
+  photo?: string;
+  signed_at?: string;
+  location?: SignedLocation;
+}
+
+export function setSignature(
+  db: Db,
+  id: number,
+  signature: string,
+  proof: SignatureProof = {},
+): void {
+  prep(
+    db,
+    `UPDATE carriers SET signature = ?, photo = ?, signed_at = ?, latitude = ?, longitude = ?, accuracy = ?
+       WHERE id = ?`,
+  ).run(
+    signature,
+    proof.photo ?? null,
+    proof.signed_at ?? null,
+    proof.location?.latitude ?? null,
+    proof.location?.longitude ?? null,
+    proof.location?.accuracy ?? null,
+    id,
+  );
 }

@@ -235,6 +235,11 @@ interface CarrierRow {
   created_at: string;
   destination_name: string;
   signature: string | null;
+  photo: string | null;
+  signed_at: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy: number | null;
 }
 
 /** Carrier records for the ids, in the order of the ids, with their links and each link's product and cargo. */
@@ -242,7 +247,8 @@ export function loadCarriers(db: Db, ids: number[]): Carrier[] {
   if (ids.length === 0) return [];
   const rows = prep(
     db,
-    `SELECT id, kind, name, created_at, destination_name, signature FROM carriers WHERE id IN ${IDS}`,
+    `SELECT id, kind, name, created_at, destination_name, signature, photo, signed_at, latitude, longitude, accuracy
+       FROM carriers WHERE id IN ${IDS}`,
   ).all(JSON.stringify(ids)) as CarrierRow[];
   const links = prep(
     db,
@@ -271,6 +277,14 @@ export function loadCarriers(db: Db, ids: number[]): Carrier[] {
       carrier_product: byCarrier.get(r.id) ?? [],
       destination_name: r.destination_name,
       signature: r.signature,
+      // The proof members appear only on hand-overs signed with them.
+      ...(r.photo !== null && { photo: r.photo }),
+      ...(r.signed_at !== null && { signed_at: r.signed_at }),
+      ...(r.latitude !== null &&
+        r.longitude !== null &&
+        r.accuracy !== null && {
+          location: { latitude: r.latitude, longitude: r.longitude, accuracy: r.accuracy },
+        }),
     });
   }
   return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));

@@ -117,6 +117,29 @@ export const migrations: string[] = [
   ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE users ADD COLUMN changer_token_hash TEXT;
   `,
+  // The answer of each change that came with an Idempotency-Key, so that a repeat of it is
+  // answered again instead of being stored twice. A key belongs to one user on one route.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    route TEXT NOT NULL,
+    key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, route, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_ms);
+  `,
+  // What a hand-over's signature may bring beside it: a photo of the parcel, when and where.
+  `
+  ALTER TABLE carriers ADD COLUMN photo TEXT;
+  ALTER TABLE carriers ADD COLUMN signed_at TEXT;
+  ALTER TABLE carriers ADD COLUMN latitude REAL;
+  ALTER TABLE carriers ADD COLUMN longitude REAL;
+  ALTER TABLE carriers ADD COLUMN accuracy REAL;
+  `,
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

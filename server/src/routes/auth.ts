@@ -14,6 +14,7 @@ import { allDestinations, userById, userByPhone, userRecord } from '../db/record
 import { changePassword, updateName } from '../db/users.ts';
 import { ApiError, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { changeOnce } from '../plugins/idempotency.ts';
 import { bearer, isCurrent } from '../plugins/session.ts';
 import { tokenHash } from '../tokens.ts';
 
@@ -124,28 +125,27 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const last = body.last_name.trim();
     if (first === '') throw unprocessable('The field first_name must not be empty.');
     const hash = session.row.password_hash;
+    let store: () => void;
     if (body.current_password === undefined) {
       if (!(await verifyPassword(body.password, hash)))
         throw unprocessable("The field password does not match the account's password.");
-      updateName(db, session.row.id, first, last);
+      store = () => updateName(db, session.row.id, first, last);
     } else {
       if (!(await verifyPassword(body.current_password, hash)))
         throw unprocessable("The field current_password does not match the account's password.");
       if (body.password.length < MIN_PASSWORD)
         throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
-      changePassword(
-        db,
-        session.row.id,
-        first,
-        last,
-        await hashPassword(body.password),
-        tokenHash(bearer(request) ?? ''),
-      );
+      const passwordHash = await hashPassword(body.password);
+      const changer = tokenHash(bearer(request) ?? '');
+      store = () => changePassword(db, session.row.id, first, last, passwordHash, changer);
     }
-    return {
-      status: 'success',
-      message: 'ပြင်ဆင်ပြီးပါပြီ။',
-      user: userRecord(userById(db, session.row.id)!),
-    } satisfies ProfileAnswer;
+    return changeOnce(request, () => {
+      store();
+      return {
+        status: 'success',
+        message: 'ပြင်ဆင်ပြီးပါပြီ။',
+        user: userRecord(userById(db, session.row.id)!),
+      } satisfies ProfileAnswer;
+    });
   });
 };

@@ -10,6 +10,7 @@ import type {
 import { MAX_PRODUCT_KINDS } from '../../../src/app/records.ts';
 import { readVoucher } from '../voucher.ts';
 import { need } from '../context.ts';
+import { changeOnce } from '../plugins/idempotency.ts';
 import {
   allCategories,
   allCustomers,
@@ -161,7 +162,7 @@ export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const customerId = idOf(b.customer_id, 'customer_id');
     const at = dateTimeText();
 
-    const cargoId = db.transaction(() => {
+    return changeOnce(request, () => {
       if (!destinationExists(db, destinationId)) {
         throw unprocessable('The field destination_id names no office.');
       }
@@ -177,7 +178,7 @@ export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
         sender = { id: c.id, first: c.first_name, last: c.last_name, phone: c.phone_number };
       }
       const seq = nextSeq(db, prefix);
-      return insertCargo(db, {
+      const cargoId = insertCargo(db, {
         qr_code: `${prefix}${String(seq).padStart(5, '0')}`,
         qr_prefix: prefix,
         seq,
@@ -199,12 +200,12 @@ export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
         created_at: at,
         products: lines,
       });
-    })();
-    const cargo = loadCargo(db, cargoId)!;
-    return {
-      status: 'success',
-      message: `ပြေစာအမှတ် ${cargo.qr_code} ဖြင့် ကုန်လက်ခံပြီးပါပြီ။`,
-      cargo,
-    } satisfies StoreCargoAnswer;
+      const cargo = loadCargo(db, cargoId)!;
+      return {
+        status: 'success',
+        message: `ပြေစာအမှတ် ${cargo.qr_code} ဖြင့် ကုန်လက်ခံပြီးပါပြီ။`,
+        cargo,
+      } satisfies StoreCargoAnswer;
+    });
   });
 };

@@ -23,6 +23,8 @@ import { conflict, notFound } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS, type Permission } from '../permissions.ts';
 import { checkPngDataUrl } from '../png-data-url.ts';
+import { changeOnce } from '../plugins/idempotency.ts';
+import { checkProof, ProofMembers } from '../proof.ts';
 
 export const CarrierKind = Type.Unsafe<CarrierType>({
   type: 'string',
@@ -44,6 +46,7 @@ const SignBody = Type.Object({
   product: Type.Integer({ minimum: 1 }),
   // Its form and size are checked by decoding it, with a message naming what is wrong.
   signature: Type.String({ maxLength: 1_000_000 }),
+  ...ProofMembers,
 });
 
 export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
@@ -110,14 +113,15 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.post('/sign-product', { schema: { body: SignBody } }, async (request) => {
     need(request, PERMISSIONS.delivered);
-    const { product, signature } = request.body;
+    const { product, signature, ...proof } = request.body;
     checkPngDataUrl(signature);
-    return db.transaction(() => {
+    checkProof(proof, Date.now());
+    return changeOnce(request, () => {
       const carrier = signableCarrier(db, product);
       if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);
       if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
-      setSignature(db, product, signature);
+      setSignature(db, product, signature, proof);
       return { status: 'success', message: 'လက်မှတ် သိမ်းဆည်းပြီးပါပြီ။' } satisfies DoneAnswer;
-    })();
+    });
   });
 };

@@ -17,6 +17,7 @@ import type { Same } from '../contract.ts';
 import { cargoIdByRef } from '../db/cargo.ts';
 import { scannedCode } from '../codes.ts';
 import { need } from '../context.ts';
+import { changeOnce } from '../plugins/idempotency.ts';
 import type { Db } from '../db/index.ts';
 import { loadCargo, loadCargoes, loadCargoProduct, loadCarriers } from '../db/records.ts';
 import {
@@ -252,7 +253,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         userId: session.row.id,
         at,
       });
-    return db.transaction(() => {
+    return changeOnce(request, () => {
       const lines = checkLines(db, body.products);
       let carrierId: number;
       if (body.type === 'shipping') {
@@ -296,7 +297,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         message: MSG.saved,
         carrier_id: carrierId,
       } satisfies SavedProductsAnswer;
-    })();
+    });
   });
 
   api.post('/update-products', { schema: { body: UpdateProducts } }, async (request) => {
@@ -305,7 +306,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     if (body.type !== 'shipping')
       throw unprocessable('The field type must be "shipping" to add to a carrier.');
     const at = dateTimeText();
-    return db.transaction(() => {
+    return changeOnce(request, () => {
       const carrier = outgoingCarrier(db, body.carrier_id);
       const lines = checkLines(db, body.products);
       for (const l of lines) checkScannable(db, l.id, 'shipping', carrier.id);
@@ -315,7 +316,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         message: MSG.saved,
         carrier_id: carrier.id,
       } satisfies SavedProductsAnswer;
-    })();
+    });
   });
 
   api.post('/delete-carrier-products', { schema: { body: DeleteLink } }, async (request) => {
@@ -325,7 +326,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
       throw unprocessable(
         'The field type must be "shipping" or "arrived": hand-overs stay as signed.',
       );
-    return db.transaction(() => {
+    return changeOnce(request, () => {
       const link = linkOnCarrierOfKind(db, body.carrier_product.id, body.type);
       if (!link)
         throw notFound(
@@ -340,6 +341,6 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
         setOutgoingLinkState(db, link.cargo_product_id, LINK.arrived, LINK.loaded);
       }
       return { status: 'success', message: 'ဖျက်ပြီးပါပြီ။' } satisfies DoneAnswer;
-    })();
+    });
   });
 };

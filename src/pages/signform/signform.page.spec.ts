@@ -11,6 +11,8 @@ import {
   SignatureSurface,
   scaleStrokes,
 } from '../../components/signature-pad/signature-pad.component';
+import { PhotoCamera } from '../../platform/photo-camera';
+import { DevicePosition } from '../../platform/position';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { deferred, settle } from '../../testing/async';
@@ -81,6 +83,16 @@ describe('SignformPage', () => {
   let api: { addHeader: ReturnType<typeof vi.fn>; signProducts: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let store: LocalStore;
+  let camera: { take: ReturnType<typeof vi.fn> };
+  let position: { locate: ReturnType<typeof vi.fn> };
+  const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';
+  const PLACE = { latitude: 16.8409, longitude: 96.1735, accuracy: 12 };
+  /** What goes with a signature sent without a photo: the time with its offset and the place. */
+  const proofWithout = (photo: string | null = null) => ({
+    photo,
+    signed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/),
+    location: PLACE,
+  });
 
   async function open(record: Carrier | null) {
     history.replaceState(record ? { cargo_product: record } : null, '');
@@ -108,6 +120,8 @@ describe('SignformPage', () => {
       signProducts: vi.fn(async () => ({ status: 'success' })),
     };
     nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
+    camera = { take: vi.fn(async () => PHOTO) };
+    position = { locate: vi.fn(async () => PLACE) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -115,6 +129,8 @@ describe('SignformPage', () => {
         ...ui.providers(),
         { provide: NavController, useValue: nav },
         { provide: ApiServiceProvider, useValue: api },
+        { provide: PhotoCamera, useValue: camera },
+        { provide: DevicePosition, useValue: position },
       ],
     });
     TestBed.overrideComponent(SignformPage, {
@@ -148,7 +164,7 @@ describe('SignformPage', () => {
     const saving = page.savePad();
     await settle();
     const image = `data:image/png;base64,${btoa('strokes:1')}`;
-    expect(api.signProducts).toHaveBeenCalledWith(52, image);
+    expect(api.signProducts).toHaveBeenCalledWith(52, image, proofWithout());
     expect(await store.get('savedSignature')).toBe(image);
     expect(pad!.strokes).toBe(1);
     expect(notices()).toEqual([]);
@@ -163,7 +179,10 @@ describe('SignformPage', () => {
     expect(pad!.strokes).toBe(0);
     expect(notices()).toEqual([T.saved]);
     expect(ui.last('toast').opts['duration']).toBe(3000);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', { replaceUrl: true, state: { tab_index: 2 } });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', {
+      replaceUrl: true,
+      state: { tab_index: 2 },
+    });
   });
 
   it('a failed send keeps the drawing, and one more tap sends the same image', async () => {
@@ -180,9 +199,11 @@ describe('SignformPage', () => {
 
     await page.savePad();
     expect(api.signProducts.mock.calls).toEqual([
-      [52, image],
-      [52, image],
+      [52, image, proofWithout()],
+      [52, image, proofWithout()],
     ]);
+    // The retry is the same request, time and all.
+    expect(api.signProducts.mock.calls[1]![2]).toEqual(api.signProducts.mock.calls[0]![2]);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
@@ -212,6 +233,43 @@ describe('SignformPage', () => {
     expect(root.querySelector('img.stored-signature')?.getAttribute('src')).toBe(signed.signature);
     expect(pad).toBeNull();
     expect(root.querySelectorAll('ion-button').length).toBe(0);
+  });
+
+  it('sends the photo taken, keeps it over a cancelled retake, drops it on Remove', async () => {
+    const { fixture, page, pad, root } = await open(carrier(52));
+    expect(position.locate).toHaveBeenCalledWith(5000);
+    await page.takePhoto();
+    camera.take.mockResolvedValueOnce(null);
+    await page.takePhoto();
+    fixture.detectChanges();
+    expect(root.querySelector('img.parcel-photo')?.getAttribute('src')).toBe(PHOTO);
+    pad!.draw();
+    await page.savePad();
+    expect(api.signProducts).toHaveBeenLastCalledWith(52, expect.any(String), proofWithout(PHOTO));
+    expect(page.photo()).toBeNull();
+
+    await page.takePhoto();
+    page.removePhoto();
+    pad!.draw();
+    await page.savePad();
+    expect(api.signProducts).toHaveBeenLastCalledWith(52, expect.any(String), proofWithout());
+  });
+
+  it('a hand-over signed with its proof shows the photo, the time and the place with a map link', async () => {
+    const signed = {
+      ...carrier(41),
+      signature: 'data:image/png;base64,iVBORw0KGgo=',
+      photo: PHOTO,
+      signed_at: '2027-01-03T10:15:00+06:30',
+      location: PLACE,
+    };
+    const { root } = await open(signed);
+    expect(root.querySelector('img.parcel-photo')?.getAttribute('alt')).toBe(T.photoAlt);
+    expect(root.querySelector('.signed-at')?.textContent).toContain('2027');
+    const link = root.querySelector('a.place')!;
+    expect(link.getAttribute('href')).toBe('geo:16.8409,96.1735?q=16.8409,96.1735');
+    expect(link.textContent).toContain('16.84090, 96.17350');
+    expect(position.locate).not.toHaveBeenCalled();
   });
 
   it('opened without a hand-over (a reload) goes back to the Delivered list', async () => {

@@ -18,16 +18,21 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { cfg, sendsProofExtras } from '../../app/config';
 import { makeRoot } from '../../app/root-navigation';
 import { START_URLS, tabIndexOf, tabsUrl } from '../../app/navigation';
-import type { Carrier } from '../../app/records';
+import type { Carrier, SignedLocation } from '../../app/records';
 import {
   SignaturePadComponent,
   SignatureSurface,
 } from '../../components/signature-pad/signature-pad.component';
+import { PhotoCamera } from '../../platform/photo-camera';
+import { DevicePosition } from '../../platform/position';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { isoWithOffset, type SignatureProof } from '../../providers/api-service/sign-body';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { mapLink, placeText, signedAtText } from './proof-view';
 import { SIGNFORM_TEXTS } from './signform.texts';
 
 /** The hand-over this form was opened for, from the navigation that opened it. */
@@ -66,7 +71,11 @@ export class SignformPage {
   private readonly ui = inject(RequestOverlays);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly camera = inject(PhotoCamera);
+  private readonly position = inject(DevicePosition);
   private readonly pad = viewChild(SignatureSurface);
+  /** The device's position, asked for when the form opens so that it is there by the signature. */
+  private locating: Promise<SignedLocation | null> = Promise.resolve(null);
 
   protected readonly T = SIGNFORM_TEXTS;
   /** The hand-over signed for; null when the form was opened without one (a reload). */
@@ -75,6 +84,28 @@ export class SignformPage {
   );
   /** The signature the record already carries: shown alone, nothing to draw. */
   readonly stored = computed(() => this.cargo_product()?.signature || null);
+  /** What the record keeps beside its signature, as staff read it. */
+  readonly storedProof = computed(() => {
+    const record = this.cargo_product();
+    return {
+      photo: record?.photo || null,
+      signedAt: record?.signed_at ? signedAtText(record.signed_at) : null,
+      place: record?.location
+        ? { text: placeText(record.location), link: mapLink(record.location) }
+        : null,
+    };
+  });
+  /** Whether this form takes a photo of the parcel at all: only where the back end keeps it. */
+  readonly takesPhoto = sendsProofExtras();
+  /** The photo of the parcel taken for this hand-over, as a JPEG data URL. */
+  readonly photo = signal<string | null>(null);
+  /** The camera is open: a second tap must not open another. */
+  readonly takingPhoto = signal(false);
+  /**
+   * What goes with the drawing on the pad, fixed at its first send so that a retry sends the same
+   * request; a new stroke or another photo makes it a new one.
+   */
+  private proof: SignatureProof | null = null;
   /** The drawing as last taken from the pad. */
   readonly signature = signal('');
   readonly isDrawing = signal(false);
@@ -90,10 +121,34 @@ export class SignformPage {
     await this.api.addHeader();
     await this.store.remove('savedSignature');
     this.signature.set('');
+    this.photo.set(null);
+    if (this.takesPhoto && !this.stored())
+      this.locating = this.position.locate(cfg.positionTimeout);
+  }
+
+  async takePhoto(): Promise<void> {
+    if (this.takingPhoto()) return;
+    this.takingPhoto.set(true);
+    try {
+      const photo = await this.camera.take();
+      // Cancelling a retake keeps the photo there was.
+      if (photo) {
+        this.photo.set(photo);
+        this.proof = null;
+      }
+    } finally {
+      this.takingPhoto.set(false);
+    }
+  }
+
+  removePhoto(): void {
+    this.photo.set(null);
+    this.proof = null;
   }
 
   drawStart(): void {
     this.isDrawing.set(true);
+    this.proof = null;
   }
 
   drawComplete(): void {
@@ -102,6 +157,7 @@ export class SignformPage {
 
   clearPad(): void {
     this.pad()?.clear();
+    this.proof = null;
   }
 
   /**
@@ -116,12 +172,21 @@ export class SignformPage {
       await this.ui.showNotice(SIGNFORM_TEXTS.signFirst);
       return;
     }
+    if (this.takesPhoto && cfg.proofPhotoRequired && !this.photo()) {
+      await this.ui.showNotice(SIGNFORM_TEXTS.photoFirst);
+      return;
+    }
     const signature = pad.toPng();
     this.signature.set(signature);
     void this.store.set('savedSignature', signature);
     this.sending.set(true);
     try {
-      await this.api.signProducts(record.id, signature);
+      this.proof ??= {
+        photo: this.photo(),
+        signed_at: isoWithOffset(new Date()),
+        location: await this.locating,
+      };
+      await this.api.signProducts(record.id, signature, this.proof);
     } catch {
       // The service has shown the error alert; the drawing stays for the next tap.
       return;
@@ -129,6 +194,8 @@ export class SignformPage {
       this.sending.set(false);
     }
     pad.clear();
+    this.photo.set(null);
+    this.proof = null;
     void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }

@@ -8,4 +8,12 @@ export const SIGNFORM_TEXTS = {
   /** A pad without a stroke proves nothing, so it is never sent. */
   signFirst: 'Please have the receiver sign first.',
   storedAlt: 'Receiver signature',
+  photo: 'Photo',
+  retake: 'Retake',
+  remove: 'Remove',
+  photoAlt: 'Photo of the parcel',
+  /** Where the settings ask for a photo before the receiver signs. */
+  photoFirst: 'Please take a photo of the parcel first.',
+  signedAt: 'Signed at',
+  place: 'Place',
 } as const;

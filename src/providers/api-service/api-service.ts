@@ -21,6 +21,8 @@ import type {
 import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
 import { firstAnswer } from '../request-headers/first-answer';
+import { sendsProofExtras } from '../../app/config';
+import { signBody, type SignatureProof } from './sign-body';
 
 export interface SearchClearCargoInputs {
   user?: number;
@@ -147,9 +149,13 @@ export class ApiServiceProvider extends SessionHeaders {
     );
   }
 
-  signProducts(product: number, signature: string): Promise<unknown> {
+  signProducts(product: number, signature: string, proof: SignatureProof = {}): Promise<unknown> {
     return this.request(
-      { method: 'POST', path: '/sign-product', body: { product, signature } },
+      {
+        method: 'POST',
+        path: '/sign-product',
+        body: signBody(product, signature, proof, sendsProofExtras()),
+      },
       { overlay: 'bold', errorAlert: true, successAlert: true },
     );
   }
