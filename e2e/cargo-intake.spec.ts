@@ -115,6 +115,16 @@ async function fillCharges(page: Page, extra: string, fee: string): Promise<void
   await stepThree(page).getByLabel(S3.serviceFee).fill(fee);
 }
 
+/** From a filled step one to the confirmation of one product line, with no extra charges. */
+async function toConfirmation(page: Page, name: string, qty: string, charge: string) {
+  await submitStepOne(page);
+  await fillBlock(page, 1, name, qty, charge);
+  await stepTwo(page).getByRole('button', { name: S2.submit }).click();
+  await settledAt(page, '/step-three');
+  await fillCharges(page, '0', '0');
+  await stepThree(page).getByRole('button', { name: S3.submit }).click();
+}
+
 test('a known sender, two product kinds and a Zawgyi remark: stored, listed first, found by its reference', async ({
   page,
 }) => {
@@ -203,12 +213,7 @@ test('a guest sender: a refused number shows the back end`s message; a failed st
   await expect(s1.getByLabel(S1.customerName)).toHaveValue('ဦးလှမောင်');
 
   await s1.getByLabel(S1.customerPhone).fill('09420000555');
-  await submitStepOne(page);
-  await fillBlock(page, 1, categories[0]!, '3', '700');
-  await stepTwo(page).getByRole('button', { name: S2.submit }).click();
-  await settledAt(page, '/step-three');
-  await fillCharges(page, '0', '0');
-  await stepThree(page).getByRole('button', { name: S3.submit }).click();
+  await toConfirmation(page, categories[0]!, '3', '700');
 
   await faults({ paths: ['/store-cargo'] });
   const modal = confirmModal(page);
@@ -283,12 +288,7 @@ test('a store that never answers gives up at the request limit: the connection a
   await s1.getByLabel(S1.customerName).fill('ဦးလှမောင်');
   await s1.getByLabel(S1.customerPhone).fill('09420000555');
   await fillReceiver(page, '1');
-  await submitStepOne(page);
-  await fillBlock(page, 1, categories[0]!, '2', '500');
-  await stepTwo(page).getByRole('button', { name: S2.submit }).click();
-  await settledAt(page, '/step-three');
-  await fillCharges(page, '0', '0');
-  await stepThree(page).getByRole('button', { name: S3.submit }).click();
+  await toConfirmation(page, categories[0]!, '2', '500');
 
   const keys: (string | null)[] = [];
   let held = true;
