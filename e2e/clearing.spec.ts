@@ -285,6 +285,9 @@ test('a paid search by touch counts prepaid money only once collected', async ({
     new Date(y, m - 1, d),
   );
   const shown = picker.locator('.calendar-month-year-toggle');
+  // The calendar follows a month's scroll only once it is ready: a tap before that scrolls the
+  // months but leaves the title and the days where they were.
+  await expect(picker).toHaveClass(/datetime-ready/);
   for (let i = 0; i < 24 && !(await shown.textContent())?.includes(month); i++) {
     const before = await shown.textContent();
     await previous.click();
