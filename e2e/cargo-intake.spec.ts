@@ -12,6 +12,7 @@ import { environment } from '../src/environments/environment';
 import { type BackEnd, backEnd } from './support/api';
 import { type TestServer, startServer } from './support/server';
 import { settledAt, signIn } from './support/session';
+import { faultMessage } from '../server/src/plugins/faults';
 
 // Every test stores vouchers or breaks the back end: each has a back end of its own, so "the
 // newest voucher" and the voucher count belong to that test alone.
@@ -220,7 +221,7 @@ test('a guest sender: a refused number shows the back end`s message; a failed st
   const confirm = modal.getByRole('button', { name: D.CONFIRM });
   await confirm.click();
   const failed = page.locator('ion-alert');
-  await expect(failed).toContainText('Injected fault (500).');
+  await expect(failed).toContainText(faultMessage(500));
   await failed.getByRole('button', { name: 'OK' }).click();
   await expect(modal).toBeVisible();
   await expect(confirm).toBeEnabled();

@@ -18,8 +18,16 @@ import { Tokens } from './tokens.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { redactBody, redactUrl } from './redact.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
+import { TEXT_FORMATS } from './texts.ts';
 
 export const API_PREFIXES = ['/api/v1', '/api'] as const;
+
+const FRAMEWORK_REFUSALS: Record<number, string> = {
+  413: 'ပို့လိုက်သော အချက်အလက် ကြီးလွန်းပါသည်။', // The request body is too large.
+  415: 'JSON (application/json) ဖြင့်သာ ပို့ပါ။', // Send JSON (application/json) only.
+};
+// "The request cannot be taken (status)."
+const refusedRequest = (status: number) => `တောင်းဆိုမှုကို လက်မခံနိုင်ပါ (${status})။`;
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -54,6 +62,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { formats: TEXT_FORMATS } },
     logger: settings.log
       ? {
           level: 'info',
@@ -103,14 +112,21 @@ export async function buildApp(
       error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
       (status === 400 && error instanceof SyntaxError)
     ) {
-      return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+      // "The request body is not valid JSON."
+      return reply.code(400).send({ message: 'ပို့လိုက်သော အချက်အလက်သည် မှန်ကန်သော JSON မဟုတ်ပါ။' });
     }
     if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      return reply.code(400).send({ message: 'The request body is empty; send a JSON object.' });
+      // "The request body is empty; send a JSON object."
+      return reply.code(400).send({ message: 'ပို့လိုက်သော အချက်အလက် ဗလာဖြစ်နေပါသည်။ JSON object တစ်ခု ပို့ပါ။' });
     }
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    // The framework's own refusals (a body too large, another content type) in our words.
+    if (status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .send({ message: FRAMEWORK_REFUSALS[status] ?? refusedRequest(status) });
     request.log.error({ err: error, body: redactBody(request.body) }, 'request failed');
-    return reply.code(500).send({ message: 'Internal server error.' });
+    // "Internal server error."
+    return reply.code(500).send({ message: 'ဆာဗာတွင် အမှားတစ်ခု ဖြစ်သွားပါသည်။' });
   });
 
   // The schema check lets a coerced "Infinity" or "1e400" through as a number, and JSON reads
@@ -123,7 +139,8 @@ export async function buildApp(
     ] as const) {
       const field = nonFiniteField(value);
       if (field !== null)
-        throw new ApiError(422, `The ${part} field ${field || 'value'} must be a finite number.`);
+        // "The <part> field X must be a finite number."
+        throw new ApiError(422, `${field || part} (${part}): ပုံမှန် ကိန်းဂဏန်း ဖြစ်ရပါမည်။`);
     }
   });
 

@@ -15,8 +15,10 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 export function scannedCode(value: string, field: string): string {
   const code = value.replace(TRAILING_END, '');
   if (code.length > MAX_CODE_LENGTH)
-    throw unprocessable(`The field ${field} must be at most ${MAX_CODE_LENGTH} characters long.`);
+    // "The field X must be at most N characters long."
+    throw unprocessable(`${field}: စာလုံး ${MAX_CODE_LENGTH} လုံးထက် မပိုရပါ။`);
   if (CONTROL.test(code))
-    throw unprocessable(`The field ${field} must not hold control characters.`);
+    // "The field X must not hold control characters."
+    throw unprocessable(`${field}: ထိန်းချုပ်စာလုံးများ မပါရပါ။`);
   return code;
 }

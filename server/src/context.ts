@@ -40,8 +40,11 @@ declare module 'fastify' {
   }
 }
 
+// "Please log in."
+export const PLEASE_LOG_IN = 'ကျေးဇူးပြု၍ အကောင့်ဝင်ပါ။';
+
 export function sessionOf(request: FastifyRequest): SessionUser {
-  if (!request.session) throw unauthorized('Please log in.');
+  if (!request.session) throw unauthorized(PLEASE_LOG_IN);
   return request.session;
 }
 

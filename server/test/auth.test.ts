@@ -222,7 +222,7 @@ describe('authentication', () => {
       assert.match(wrong.json.message, /current_password/);
       const short = await change({ password: '12345', current_password: COUNTER.password });
       assert.equal(short.status, 422);
-      assert.match(short.json.message, /6 characters/);
+      assert.match(short.json.message, /^password: .*6/);
       // Nothing changed so far: both sessions still refresh.
       assert.equal((await refresh(other)).status, 'success');
 
@@ -246,6 +246,66 @@ describe('authentication', () => {
       assert.equal(decodeJwt(renewed.token!)['auth_time'], decodeJwt(mine)['auth_time']);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('password checks after sign-in', () => {
+  test('wrong current passwords on the profile and the password change lock the account as failed logins do', async () => {
+    const cases: [string, (me: User, password: string) => Record<string, unknown>][] = [
+      ['profile', (me, password) => ({ ...me, password })],
+      [
+        'password change',
+        (me, password) => ({ ...me, password: 'new-secret-1', current_password: password }),
+      ],
+    ];
+    for (const [name, body] of cases) {
+      const app = await makeApp({ LOGIN_FAILURES_PER_PHONE: '3', LOGIN_LOCK_SECONDS: '30' });
+      try {
+        const token = await login(app, COUNTER);
+        const me = (await call<User>(app, 'GET', '/authenticate', { token })).json;
+        for (let i = 0; i < 3; i++) {
+          const res = await call(app, 'POST', '/profile', { token, body: body(me, 'guess-' + i) });
+          assert.equal(res.status, 422, `${name}: guess ${i}`);
+        }
+        const locked = await call(app, 'POST', '/profile', {
+          token,
+          body: body(me, COUNTER.password),
+        });
+        assert.equal(locked.status, 429, `${name}: even the right password waits`);
+        assert.ok(locked.json.message.length > 0);
+        assert.ok(Number(locked.res.headers['retry-after']) > 0, name);
+        // The same count: the login of that number waits too.
+        const signIn = await call(app, 'POST', '/authenticate', {
+          body: { phone_number: COUNTER.phone, password: COUNTER.password },
+        });
+        assert.equal(signIn.status, 429, name);
+        assert.equal((await call<User>(app, 'GET', '/authenticate', { token })).json.name, me.name);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  test('of two password changes at once, one is stored and the other answers 409', async () => {
+    const app = await makeApp();
+    try {
+      const [a, b] = [await login(app, COUNTER), await login(app, COUNTER)];
+      const me = (await call<User>(app, 'GET', '/authenticate', { token: a })).json;
+      const change = (token: string, password: string) =>
+        call(app, 'POST', '/profile', {
+          token,
+          body: { ...me, password, current_password: COUNTER.password },
+        });
+      const answers = await Promise.all([change(a, 'first-new-1'), change(b, 'second-new-2')]);
+      assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409]);
+      assert.ok(answers.find((r) => r.status === 409)!.json.message.length > 0);
+      const won = answers[0]!.status === 200 ? 'first-new-1' : 'second-new-2';
+      const lost = won === 'first-new-1' ? 'second-new-2' : 'first-new-1';
+      await login(app, { phone: COUNTER.phone, password: won });
+      await assert.rejects(login(app, { phone: COUNTER.phone, password: lost }));
+    } finally {
+      await app.close();
     }
   });
 });
@@ -276,7 +336,7 @@ describe('login throttling', () => {
 
       const locked = await app.inject(right(ADMIN));
       assert.equal(locked.statusCode, 429, 'even the right password waits');
-      assert.match(locked.json().message, /Too many failed logins\. Wait \d+ seconds/);
+      assert.match(locked.json().message, /\b\d+ /);
       const wait = Number(locked.headers['retry-after']);
       assert.ok(wait > 0 && wait <= 30, String(wait));
       // Another number from the same address still logs in.

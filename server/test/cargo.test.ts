@@ -180,6 +180,11 @@ describe('cargo intake', () => {
       ['bad receiver phone', { delivery_mobile: '123' }, /delivery_mobile/],
       ['missing field', { delivery_name: undefined }, /delivery_name/],
       ['blank name', { customer_name: '  ' }, /customer_name/],
+      [
+        'a voucher worth more than exact money holds',
+        { product_quantity: ['999999999999', '1'], product_price: ['999999999999', '1'] },
+        /product_quantity\.0/,
+      ],
     ];
     for (const [name, over, message] of cases) {
       const res = await call<StoreCargoAnswer>(app, 'POST', '/store-cargo', {

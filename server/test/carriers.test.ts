@@ -9,6 +9,7 @@ import type {
   MainDestinationAnswer,
 } from '../../src/app/records.ts';
 import { ADMIN, call, COUNTER, DELIVERY, login, makeApp } from './helpers.ts';
+import { pngBomb, pngDataUrl } from './png-fixture.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -243,10 +244,14 @@ describe('carrier lists and look-ups', () => {
     );
     const other = list.filter((c) => !c.signature)[1]!;
     for (const [signature, message] of [
-      ['javascript:alert(1)', /PNG image as a data URL/],
+      ['javascript:alert(1)', /data URL/],
       // The right header over something that is no picture.
-      [`data:image/png;base64,${Buffer.from('no picture here').toString('base64')}`, /not a PNG/],
+      [
+        `data:image/png;base64,${Buffer.from('no picture here').toString('base64')}`,
+        /^signature: PNG/,
+      ],
       [`data:image/png;base64,${'A'.repeat(720_000)}`, /512 KB/],
+      [pngDataUrl(pngBomb()), /pixel 2048 /],
     ] as const) {
       const bad = await call(app, 'POST', '/sign-product', {
         token: delivery,
@@ -255,6 +260,12 @@ describe('carrier lists and look-ups', () => {
       assert.equal(bad.status, 422, signature.slice(0, 30));
       assert.match(bad.json.message, message);
     }
+    // What is no hand-over is refused before its picture is looked at.
+    const bomb = await call(app, 'POST', '/sign-product', {
+      token: delivery,
+      body: { product: outgoing.id, signature: pngDataUrl(pngBomb()) },
+    });
+    assert.equal(bomb.status, 404);
     // A refused image leaves the hand-over unsigned.
     const after = await call(app, 'POST', '/sign-product', {
       token: delivery,

@@ -8,6 +8,8 @@ import type {
   SearchClearCargoAnswer,
   User,
 } from '../../src/app/records.ts';
+import { insertCargo } from '../src/db/cargo.ts';
+import { setPrepaidCollected } from '../src/db/scanning.ts';
 import { call, COUNTER, DELIVERY, login, makeApp, type Failure } from './helpers.ts';
 
 describe('clearing', () => {
@@ -124,10 +126,16 @@ describe('clearing', () => {
 
     const none = await search({ deliverystatus: '2', destination: '0', date: '2031-01-01 00:00' });
     assert.deepEqual(none.json.data, { totalAmount: 0, cargoes: [] });
+    const leapDay = await search({ deliverystatus: '2', date: '2028-02-29 23:59:59' });
+    assert.equal(leapDay.status, 200);
 
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ deliverystatus: '3', date: '2026-11-01 00:00' }, /deliverystatus/],
       [{ deliverystatus: '1', date: '4 May 2019' }, /date/],
+      [{ deliverystatus: '1', date: '2020-13-45 99:99' }, /date/],
+      [{ deliverystatus: '1', date: '2023-02-29 00:00' }, /date/],
+      [{ deliverystatus: '1', date: '2026-04-31 10:00' }, /date/],
+      [{ deliverystatus: '1', date: '2026-11-01 24:00' }, /date/],
       [{ deliverystatus: '1' }, /date/],
       [{ deliverystatus: '1', date: '2026-11-01 00:00', destination: '999' }, /destination/],
     ];
@@ -136,6 +144,51 @@ describe('clearing', () => {
       assert.equal(res.status, 422, JSON.stringify(body));
       assert.match(res.json.message, message);
     }
+  });
+
+  test('a search with 5,000 matches answers every one, and the total over all of them', async () => {
+    const db = app.ctx.db;
+    const office = 2;
+    let expected = 0;
+    db.transaction(() => {
+      for (let i = 0; i < 5000; i++) {
+        const price = 1000 + (i % 7) * 100;
+        const prepaid = i % 3 === 0 ? 500 : 0;
+        const id = insertCargo(db, {
+          qr_code: `DV-TST-${String(i).padStart(5, '0')}`,
+          qr_prefix: 'DV-TST-',
+          seq: i,
+          customer_id: null,
+          sender_first_name: 'ပို့သူ',
+          sender_last_name: '',
+          sender_phone: '09420000555',
+          delivery_name: 'လက်ခံသူ',
+          delivery_mobile: '09420000556',
+          destination_id: office,
+          created_user_id: 1,
+          description: '',
+          price,
+          extra_price: 50,
+          service_fee: 20,
+          total_amount: price + 70,
+          prepaid_money: prepaid,
+          payment_complete: 2,
+          created_at: `2032-01-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`,
+          products: [{ name: 'ဆေးဝါး', quantity: 1, price, description: '' }],
+        });
+        // Prepaid money counts once collected: every sixth voucher.
+        if (i % 6 === 0) setPrepaidCollected(db, id);
+        expected += price + 70 + (i % 6 === 0 ? prepaid : 0);
+      }
+    })();
+    const res = await call<SearchClearCargoAnswer>(app, 'POST', '/get-search-clear-cargo-list', {
+      token,
+      body: { deliverystatus: '2', destination: String(office), date: '2032-01-01 00:00' },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.json.data.cargoes.length, 5000);
+    assert.equal(new Set(res.json.data.cargoes.map((c) => c.id)).size, 5000);
+    assert.equal(res.json.data.totalAmount, expected);
   });
 
   test('clearing needs its permission', async () => {

@@ -10,17 +10,20 @@ describe('scanned codes', () => {
     assert.equal(scannedCode('x'.repeat(200), 'qr_code').length, 200);
   });
 
+  // Each refusal names the field; only the length one names the limit.
+  const tooLong = /^qr_code: .*200/;
+  const control = /^qr_code: (?!.*200)/;
   for (const [name, value, message] of [
-    ['too long', 'x'.repeat(201), 'The field qr_code must be at most 200 characters long.'],
-    ['a line ending inside', 'DV\n1/2', 'The field qr_code must not hold control characters.'],
-    ['a NUL', 'DV\u00001/2', 'The field qr_code must not hold control characters.'],
-    ['a C1 control', 'DV\u009b1/2', 'The field qr_code must not hold control characters.'],
+    ['too long', 'x'.repeat(201), tooLong],
+    ['a line ending inside', 'DV\n1/2', control],
+    ['a NUL', 'DV\u00001/2', control],
+    ['a C1 control', 'DV\u009b1/2', control],
   ] as const) {
     test(`refuses ${name} with 422`, () => {
       assert.throws(
         () => scannedCode(value, 'qr_code'),
         (err: unknown) =>
-          err instanceof ApiError && err.statusCode === 422 && err.message === message,
+          err instanceof ApiError && err.statusCode === 422 && message.test(err.message),
       );
     });
   }

@@ -259,11 +259,7 @@ describe('scanning: loading, unloading, handing over', () => {
     for (const [path, body] of bodies) {
       const res = await call(app, 'POST', path, { token, body });
       assert.equal(res.status, 422, path);
-      assert.match(
-        res.json.message,
-        /must (be at most 200 characters|not hold control characters)/,
-        path,
-      );
+      assert.match(res.json.message, /^(qr_code|cargo_qr_code|products\.0\.qr): /, path);
     }
   });
 
@@ -389,13 +385,13 @@ describe('scanning: loading, unloading, handing over', () => {
         'a line without its destination',
         { ...base, products: [{ ...lineA, destination: undefined }] },
         422,
-        /products\.0\.destination is required/,
+        /^products\.0\.destination /,
       ],
       [
         'hand-over of two vouchers',
         { ...base, type: 'delivered', products: [lineA, lineB] },
         422,
-        /one voucher/,
+        /^products: /,
       ],
       [
         'missing tick',

@@ -36,6 +36,18 @@ describe('voucher body rules', () => {
     assert.equal(readVoucher(body({ extra_price: 0, service_fee: '0' })).extra, 0);
     // A body without its own total (a script seeding vouchers) gets the lines' sum.
     assert.equal(readVoucher(body({ price: undefined })).price, 2500);
+    // At the limits everything is taken, exactly.
+    const most = readVoucher(
+      body({
+        product_quantity: ['1000000', '1'],
+        product_price: ['10000', '0'],
+        price: undefined,
+        extra_price: 0,
+        service_fee: 0,
+        prepaid_money: '10000000000',
+      }),
+    );
+    assert.deepEqual([most.price, most.prepaid], [10_000_000_000, 10_000_000_000]);
   });
 
   const refused: [string, Partial<Record<keyof VoucherBody, unknown>>, RegExp][] = [
@@ -55,7 +67,7 @@ describe('voucher body rules', () => {
         product_description: [],
         price: 51,
       },
-      /product_name.*1 to 50/,
+      /^product_name: .*1 .*50/,
     ],
     [
       'no product line',
@@ -66,6 +78,38 @@ describe('voucher body rules', () => {
     ['a blank product name', { product_name: [' ', 'A'] }, /product_name\.0/],
     ['a payment state other than 0 or 1', { payment_complete: '2' }, /payment_complete/],
     ['a blank receiver', { delivery_name: '  ' }, /delivery_name/],
+    ['more pieces than a line counts', { product_quantity: ['1000001', '1'] }, /quantity\.0/],
+    ['a charge over the largest amount', { extra_price: '10000000001' }, /extra_price/],
+    [
+      'a line whose total is over the largest amount',
+      { product_quantity: ['1000000', '1'], product_price: ['10001', '0'], price: undefined },
+      /^product_price\.0: .*10000000000/,
+    ],
+    [
+      'the audit voucher of 999,999,999,999 x 999,999,999,999',
+      { product_quantity: ['999999999999', '1'], product_price: ['999999999999', '1'] },
+      /product_quantity\.0/,
+    ],
+    [
+      'lines that sum over the largest amount',
+      {
+        product_name: ['A', 'B'],
+        product_quantity: ['1', '1'],
+        product_price: ['6000000000', '6000000000'],
+        price: undefined,
+      },
+      /^product_price: .*10000000000/,
+    ],
+    [
+      'charges that bring the voucher over the largest amount',
+      {
+        product_quantity: ['1', '1'],
+        product_price: ['10000000000', '0'],
+        price: undefined,
+        service_fee: '1',
+      },
+      /^service_fee: .*10000000000/,
+    ],
   ];
   for (const [name, over, message] of refused) {
     test(`refuses ${name}, naming the field`, () => {

@@ -395,6 +395,12 @@ export const CARGO_DATA_FIELDS = [
 /** Most product kinds one voucher holds. */
 export const MAX_PRODUCT_KINDS = 50;
 
+/** Most pieces one product line counts. */
+export const MAX_QUANTITY = 1_000_000;
+
+/** Largest sum of kyat one charge, one line or one voucher comes to: money stays exact. */
+export const MAX_AMOUNT = 10_000_000_000;
+
 // Guards of the answer contract. A 2xx answer without the shape its screen reads is a failed
 // request: the screen keeps what it showed instead of drawing half a record or throwing.
 

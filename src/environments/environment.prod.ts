@@ -1,7 +1,8 @@
 // Production build: replace these with the operator's deployment values when building a release.
-// A production build stops unless every address here is https:// on a host other than this
-// machine (scripts/release-check.mjs). In a browser the app asks its own host for the API and
-// the QR charts, whatever these say.
+// A production build stops unless every address here is https:// on a public host, and copying
+// the build into the Android shell stops while apiKey is still the development key
+// (scripts/release-check.mjs). In a browser the app asks its own host for the API and the QR
+// charts, whatever these say.
 export const environment = {
   production: true,
   apiUrl: 'https://api.dorvi.example/api/v1',

@@ -1,4 +1,5 @@
 import type { ClearCargo } from '../../../src/app/records.ts';
+import { AMOUNT_SQL } from '../amounts.ts';
 import type { Db } from './index.ts';
 import { prep, prepPluck } from './prep.ts';
 import { CLEAR_SELECT, clearCargoRecord, type ClearRow } from './records.ts';
@@ -43,8 +44,7 @@ export interface ClearingSearch {
   createdUserId?: number;
 }
 
-/** Ids of the vouchers a clearing search finds, oldest first, at most `limit`. */
-export function clearingSearchIds(db: Db, search: ClearingSearch, limit: number): number[] {
+function searchWhere(search: ClearingSearch): { where: string; args: (string | number)[] } {
   const conditions = ['payment_complete = ?', 'created_at >= ?'];
   const args: (string | number)[] = [search.paymentComplete, search.from];
   if (search.destinationId !== undefined) {
@@ -55,8 +55,21 @@ export function clearingSearchIds(db: Db, search: ClearingSearch, limit: number)
     conditions.push('created_user_id = ?');
     args.push(search.createdUserId);
   }
-  return prepPluck(
-    db,
-    `SELECT id FROM cargoes WHERE ${conditions.join(' AND ')} ORDER BY created_at, id LIMIT ${Math.trunc(limit)}`,
-  ).all(...args) as number[];
+  return { where: conditions.join(' AND '), args };
+}
+
+/** Ids of every voucher a clearing search finds, oldest first. */
+export function clearingSearchIds(db: Db, search: ClearingSearch): number[] {
+  const { where, args } = searchWhere(search);
+  return prepPluck(db, `SELECT id FROM cargoes WHERE ${where} ORDER BY created_at, id`).all(
+    ...args,
+  ) as number[];
+}
+
+/** What the vouchers a clearing search finds bring in, summed in the database. */
+export function clearingSearchTotal(db: Db, search: ClearingSearch): number {
+  const { where, args } = searchWhere(search);
+  return prepPluck(db, `SELECT COALESCE(SUM(${AMOUNT_SQL}), 0) FROM cargoes WHERE ${where}`).get(
+    ...args,
+  ) as number;
 }

@@ -1,5 +1,49 @@
 import type Database from 'better-sqlite3';
 
+/** Money and piece counts: whole numbers, so sums stay exact. Part of a shipped step: never edit. */
+const WHOLE_COLUMNS: Record<string, string[]> = {
+  cargoes: ['price', 'extra_price', 'service_fee', 'total_amount', 'prepaid_money'],
+  cargo_products: ['quantity', 'price'],
+  carrier_products: ['quantity'],
+  clear_cargoes: ['total_amount'],
+};
+
+/**
+ * Older data files may hold amounts SQLite kept as real numbers (an amount too large for an
+ * integer column, or a fraction). Those within 2^53 become whole kyat; from then on triggers
+ * refuse any value that is not an integer, whatever route writes it.
+ */
+function wholeNumbersStep(): string {
+  const steps: string[] = [];
+  for (const [table, columns] of Object.entries(WHOLE_COLUMNS)) {
+    for (const column of columns) {
+      steps.push(
+        `UPDATE ${table} SET ${column} = CAST(ROUND(${column}) AS INTEGER)
+           WHERE typeof(${column}) = 'real' AND abs(${column}) <= 9007199254740991;`,
+      );
+    }
+    // An update is judged by the values it changes, so a row the step above had to leave as it
+    // was can still have its other fields changed.
+    const notWhole = (changed: boolean) =>
+      columns
+        .map(
+          (c) => `(${changed ? `NEW.${c} IS NOT OLD.${c} AND ` : ''}typeof(NEW.${c}) <> 'integer')`,
+        )
+        .join(' OR ');
+    for (const [event, when, changed] of [
+      ['insert', 'INSERT', false],
+      ['update', `UPDATE OF ${columns.join(', ')}`, true],
+    ] as const) {
+      steps.push(
+        `CREATE TRIGGER ${table}_whole_${event} BEFORE ${when} ON ${table}
+           WHEN ${notWhole(changed)}
+           BEGIN SELECT RAISE(ABORT, '${table}: amounts and counts are whole numbers'); END;`,
+      );
+    }
+  }
+  return steps.join('\n');
+}
+
 /**
  * Migrations in order; the database's user_version counts how many have run.
  * Append new steps, never edit one that has shipped.
@@ -140,6 +184,7 @@ export const migrations: string[] = [
   ALTER TABLE carriers ADD COLUMN longitude REAL;
   ALTER TABLE carriers ADD COLUMN accuracy REAL;
   `,
+  wholeNumbersStep(),
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

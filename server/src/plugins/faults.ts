@@ -1,5 +1,8 @@
 import { shared } from './shared.ts';
 
+/** "Injected fault (status)." */
+export const faultMessage = (status: number) => `စမ်းသပ်ရန် ထည့်ထားသော အမှား (${status})။`;
+
 function randomShare(): number {
   return Math.random();
 }
@@ -22,7 +25,7 @@ export const faults = shared(async (api) => {
     const path = request.url.split('?')[0]!.slice(prefix.length);
     const hit = f.paths.some((p) => path === p || path.startsWith(p.endsWith('/') ? p : `${p}/`));
     if (hit || (f.rate > 0 && randomShare() < f.rate)) {
-      return reply.code(f.status).send({ message: `Injected fault (${f.status}).` });
+      return reply.code(f.status).send({ message: faultMessage(f.status) });
     }
   });
 });

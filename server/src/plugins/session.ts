@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { SessionUser } from '../context.ts';
+import { PLEASE_LOG_IN, type SessionUser } from '../context.ts';
 import { changeCount, type Db } from '../db/index.ts';
 import { permissionsOf, userById, type UserRow } from '../db/records.ts';
 import { ApiError } from '../errors.ts';
@@ -57,7 +57,8 @@ export const session = shared<SessionOptions>(async (api, { sessions }) => {
   const { settings, tokens } = api.ctx;
   api.addHook('onRequest', async (request) => {
     if (request.headers['x-authorization'] !== settings.apiKey) {
-      throw new ApiError(401, 'Missing or wrong API key.');
+      // "Missing or wrong API key."
+      throw new ApiError(401, 'API key မပါ သို့မဟုတ် မှားယွင်းနေပါသည်။');
     }
     const token = bearer(request);
     if (token) {
@@ -68,7 +69,8 @@ export const session = shared<SessionOptions>(async (api, { sessions }) => {
     if (!request.session && !request.routeOptions.config.public) {
       throw new ApiError(
         401,
-        token ? 'The session has expired or is not valid; please log in again.' : 'Please log in.',
+        // "The session has expired or is not valid; please log in again."
+        token ? 'အကောင့်ဝင်ထားမှု သက်တမ်းကုန်သွားပြီ သို့မဟုတ် မမှန်ကန်ပါ။ ထပ်မံ အကောင့်ဝင်ပါ။' : PLEASE_LOG_IN,
       );
     }
   });

@@ -18,7 +18,8 @@ export const staticFiles = shared(async (app) => {
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0]!;
     if (isApiPath(path))
-      return reply.code(404).send({ message: `No such API path: ${request.method} ${path}` });
+      // "No such API path: METHOD path"
+      return reply.code(404).send({ message: `ဤ API လမ်းကြောင်း မရှိပါ: ${request.method} ${path}` });
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // App routes reload into the app; a missing asset (a name with an extension) stays a 404.
     if (
@@ -28,7 +29,7 @@ export const staticFiles = shared(async (app) => {
     ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ message: `Not found: ${path}` });
+    return reply.code(404).send({ message: `ရှာမတွေ့ပါ: ${path}` }); // Not found: path
   });
 
   if (webRootExists) {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type {
   Credentials as CredentialsRecord,
@@ -12,10 +13,11 @@ import type { Same } from '../contract.ts';
 import { sessionOf } from '../context.ts';
 import { allDestinations, userById, userByPhone, userRecord } from '../db/records.ts';
 import { changePassword, updateName } from '../db/users.ts';
-import { ApiError, unauthorized, unprocessable } from '../errors.ts';
+import { ApiError, conflict, mustNotBeEmpty, unauthorized, unprocessable } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { changeOnce } from '../plugins/idempotency.ts';
 import { bearer, isCurrent } from '../plugins/session.ts';
+import { Line } from '../texts.ts';
 import { tokenHash } from '../tokens.ts';
 
 const Credentials = Type.Object({
@@ -30,8 +32,8 @@ const RefreshQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength:
 // The whole user record comes back; these are the fields read. `password` is the account's
 // password, or the new one when `current_password` is sent with it.
 const Profile = Type.Object({
-  first_name: Type.String({ maxLength: 100 }),
-  last_name: Type.String({ maxLength: 100 }),
+  first_name: Line({ maxLength: 100 }),
+  last_name: Line({ maxLength: 100 }),
   password: Type.String({ maxLength: 200 }),
   current_password: Type.Optional(Type.String({ maxLength: 200 })),
 });
@@ -49,17 +51,41 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, tokens, loginThrottle, settings } = api.ctx;
   const unknownNumberHash = await dummyHash();
 
+  /**
+   * Every check of a password counts against its account's number and the client's address, as
+   * the login does: a locked number waits, whichever route the guess comes through.
+   */
+  const refuseWhileLocked = (phone: string, address: string, reply: FastifyReply) => {
+    const wait = loginThrottle.wait(phone, address);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      // "Too many wrong passwords. Wait N seconds, then try again."
+      throw new ApiError(429, `စကားဝှက် မှားယွင်းမှု များလွန်းပါသည်။ ${wait} စက္ကန့် စောင့်ပြီးမှ ထပ်မံကြိုးစားပါ။`);
+    }
+  };
+  const checkOwnPassword = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    password: string,
+    field: string,
+  ) => {
+    const { row } = sessionOf(request);
+    refuseWhileLocked(row.phone_number, request.ip, reply);
+    if (!(await verifyPassword(password, row.password_hash))) {
+      loginThrottle.failed(row.phone_number, request.ip);
+      // "The field X does not match the account's password."
+      throw unprocessable(`${field}: အကောင့်၏ စကားဝှက်နှင့် မကိုက်ညီပါ။`);
+    }
+    loginThrottle.succeeded(row.phone_number);
+  };
+
   api.post(
     '/authenticate',
     { schema: { body: Credentials }, config: { public: true } },
     async (request, reply) => {
       const { password } = request.body;
       const phone = request.body.phone_number.trim();
-      const wait = loginThrottle.wait(phone, request.ip);
-      if (wait > 0) {
-        reply.header('Retry-After', String(wait));
-        throw new ApiError(429, `Too many failed logins. Wait ${wait} seconds, then try again.`);
-      }
+      refuseWhileLocked(phone, request.ip, reply);
       const row = userByPhone(db, phone);
       // An unknown number costs the same hash as a known one, so timing does not tell them apart.
       const ok = await verifyPassword(password, row?.password_hash ?? unknownNumberHash);
@@ -97,7 +123,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
       )
         return {
           status: 'invalid',
-          message: 'The session has ended; please log in again.',
+          // "The session has ended; please log in again."
+          message: 'အကောင့်ဝင်ထားမှု ပြီးဆုံးသွားပါပြီ။ ထပ်မံ အကောင့်ဝင်ပါ။',
         } satisfies RefreshAnswer;
       return {
         status: 'success',
@@ -118,29 +145,39 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
   // The profile screen sends the whole user record back with the account's password, and only
   // the name changes. The password screen sends the current password too, and then the password
   // changes. Either way the password sent must be the account's own.
-  api.post('/profile', { schema: { body: Profile } }, async (request) => {
+  // Both changes apply only while the account's password is still the one the request was checked
+  // against (compare and set): of two changes at once, the second is refused, not lost.
+  api.post('/profile', { schema: { body: Profile } }, async (request, reply) => {
     const session = sessionOf(request);
     const { body } = request;
     const first = body.first_name.trim();
     const last = body.last_name.trim();
-    if (first === '') throw unprocessable('The field first_name must not be empty.');
-    const hash = session.row.password_hash;
-    let store: () => void;
+    if (first === '') throw mustNotBeEmpty('first_name');
+    const checked = session.row.password_hash;
+    let store: () => boolean;
     if (body.current_password === undefined) {
-      if (!(await verifyPassword(body.password, hash)))
-        throw unprocessable("The field password does not match the account's password.");
-      store = () => updateName(db, session.row.id, first, last);
+      await checkOwnPassword(request, reply, body.password, 'password');
+      store = () => updateName(db, session.row.id, first, last, checked);
     } else {
-      if (!(await verifyPassword(body.current_password, hash)))
-        throw unprocessable("The field current_password does not match the account's password.");
+      await checkOwnPassword(request, reply, body.current_password, 'current_password');
       if (body.password.length < MIN_PASSWORD)
-        throw unprocessable(`The field password must hold at least ${MIN_PASSWORD} characters.`);
+        // "The field password must hold at least N characters."
+        throw unprocessable(`password: စာလုံး အနည်းဆုံး ${MIN_PASSWORD} လုံး ပါရပါမည်။`);
       const passwordHash = await hashPassword(body.password);
-      const changer = tokenHash(bearer(request) ?? '');
-      store = () => changePassword(db, session.row.id, first, last, passwordHash, changer);
+      const changerTokenHash = tokenHash(bearer(request) ?? '');
+      store = () =>
+        changePassword(db, session.row.id, {
+          first,
+          last,
+          passwordHash,
+          changerTokenHash,
+          checkedHash: checked,
+        });
     }
     return changeOnce(request, () => {
-      store();
+      if (!store())
+        // "The password was changed meanwhile; sign in with the new password."
+        throw conflict('ဤအတောအတွင်း စကားဝှက်ကို ပြောင်းပြီးဖြစ်သည်။ စကားဝှက်အသစ်ဖြင့် အကောင့်ဝင်ပါ။');
       return {
         status: 'success',
         message: 'ပြင်ဆင်ပြီးပါပြီ။',

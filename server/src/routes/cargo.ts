@@ -8,6 +8,7 @@ import type {
   StoreCargoAnswer,
 } from '../../../src/app/records.ts';
 import { MAX_PRODUCT_KINDS } from '../../../src/app/records.ts';
+import { Line, Remark } from '../texts.ts';
 import { readVoucher } from '../voucher.ts';
 import { need } from '../context.ts';
 import { changeOnce } from '../plugins/idempotency.ts';
@@ -24,7 +25,7 @@ import {
 } from '../db/cargo.ts';
 import type { Db } from '../db/index.ts';
 import { destinationExists, loadCargo, loadCargoes } from '../db/records.ts';
-import { unprocessable } from '../errors.ts';
+import { namesNoOffice, unprocessable } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS } from '../permissions.ts';
 import { dateTimeText } from '../time.ts';
@@ -37,7 +38,7 @@ const PHONE_REFUSED = {
 } as const;
 const MAX_LINES = MAX_PRODUCT_KINDS;
 
-const Phone = Type.String({ maxLength: 32 });
+const Phone = Line({ maxLength: 32 });
 const NumberText = Type.Union([Type.String({ maxLength: 30 }), Type.Number()]);
 
 const CargoQuery = Type.Object({
@@ -46,19 +47,19 @@ const CargoQuery = Type.Object({
 });
 const CustomerPhones = Type.Object({ customer_phone_number: Phone, delivery_mobile: Phone });
 const DeliveryPhone = Type.Object({ delivery_mobile: Phone });
-const Name = Type.String({ maxLength: 200 });
+const Name = Line({ maxLength: 200 });
 
 const StoreCargo = Type.Object({
-  product_name: Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: MAX_LINES }),
+  product_name: Type.Array(Line({ maxLength: 200 }), { minItems: 1, maxItems: MAX_LINES }),
   product_quantity: Type.Array(NumberText, { minItems: 1, maxItems: MAX_LINES }),
   product_price: Type.Array(NumberText, { minItems: 1, maxItems: MAX_LINES }),
-  product_description: Type.Array(Type.String({ maxLength: 1000 }), { maxItems: MAX_LINES }),
+  product_description: Type.Array(Remark({ maxLength: 1000 }), { maxItems: MAX_LINES }),
   price: Type.Optional(NumberText),
   extra_price: NumberText,
   prepaid_money: NumberText,
-  description: Type.String({ maxLength: 1000 }),
+  description: Remark({ maxLength: 1000 }),
   payment_complete: NumberText,
-  qr_prefix: Type.String({ maxLength: 50 }),
+  qr_prefix: Line({ maxLength: 50 }),
   customer_id: NumberText,
   customer_name: Name,
   delivery_name: Name,
@@ -83,7 +84,8 @@ function phoneErrors(numbers: Partial<Record<keyof typeof PHONE_REFUSED, string>
 
 function idOf(value: string | number, field: string): number {
   const text = String(value).trim();
-  if (!/^\d{1,12}$/.test(text)) throw unprocessable(`The field ${field} must be an id.`);
+  // "The field X must be an id."
+  if (!/^\d{1,12}$/.test(text)) throw unprocessable(`${field}: id နံပါတ် ဖြစ်ရပါမည်။`);
   return Number(text);
 }
 
@@ -153,18 +155,20 @@ export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const { lines, price, extra, fee, prepaid, payment } = readVoucher(b);
     for (const field of ['customer_phone_number', 'delivery_mobile'] as const) {
       if (!MYANMAR_MOBILE.test(normalPhone(b[field])))
-        throw unprocessable(`The field ${field} must be a Myanmar mobile number.`);
+        // "The field X must be a Myanmar mobile number."
+        throw unprocessable(`${field}: မြန်မာ မိုဘိုင်းဖုန်းနံပါတ် ဖြစ်ရပါမည်။`);
     }
     const prefix = officePrefix(db, session.row.destination_id);
     if (b.qr_prefix !== prefix)
-      throw unprocessable(`The field qr_prefix must be this office's voucher prefix (${prefix}).`);
+      // "The field qr_prefix must be this office's voucher prefix (X)."
+      throw unprocessable(`qr_prefix: ဤရုံး၏ ပြေစာအမှတ် ရှေ့ဆက် (${prefix}) ဖြစ်ရပါမည်။`);
     const destinationId = idOf(b.destination_id, 'destination_id');
     const customerId = idOf(b.customer_id, 'customer_id');
     const at = dateTimeText();
 
     return changeOnce(request, () => {
       if (!destinationExists(db, destinationId)) {
-        throw unprocessable('The field destination_id names no office.');
+        throw namesNoOffice('destination_id');
       }
       let sender = {
         id: null as number | null,
@@ -174,7 +178,8 @@ export const cargoRoutes: FastifyPluginAsyncTypebox = async (api) => {
       };
       if (customerId !== 0) {
         const c = customerById(db, customerId);
-        if (!c) throw unprocessable('The field customer_id names no customer.');
+        // "The field customer_id names no customer."
+        if (!c) throw unprocessable('customer_id: ကိုက်ညီသော ဖောက်သည် မရှိပါ။');
         sender = { id: c.id, first: c.first_name, last: c.last_name, phone: c.phone_number };
       }
       const seq = nextSeq(db, prefix);

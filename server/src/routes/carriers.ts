@@ -44,8 +44,9 @@ const RefParams = Type.Object({ ref: Type.String({ maxLength: 200 }) });
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const SignBody = Type.Object({
   product: Type.Integer({ minimum: 1 }),
-  // Its form and size are checked by decoding it, with a message naming what is wrong.
-  signature: Type.String({ maxLength: 1_000_000 }),
+  // Its form and size are checked by decoding it, with a message naming what is wrong; the
+  // size first, by the text's length. A schema length would count every character of it again.
+  signature: Type.String(),
   ...ProofMembers,
 });
 
@@ -89,7 +90,8 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get('/get-main-destination', async (request) => {
     need(request, PERMISSIONS.shipping);
     const rows = mainDestinations(db);
-    if (rows.length === 0) throw notFound('No main gate has been set up.');
+    // "No main gate has been set up."
+    if (rows.length === 0) throw notFound('ဂိတ်ချုပ် သတ်မှတ်ထားခြင်း မရှိသေးပါ။');
     return { destinations: destinationMap(rows) } satisfies MainDestinationAnswer;
   });
 
@@ -111,15 +113,23 @@ export const carrierRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
   );
 
+  /** Refuses a carrier that is no hand-over, or one already signed. */
+  const signable = (product: number) => {
+    const carrier = signableCarrier(db, product);
+    // "No hand-over n."
+    if (!carrier || carrier.kind !== 'delivered') throw notFound(`လွှဲပြောင်းမှု ${product} ကို ရှာမတွေ့ပါ။`);
+    if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
+  };
+
   api.post('/sign-product', { schema: { body: SignBody } }, async (request) => {
     need(request, PERMISSIONS.delivered);
     const { product, signature, ...proof } = request.body;
-    checkPngDataUrl(signature);
+    // The hand-over is looked up before the pictures are decoded, so a request for none costs nothing.
+    signable(product);
+    await checkPngDataUrl(signature);
     checkProof(proof, Date.now());
     return changeOnce(request, () => {
-      const carrier = signableCarrier(db, product);
-      if (!carrier || carrier.kind !== 'delivered') throw notFound(`No hand-over ${product}.`);
-      if (carrier.signature) throw conflict('ဤလွှဲပြောင်းမှုတွင် လက်မှတ် ရေးထိုးပြီးဖြစ်သည်။');
+      signable(product);
       setSignature(db, product, signature, proof);
       return { status: 'success', message: 'လက်မှတ် သိမ်းဆည်းပြီးပါပြီ။' } satisfies DoneAnswer;
     });

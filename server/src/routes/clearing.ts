@@ -5,7 +5,6 @@ import type {
   ClearCargoDetailAnswer,
   SearchClearCargoAnswer,
 } from '../../../src/app/records.ts';
-import { amountOf } from '../amounts.ts';
 import { need } from '../context.ts';
 import {
   clearCargoCount,
@@ -14,12 +13,14 @@ import {
   clearCargoItemIds,
   clearCargoPage,
   clearingSearchIds,
+  clearingSearchTotal,
   type ClearingSearch,
 } from '../db/clearing.ts';
 import { allDestinations, destinationExists, loadCargoes } from '../db/records.ts';
-import { notFound, unprocessable } from '../errors.ts';
+import { namesNoOffice, notFound, unprocessable } from '../errors.ts';
 import { pageOf, slice } from '../paging.ts';
 import { PERMISSIONS } from '../permissions.ts';
+import { isDateTimeText } from '../time.ts';
 import { PageNumber } from './carriers.ts';
 
 const PageQuery = Type.Object({ page: Type.Optional(PageNumber) });
@@ -31,9 +32,6 @@ const Search = Type.Object({
   destination: Type.Optional(Type.Union([Type.Null(), NumberText])),
   date: Type.String({ maxLength: 30 }),
 });
-
-/** The most vouchers one clearing search answers. */
-const SEARCH_LIMIT = 2000;
 
 export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db, settings } = api.ctx;
@@ -56,7 +54,8 @@ export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       need(request, PERMISSIONS.clearing);
       const { id } = request.params;
-      if (!clearCargoExists(db, id)) throw notFound(`No clearing batch ${id}.`);
+      // "No clearing batch n."
+      if (!clearCargoExists(db, id)) throw notFound(`ငွေစာရင်းရှင်းမှု ${id} ကို ရှာမတွေ့ပါ။`);
       const at = slice(request.query.page, settings.pageSize);
       const n = clearCargoItemCount(db, id);
       const ids = clearCargoItemIds(db, id, at.limit, at.offset);
@@ -71,27 +70,33 @@ export const clearingRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const b = request.body;
     const status = String(b.deliverystatus).trim();
     if (status !== '1' && status !== '2')
-      throw unprocessable('The field deliverystatus must be "1" (Paid) or "2" (Debt Paid).');
+      // "The field deliverystatus must be '1' (Paid) or '2' (Debt Paid)."
+      throw unprocessable('deliverystatus: "1" (ငွေချေပြီး) သို့မဟုတ် "2" (အကြွေးဆပ်ပြီး) ဖြစ်ရပါမည်။');
     const date = b.date.trim();
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(date)) {
-      throw unprocessable('The field date must read YYYY-MM-DD HH:mm.');
+    if (!isDateTimeText(date)) {
+      // "The field date must be a date and time that exist, as YYYY-MM-DD HH:mm."
+      throw unprocessable('date: ရှိသော ရက်စွဲနှင့် အချိန်ကို YYYY-MM-DD HH:mm ဖြင့် ပို့ရပါမည်။');
     }
     const search: ClearingSearch = { paymentComplete: Number(status), from: date };
     const destinationText =
       b.destination === null || b.destination === undefined ? '' : String(b.destination).trim();
     if (destinationText !== '' && destinationText !== '0') {
       if (!/^\d{1,12}$/.test(destinationText) || !destinationExists(db, Number(destinationText))) {
-        throw unprocessable('The field destination names no office.');
+        throw namesNoOffice('destination');
       }
       search.destinationId = Number(destinationText);
     }
     const userText = b.user === null || b.user === undefined ? '' : String(b.user).trim();
     if (userText !== '') {
-      if (!/^\d{1,12}$/.test(userText)) throw unprocessable('The field user must be a user id.');
+      // "The field user must be a user id."
+      if (!/^\d{1,12}$/.test(userText)) throw unprocessable('user: ဝန်ထမ်း id ဖြစ်ရပါမည်။');
       search.createdUserId = Number(userText);
     }
-    const cargoes = loadCargoes(db, clearingSearchIds(db, search, SEARCH_LIMIT));
-    const totalAmount = cargoes.reduce((sum, c) => sum + amountOf(c), 0);
-    return { data: { totalAmount, cargoes } } satisfies SearchClearCargoAnswer;
+    // One answer holds every match, and the total is taken over all of them, in one read.
+    return db.transaction(() => {
+      const totalAmount = clearingSearchTotal(db, search);
+      const cargoes = loadCargoes(db, clearingSearchIds(db, search));
+      return { data: { totalAmount, cargoes } } satisfies SearchClearCargoAnswer;
+    })();
   });
 };

@@ -48,12 +48,14 @@ export const helperPages: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/chart', { schema: { querystring: ChartQuery } }, async (request, reply) => {
     const { chs, cht, chl } = request.query;
-    if (cht !== 'qr') throw unprocessable('The query field cht must be "qr".');
+    // "The query field cht must be 'qr'."
+    if (cht !== 'qr') throw unprocessable('cht (query): "qr" ဖြစ်ရပါမည်။');
     const [w, h] = chs.split('x').map(Number) as [number, number];
     const side = Math.min(w, h);
     if (side < CHART_MIN_SIDE || Math.max(w, h) > CHART_MAX_SIDE)
+      // "The query field chs must lie between AxA and BxB."
       throw unprocessable(
-        `The query field chs must lie between ${CHART_MIN_SIDE}x${CHART_MIN_SIDE} and ${CHART_MAX_SIDE}x${CHART_MAX_SIDE}.`,
+        `chs (query): ${CHART_MIN_SIDE}x${CHART_MIN_SIDE} မှ ${CHART_MAX_SIDE}x${CHART_MAX_SIDE} အတွင်း ဖြစ်ရပါမည်။`,
       );
     let png: Buffer;
     try {
@@ -61,7 +63,8 @@ export const helperPages: FastifyPluginAsyncTypebox = async (app) => {
     } catch (err) {
       if (!(err instanceof ChartsBusy)) throw err;
       reply.header('Retry-After', '1');
-      throw new ApiError(503, 'The chart service is busy; try again in a moment.');
+      // "The chart service is busy; try again in a moment."
+      throw new ApiError(503, 'QR ပုံ ဆွဲပေးသည့်စနစ် အလုပ်များနေပါသည်။ ခဏနေမှ ထပ်မံကြိုးစားပါ။');
     }
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });

@@ -40,8 +40,9 @@ import {
   type LabelledProduct,
   type OutgoingCarrier,
 } from '../db/scanning.ts';
-import { conflict, notFound, unprocessable } from '../errors.ts';
+import { conflict, mustNotBeEmpty, notFound, unprocessable } from '../errors.ts';
 import { PERMISSIONS } from '../permissions.ts';
+import { Line, Remark } from '../texts.ts';
 import { dateTimeText } from '../time.ts';
 import { CarrierKind, KIND_PERMISSION } from './carriers.ts';
 
@@ -70,7 +71,7 @@ const Scanned = Type.Object({
 });
 
 const Products = Type.Array(Scanned, { minItems: 1, maxItems: 500 });
-const CarNo = Type.String({ minLength: 1, maxLength: 100 });
+const CarNo = Line({ minLength: 1, maxLength: 100 });
 
 const SearchCarrier = Type.Object({
   qr_code: Type.String({ minLength: 1, maxLength: 1000 }),
@@ -90,7 +91,7 @@ const SearchUpdateProduct = Type.Object({
 const SaveProducts = Type.Object({
   products: Products,
   car_no: CarNo,
-  description: Type.Optional(Type.String({ maxLength: 1000 })),
+  description: Type.Optional(Remark({ maxLength: 1000 })),
   type: CarrierKind,
   payment_complete: Type.Boolean(),
   prepaid_money_status: Type.Boolean(),
@@ -98,8 +99,8 @@ const SaveProducts = Type.Object({
 });
 const UpdateProducts = Type.Object({
   products: Products,
-  car_no: Type.String({ maxLength: 100 }),
-  description: Type.Optional(Type.String({ maxLength: 1000 })),
+  car_no: Line({ maxLength: 100 }),
+  description: Type.Optional(Remark({ maxLength: 1000 })),
   carrier_id: Type.Integer({ minimum: 1 }),
   type: CarrierKind,
   payment_complete: Type.Boolean(),
@@ -114,6 +115,9 @@ const DeleteLink = Type.Object({
 const _saveIsTheRecord: Same<Static<typeof SaveProducts>, SaveProductsBody> = true;
 const _updateIsTheRecord: Same<Static<typeof UpdateProducts>, UpdateProductsBody> = true;
 const _lineIsTheRecord: Same<Static<typeof Scanned>, ScannedProduct> = true;
+
+// "The field type must be 'shipping' to add to a carrier."
+const addsOnlyWhenShipping = () => unprocessable('type: ကားပေါ် ထပ်တင်ရန် "shipping" ဖြစ်ရပါမည်။');
 
 /** The cargo product a label names: the part after the last "/" and the voucher number before it. */
 function productOfLabel(db: Db, label: string): LabelledProduct {
@@ -150,19 +154,81 @@ function checkLines(db: Db, products: ScannedProduct[]) {
   const seen = new Set<number>();
   return products.map((line, i) => {
     if (seen.has(line.id))
-      throw unprocessable(`The field products.${i}.id repeats product ${line.id}.`);
+      // "The field products.i.id repeats product n."
+      throw unprocessable(`products.${i}.id: ကုန်ပစ္စည်း ${line.id} ကို ထပ်နေပါသည်။`);
     seen.add(line.id);
     const row = productOfLabel(db, scannedCode(line.qr, `products.${i}.qr`));
     if (row.id !== line.id)
-      throw unprocessable(`The field products.${i}.qr does not name product ${line.id}.`);
+      // "The field products.i.qr does not name product n."
+      throw unprocessable(`products.${i}.qr: ကုန်ပစ္စည်း ${line.id} ၏ ကုဒ် မဟုတ်ပါ။`);
     if (line.recent_quantity > row.quantity) {
+      // "The field products.i.recent_quantity exceeds the n pieces of the product."
       throw unprocessable(
-        `The field products.${i}.recent_quantity exceeds the ${row.quantity} pieces of the product.`,
+        `products.${i}.recent_quantity: ကုန်ပစ္စည်း၏ အရေအတွက် ${row.quantity} ထက် ကျော်နေပါသည်။`,
       );
     }
     return { ...row, pieces: line.recent_quantity };
   });
 }
+
+/** What a save of one kind works on, inside the save's transaction. */
+interface Save {
+  db: Db;
+  body: SaveProductsBody;
+  /** The scanned lines, each checked against its product. */
+  lines: (LabelledProduct & { pieces: number })[];
+  at: string;
+  /** Inserts the new carrier of the save's kind, headed for `destination`; answers its id. */
+  newCarrier: (destination: { id: number | null; name: string }) => number;
+}
+
+/** Loading: a new outgoing carrier to a main gate, every product on it as loaded. */
+function saveShipping({ db, body, lines, at, newCarrier }: Save): number {
+  const dest =
+    body.destination !== null && /^\d{1,12}$/.test(body.destination.trim())
+      ? mainGate(db, Number(body.destination))
+      : undefined;
+  // "The field destination must name a main gate."
+  if (!dest) throw unprocessable('destination: ဂိတ်ချုပ်တစ်ခု ဖြစ်ရပါမည်။');
+  for (const l of lines) checkScannable(db, l.id, 'shipping');
+  const carrierId = newCarrier(dest);
+  addLinks(db, carrierId, lines, LINK.loaded, at);
+  return carrierId;
+}
+
+/** Unloading: a new arrival from where the products were headed, their outgoing links arrived. */
+function saveArrival({ db, lines, at, newCarrier }: Save): number {
+  for (const l of lines) checkScannable(db, l.id, 'arrived');
+  const carrierId = newCarrier(loadedProductSource(db, lines[0]!.id)!);
+  for (const l of lines) setOutgoingLinkState(db, l.id, LINK.loaded, LINK.arrived);
+  addLinks(db, carrierId, lines, LINK.arrived, at);
+  return carrierId;
+}
+
+/** A hand-over: the products of one voucher delivered, with what was collected for it. */
+function saveHandOver({ db, body, lines, at, newCarrier }: Save): number {
+  const cargoIds = new Set(lines.map((l) => l.cargo_id));
+  if (cargoIds.size !== 1)
+    // "The field products must hold the products of one voucher."
+    throw unprocessable('products: ပြေစာတစ်စောင်တည်း၏ ကုန်ပစ္စည်းများသာ ပါရပါမည်။');
+  for (const l of lines) checkScannable(db, l.id, 'delivered');
+  const cargoId = lines[0]!.cargo_id;
+  const cargo = cargoPayment(db, cargoId)!;
+  const carrierId = newCarrier(cargo);
+  for (const l of lines) markDelivered(db, l.id);
+  addLinks(db, carrierId, lines, LINK.delivered, at);
+  // Charges owed on credit and collected at the hand-over count as "Debt Paid".
+  if (body.payment_complete && cargo.payment_complete === 0) setPaymentComplete(db, cargoId, 2);
+  if (body.prepaid_money_status && cargo.prepaid_money > 0 && cargo.prepaid_money_status === 0)
+    setPrepaidCollected(db, cargoId);
+  return carrierId;
+}
+
+const SAVE: Record<CarrierType, (save: Save) => number> = {
+  shipping: saveShipping,
+  arrived: saveArrival,
+  delivered: saveHandOver,
+};
 
 export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
   const { db } = api.ctx;
@@ -172,7 +238,8 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     need(request, PERMISSIONS.arrived);
     const qr_code = scannedCode(request.body.qr_code, 'qr_code');
     if (type !== 'arrived')
-      throw unprocessable('The field type must be "arrived" for a carrier look-up.');
+      // "The field type must be 'arrived' for a carrier look-up."
+      throw unprocessable('type: ကား ရှာရန် "arrived" ဖြစ်ရပါမည်။');
     // A carrier code is the carrier's id, "/", and its name, which may itself hold "/".
     const code = qr_code.trim();
     const at = code.indexOf('/');
@@ -228,8 +295,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const { type, carrier_id } = request.body;
       need(request, PERMISSIONS.shipping);
       const qr_code = scannedCode(request.body.qr_code, 'qr_code');
-      if (type !== 'shipping')
-        throw unprocessable('The field type must be "shipping" to add to a carrier.');
+      if (type !== 'shipping') throw addsOnlyWhenShipping();
       outgoingCarrier(db, carrier_id);
       const product = productOfLabel(db, qr_code);
       checkScannable(db, product.id, 'shipping', carrier_id);
@@ -241,57 +307,20 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const { body } = request;
     const session = need(request, KIND_PERMISSION[body.type]);
     const carNo = body.car_no.trim();
-    if (carNo === '') throw unprocessable('The field car_no must not be empty.');
-    const description = body.description ?? '';
+    if (carNo === '') throw mustNotBeEmpty('car_no');
     const at = dateTimeText();
-    const carrier = (kind: CarrierType, destination: { id: number | null; name: string }) =>
+    const newCarrier = (destination: { id: number | null; name: string }) =>
       insertCarrier(db, {
-        kind,
+        kind: body.type,
         name: carNo,
         destination,
-        description,
+        description: body.description ?? '',
         userId: session.row.id,
         at,
       });
     return changeOnce(request, () => {
       const lines = checkLines(db, body.products);
-      let carrierId: number;
-      if (body.type === 'shipping') {
-        const dest =
-          body.destination !== null && /^\d{1,12}$/.test(body.destination.trim())
-            ? mainGate(db, Number(body.destination))
-            : undefined;
-        if (!dest) throw unprocessable('The field destination must name a main gate.');
-        for (const l of lines) checkScannable(db, l.id, 'shipping');
-        carrierId = carrier('shipping', dest);
-        addLinks(db, carrierId, lines, LINK.loaded, at);
-      } else if (body.type === 'arrived') {
-        for (const l of lines) checkScannable(db, l.id, 'arrived');
-        carrierId = carrier('arrived', loadedProductSource(db, lines[0]!.id)!);
-        for (const l of lines) setOutgoingLinkState(db, l.id, LINK.loaded, LINK.arrived);
-        addLinks(db, carrierId, lines, LINK.arrived, at);
-      } else {
-        const cargoIds = new Set(lines.map((l) => l.cargo_id));
-        if (cargoIds.size !== 1)
-          throw unprocessable('The field products must hold the products of one voucher.');
-        for (const l of lines) checkScannable(db, l.id, 'delivered');
-        const cargoId = lines[0]!.cargo_id;
-        const cargo = cargoPayment(db, cargoId)!;
-        carrierId = carrier('delivered', cargo);
-        for (const l of lines) markDelivered(db, l.id);
-        addLinks(db, carrierId, lines, LINK.delivered, at);
-        // Charges owed on credit and collected at the hand-over count as "Debt Paid".
-        if (body.payment_complete && cargo.payment_complete === 0) {
-          setPaymentComplete(db, cargoId, 2);
-        }
-        if (
-          body.prepaid_money_status &&
-          cargo.prepaid_money > 0 &&
-          cargo.prepaid_money_status === 0
-        ) {
-          setPrepaidCollected(db, cargoId);
-        }
-      }
+      const carrierId = SAVE[body.type]({ db, body, lines, at, newCarrier });
       return {
         status: 'success',
         message: MSG.saved,
@@ -303,8 +332,7 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post('/update-products', { schema: { body: UpdateProducts } }, async (request) => {
     const { body } = request;
     need(request, PERMISSIONS.shipping);
-    if (body.type !== 'shipping')
-      throw unprocessable('The field type must be "shipping" to add to a carrier.');
+    if (body.type !== 'shipping') throw addsOnlyWhenShipping();
     const at = dateTimeText();
     return changeOnce(request, () => {
       const carrier = outgoingCarrier(db, body.carrier_id);
@@ -323,15 +351,15 @@ export const scanningRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const { body } = request;
     need(request, KIND_PERMISSION[body.type]);
     if (body.type === 'delivered')
+      // "The field type must be 'shipping' or 'arrived': hand-overs stay as signed."
       throw unprocessable(
-        'The field type must be "shipping" or "arrived": hand-overs stay as signed.',
+        'type: "shipping" သို့မဟုတ် "arrived" ဖြစ်ရပါမည်။ ထုတ်ပေးပြီးသော ကုန်များကို လက်မှတ်ထိုးထားသည့်အတိုင်း ထားရပါမည်။',
       );
     return changeOnce(request, () => {
       const link = linkOnCarrierOfKind(db, body.carrier_product.id, body.type);
       if (!link)
-        throw notFound(
-          `No product link ${body.carrier_product.id} on a carrier of type ${body.type}.`,
-        );
+        // "No product link n on a carrier of type X."
+        throw notFound(`${body.type} ကားပေါ်တွင် ကုန်ပစ္စည်းအမှတ် ${body.carrier_product.id} မရှိပါ။`);
       if (link.deliverystatus_id === LINK.delivered) throw conflict(MSG.delivered);
       if (body.type === 'shipping' && link.deliverystatus_id !== LINK.loaded)
         throw conflict(MSG.unloaded);
