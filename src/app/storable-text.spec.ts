@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { isStorableText, storableText } from './storable-text';
+import { isStorableText, storableRemark, storableText } from './storable-text';
 
 describe('storable text', () => {
   it.each([
@@ -28,6 +28,16 @@ describe('storable text', () => {
   ])('keeps %s', (_name, text) => {
     expect(isStorableText(text)).toBe(true);
     expect(storableText(new FormControl(text))).toBeNull();
+  });
+
+  it.each([
+    ['a line break', 'first\nsecond', true],
+    ['a Windows line break', 'first\r\nsecond', true],
+    ['a TAB', 'a\tb', false],
+    ['an override', 'a\u202eb', false],
+  ])('a remark with %s is kept: %s', (_name, text, kept) => {
+    expect(isStorableText(text, 'remark')).toBe(kept);
+    expect(storableRemark(new FormControl(text))).toEqual(kept ? null : { storableText: true });
   });
 
   it('leaves values that are not text to other validators', () => {

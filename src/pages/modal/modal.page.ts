@@ -43,7 +43,7 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { FONT_FAMILY } from '../../providers/font-detect-services/font-type.directive';
 import { HelperProvider } from '../../providers/helper/helper';
 import { type DraftKey, draftKey } from '../scanning/scan-draft';
-import { isStorableText, storableText } from '../../app/storable-text';
+import { isStorableText, storableRemark, storableText } from '../../app/storable-text';
 import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
 import { ScanningPage } from '../scanning/scan-page';
 import {
@@ -140,7 +140,7 @@ export class ModalPage extends ScanningPage implements OnInit {
 
   readonly form = new FormGroup({
     car_no: new FormControl('', { nonNullable: true, validators: storableText }),
-    description: new FormControl('', { nonNullable: true, validators: storableText }),
+    description: new FormControl('', { nonNullable: true, validators: storableRemark }),
     payment_complete: new FormControl(false, { nonNullable: true }),
     prepaid_money_status: new FormControl(false, { nonNullable: true }),
   });
@@ -160,7 +160,7 @@ export class ModalPage extends ScanningPage implements OnInit {
         this.cargo()?.cargo_product?.length ?? 0,
       ) &&
       isStorableText(this.carNo()) &&
-      isStorableText(this.remark()),
+      isStorableText(this.remark(), 'remark'),
   );
 
   readonly scanText = computed(() =>

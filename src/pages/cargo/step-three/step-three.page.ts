@@ -32,7 +32,7 @@ import {
   refused,
 } from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
-import { storableText } from '../../../app/storable-text';
+import { storableRemark } from '../../../app/storable-text';
 import { TextRefusalComponent } from '../../../components/text-refusal/text-refusal.component';
 
 /** Step three of a new voucher: the other charges, a remark and how it is paid. */
@@ -82,7 +82,7 @@ export class StepThreePage {
     prepaid_money: [{ value: 0 as number | null, disabled: true }, [Validators.required, kyat]],
     payment_complete: ['1'],
     service_fee: [null as number | null, [Validators.required, kyat]],
-    description: ['', storableText],
+    description: ['', storableRemark],
   });
 
   private readonly formChanged = formTick(this.stepThreeForm);

@@ -42,7 +42,7 @@ import {
 } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { STEP_TWO_TEXTS } from './step-two.texts';
-import { storableText } from '../../../app/storable-text';
+import { storableRemark } from '../../../app/storable-text';
 import { TEXT_REFUSAL_TEXTS } from '../../../components/text-refusal/text-refusal.texts';
 
 type Box = FormControl<string | number | null>;
@@ -128,7 +128,7 @@ export class StepTwoPage {
           wholeInRange(1, Number.MAX_SAFE_INTEGER),
         ]),
         [`product_price${i}`]: box(null, [Validators.required, kyat]),
-        [`product_description${i}`]: box('', storableText),
+        [`product_description${i}`]: box('', storableRemark),
       });
     }
     return groups;
