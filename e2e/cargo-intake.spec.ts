@@ -321,3 +321,38 @@ test('a store that never answers gives up at the request limit: the connection a
   expect(keys[1]).toBe(keys[0]);
   expect((await api.cargoPage(1)).total).toBe(before + 1);
 });
+
+test('a store whose answer is lost after it was stored, confirmed again, makes one voucher', async ({
+  page,
+}) => {
+  const { categories } = await offered();
+  const before = (await api.cargoPage(1)).total ?? 0;
+  await openCargoList(page);
+  await startVoucher(page);
+  const s1 = stepOne(page);
+  await s1.getByLabel(S1.customerName).fill('ဦးလှမောင်');
+  await s1.getByLabel(S1.customerPhone).fill('09420000555');
+  await fillReceiver(page, '1');
+  await toConfirmation(page, categories[0]!, '1', '900');
+
+  let drop = true;
+  await page.route('**/api/store-cargo', async (route) => {
+    if (!drop) return route.continue();
+    // The back end stores it; the answer never reaches the handheld.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const modal = confirmModal(page);
+  const confirm = modal.getByRole('button', { name: D.CONFIRM });
+  await confirm.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(O.noAnswerTitle);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(confirm).toBeEnabled();
+  expect((await api.cargoPage(1)).total).toBe(before + 1);
+
+  drop = false;
+  await confirm.click();
+  await settledAt(page, '/cargodetail');
+  expect((await api.cargoPage(1)).total).toBe(before + 1);
+});
