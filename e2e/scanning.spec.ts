@@ -13,9 +13,11 @@ import { ALERTS, CODE_ALERTS } from '../src/pages/scanning/scan-rules';
 import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { draftStoreKey } from '../src/platform/store';
+import { SCAN_PANEL } from '../src/platform/scan-session';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
-import { CHROMIUM } from './support/browser';
+import { withFakeCamera } from './support/browser';
 import { type BackEnd, backEnd } from './support/api';
+import { wedge } from './support/scan-key';
 import { type TestServer, startServer } from './support/server';
 import { settledAt, signIn as signInAt } from './support/session';
 
@@ -113,14 +115,27 @@ const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').las
 const lines = (page: Page) => modal(page).locator('app-scanned-list ion-item:not(.vacant)');
 const alertBox = (page: Page) => page.locator('ion-alert').last();
 
-/** Presses the modal's scan button and types the code and Enter, as a handheld's scanner does. */
+/** The handheld's scan key on the modal whose scan button is `button`: the code and Enter. */
 async function scan(page: Page, button: string, code: string): Promise<void> {
+  await expect(modal(page).getByRole('button', { name: button })).toBeVisible();
+  await wedge(page, code);
+}
+
+/**
+ * The modal's scan button opens the camera that keeps scanning; the code is typed into its field
+ * as a handheld's scanner does, and "Done" closes it once the code has its answer.
+ */
+async function scanInDialog(page: Page, button: string, code: string, answer: string) {
   await modal(page).getByRole('button', { name: button }).click();
   const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
   const field = dialog.getByLabel(SCAN_DIALOG.field);
   await expect(field).toBeFocused();
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
+  await expect(dialog.locator('.scan-last')).toHaveText(`${SCAN_PANEL.last}: ${code}`);
+  await expect(dialog.locator('.scan-answer')).toHaveText(answer);
+  await expect(field).toHaveValue('');
+  await dialog.getByRole('button', { name: SCAN_PANEL.done }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -188,7 +203,7 @@ test('adds a label to an existing carrier from its detail modal', async ({ page 
   await expect(modal(page).locator('ion-title')).toHaveText(U.TITLE);
   await expect(modal(page).getByText(carrier.name)).toBeVisible();
 
-  await scan(page, M.SCAN_SHIPPING, label(more, 0));
+  await scanInDialog(page, M.SCAN_SHIPPING, label(more, 0), SCAN_PANEL.accepted);
   await count(lines(page).first(), 1, 1);
   await modal(page).getByRole('button', { name: U.SUBMIT }).click();
   await expect(modal(page)).toHaveCount(0);
@@ -372,18 +387,29 @@ test('a failed save keeps the list; closing asks first; a reload brings the list
   await expect(lines(page)).toHaveCount(0);
 });
 
-test('the scanner dialog: Cancel scans nothing, and its wasm is served from our own assets', async ({
+test('the scanner dialog: Cancel and Done scan nothing typed, and its wasm is served from our own assets', async ({
   page,
 }) => {
   await signIn(page);
+  // The entry button asks for exactly one code: the one-shot dialog.
+  await openTab(page, 'arrived');
+  await page.getByRole('button', { name: T.ADD_NEW_ARRIVED }).click();
+  const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
+  await expect(dialog.getByLabel(SCAN_DIALOG.field)).toBeFocused();
+  await dialog.getByLabel(SCAN_DIALOG.field).fill('typed but cancelled');
+  await dialog.getByRole('button', { name: SCAN_DIALOG.cancel }).click();
+  await expect(dialog).toBeHidden();
+  await expect(modal(page)).toHaveCount(0);
+
+  await openTab(page, 'shippings');
   await openShipping(page);
   await modal(page).getByRole('button', { name: M.SCAN_SHIPPING }).click();
-  const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
   await expect(dialog.getByRole('status')).toHaveText(
     new RegExp(`${SCAN_DIALOG.noCamera}|${SCAN_DIALOG.refused}|${SCAN_DIALOG.failed}`),
   );
-  await dialog.getByLabel(SCAN_DIALOG.field).fill('typed but cancelled');
-  await dialog.getByRole('button', { name: SCAN_DIALOG.cancel }).click();
+  await expect(dialog.locator('.scan-total')).toHaveText(`${SCAN_PANEL.scans}: 0`);
+  await dialog.getByLabel(SCAN_DIALOG.field).fill('typed but not sent');
+  await dialog.getByRole('button', { name: SCAN_PANEL.done }).click();
   await expect(dialog).toBeHidden();
   await expect(lines(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -419,73 +445,94 @@ test('a long list draws the lines that scroll into view', async ({ page }) => {
   await expect(lines(page).filter({ hasText: 'line 50' })).toBeVisible();
 });
 
-/** A camera film of a QR code, as Chromium's fake camera plays it (raw 4:2:0 frames). */
-function qrFilm(text: string): string {
-  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const scale = 6;
-  const side = (size + 8) * scale;
-  const [w, h] = [320, 240];
-  const luma = Buffer.alloc(w * h, 235);
-  const [left, top] = [(w - side) / 2, (h - side) / 2];
-  for (let y = 0; y < side; y++)
-    for (let x = 0; x < side; x++) {
-      const [mx, my] = [Math.floor(x / scale) - 4, Math.floor(y / scale) - 4];
-      const dark = mx >= 0 && my >= 0 && mx < size && my < size && data[my * size + mx];
-      if (dark) luma[(top + y) * w + left + x] = 16;
-    }
-  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+const [FILM_W, FILM_H] = [320, 240];
+
+/** One camera frame (raw 4:2:0) showing a QR code of `text`, or an empty scene. */
+function qrFrame(text: string | null): Buffer {
+  const luma = Buffer.alloc(FILM_W * FILM_H, 235);
+  if (text !== null) {
+    const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+    const scale = 6;
+    const side = (size + 8) * scale;
+    const [left, top] = [(FILM_W - side) / 2, (FILM_H - side) / 2];
+    for (let y = 0; y < side; y++)
+      for (let x = 0; x < side; x++) {
+        const [mx, my] = [Math.floor(x / scale) - 4, Math.floor(y / scale) - 4];
+        const dark = mx >= 0 && my >= 0 && mx < size && my < size && data[my * size + mx];
+        if (dark) luma[(top + y) * FILM_W + left + x] = 16;
+      }
+  }
+  const chroma = Buffer.alloc((FILM_W / 2) * (FILM_H / 2) * 2, 128);
+  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+}
+
+/**
+ * A camera film as Chromium's fake camera plays it, in a loop: scenes of `frames` frames at `fps`
+ * showing a QR code of `text`, or nothing.
+ */
+function qrFilm(scenes: { text: string | null; frames: number }[], fps = 10): string {
+  const parts: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${FILM_W} H${FILM_H} F${fps}:1 Ip A1:1 C420jpeg\n`),
+  ];
+  for (const { text, frames } of scenes) {
+    const frame = qrFrame(text);
+    for (let i = 0; i < frames; i++) parts.push(frame);
+  }
   const file = join(mkdtempSync(join(tmpdir(), 'scan-film-')), 'qr.y4m');
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
+  writeFileSync(file, Buffer.concat(parts));
   return file;
 }
 
+/** A browser whose camera plays the film, and a phone page that keeps the tracks it opens. */
+async function cameraPage(film: string) {
+  const browser = await chromium.launch(withFakeCamera(film));
+  const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['camera'] });
+  // Keeps the camera tracks the page opens, to see them stopped.
+  await context.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    const kept: MediaStreamTrack[] = [];
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = kept;
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      kept.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  return { browser, page: await context.newPage() };
+}
+
+/** Every camera track the page opened has ended. */
+const cameraStopped = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const tracks = (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks;
+        return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
+      }),
+    )
+    .toBe(true);
+
 test('a code read by the camera is scanned at once, and the camera stops with the dialog', async () => {
   const cargo = await newCargo([2]);
-  const browser = await chromium.launch({
-    ...CHROMIUM,
-    args: [
-      ...(CHROMIUM.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrFilm(label(cargo, 0))}`,
-    ],
-  });
+  // One label in view all along.
+  const { browser, page } = await cameraPage(qrFilm([{ text: label(cargo, 0), frames: 2 }]));
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['camera'] });
-    // Keeps the camera tracks the page opens, to see them stopped.
-    await context.addInitScript(() => {
-      const media = navigator.mediaDevices;
-      const open = media.getUserMedia.bind(media);
-      const kept: MediaStreamTrack[] = [];
-      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = kept;
-      media.getUserMedia = async (constraints) => {
-        const stream = await open(constraints);
-        kept.push(...stream.getTracks());
-        return stream;
-      };
-    });
-    const page = await context.newPage();
     await signIn(page);
     await openShipping(page);
     const wasm = page.waitForResponse((r) => r.url().endsWith('/assets/zxing/zxing_reader.wasm'));
     await modal(page).getByRole('button', { name: M.SCAN_SHIPPING }).click();
-    // No typing: the camera's code closes the dialog and the label is looked up.
+    const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
+    // No typing: the camera's code is looked up at once, and the camera stays open.
     await count(lines(page).first(), 2, 1);
     expect((await wasm).status()).toBe(200);
-    await expect(page.getByRole('dialog', { name: SCAN_DIALOG.title })).toHaveCount(0);
-    // Every camera track the dialog opened has ended.
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const tracks = (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks;
-          return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
-        }),
-      )
-      .toBe(true);
+    await expect(dialog.locator('.scan-answer')).toHaveText(SCAN_PANEL.accepted);
+    await expect(dialog.locator('.scan-total')).toHaveText(`${SCAN_PANEL.scans}: 1`);
+    await dialog.getByRole('button', { name: SCAN_PANEL.done }).click();
+    await expect(dialog).toHaveCount(0);
+    await cameraStopped(page);
+    // The label stayed in view the whole time: one scan.
+    await count(lines(page).first(), 2, 1);
   } finally {
     await browser.close();
   }
@@ -533,4 +580,133 @@ test("the next user of the handheld never sees the last user's list, and the lea
   await openShipping(page);
   await expect(lines(page)).toHaveCount(0);
   await expect(modal(page).getByLabel(M.CAR_NO)).toHaveValue('');
+});
+
+test('the camera keeps scanning: each label once per appearance, until Done', async () => {
+  const cargo = await newCargo([5, 5]);
+  const [a, b] = [label(cargo, 0), label(cargo, 1)];
+  // A, a gap, B, a gap, A again, then nothing for long enough that the film does not loop back.
+  const film = qrFilm(
+    [
+      { text: a, frames: 6 },
+      { text: null, frames: 12 },
+      { text: b, frames: 6 },
+      { text: null, frames: 12 },
+      { text: a, frames: 6 },
+      { text: null, frames: 120 },
+    ],
+    5,
+  );
+  const { browser, page } = await cameraPage(film);
+  try {
+    await signIn(page);
+    await openShipping(page);
+    await modal(page).getByRole('button', { name: M.SCAN_SHIPPING }).click();
+    const dialog = page.getByRole('dialog', { name: SCAN_DIALOG.title });
+    await expect(dialog.locator('.scan-total')).toHaveText(`${SCAN_PANEL.scans}: 3`, {
+      timeout: 20_000,
+    });
+    await expect(dialog.locator('.scan-last')).toHaveText(`${SCAN_PANEL.last}: ${a}`);
+    await expect(dialog.locator('.scan-answer')).toHaveText(`${SCAN_PANEL.counted} ( 2 )`);
+    // The field stays: a handheld's scanner works here too.
+    await expect(dialog.getByLabel(SCAN_DIALOG.field)).toBeFocused();
+    await dialog.getByRole('button', { name: SCAN_PANEL.done }).click();
+    await expect(dialog).toHaveCount(0);
+    await cameraStopped(page);
+    await expect(lines(page)).toHaveCount(2);
+    await count(lines(page).nth(0), 5, 2);
+    await count(lines(page).nth(1), 5, 1);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('loads a carrier by the scan key alone; typing into the car number scans nothing', async ({
+  page,
+}) => {
+  const cargo = await newCargo([5, 1]);
+  const [a, b] = [label(cargo, 0), label(cargo, 1)];
+  const name = `E2E-${unique()}`;
+  await signIn(page);
+  await openShipping(page);
+  // No field has focus.
+  await wedge(page, a);
+  await count(lines(page).first(), 5, 1);
+
+  const carNo = modal(page).getByLabel(M.CAR_NO);
+  await carNo.click();
+  await page.keyboard.type(name, { delay: 60 });
+  await expect(carNo).toHaveValue(name);
+  // Into the focused field: counted, and the field as it was.
+  await wedge(page, a);
+  await count(lines(page).first(), 5, 2);
+  await wedge(page, b);
+  await expect(lines(page)).toHaveCount(2);
+  await expect(carNo).toHaveValue(name);
+  await expect(carNo).toBeFocused();
+
+  // The same keys at a person's pace are typing: into the field, no scan.
+  await page.keyboard.type(a, { delay: 60 });
+  await page.keyboard.press('Enter');
+  await expect(carNo).toHaveValue(`${name}${a}`);
+  await wedge(page, a);
+  await count(lines(page).first(), 5, 3);
+  await expect(carNo).toHaveValue(`${name}${a}`);
+
+  await carNo.fill(name);
+  await modal(page).getByRole('button', { name: M.SUBMIT_SHIPPING }).click();
+  await expect(modal(page)).toHaveCount(0);
+  const carrier = (await api.carriers('shipping')).find((c) => c.name === name)!;
+  expect(carrier.carrier_product.map((l) => [l.cargo_product_id, l.quantity])).toEqual([
+    [cargo.cargo_product[0]!.id, 3],
+    [cargo.cargo_product[1]!.id, 1],
+  ]);
+});
+
+test('unloads a carrier by the scan key alone, starting on the Arrived tab', async ({ page }) => {
+  const cargo = await newCargo([2]);
+  const carrier = await shipped(cargo);
+  await signIn(page);
+  await openTab(page, 'arrived');
+  const field = page.locator('app-arrived').getByPlaceholder(T.CARRIER_CODE_PLACEHOLDER);
+  // The tab takes codes once its entry is open, as its button does.
+  await expect(page.getByRole('button', { name: T.ADD_NEW_ARRIVED })).toBeEnabled();
+  await field.click();
+  await wedge(page, `${carrier.id}/${carrier.name}`);
+  await expect(modal(page).locator('ion-title')).toHaveText(M.TITLE_ARRIVED);
+  await expect(modal(page).getByText(`${M.ARRIVED_CAR} ${carrier.name}`)).toBeVisible();
+  await expect(field).toHaveValue('');
+
+  await wedge(page, label(cargo, 0));
+  await wedge(page, label(cargo, 0));
+  await count(lines(page).first(), 2, 2);
+  const unloadName = `E2E-${unique()}`;
+  await modal(page).getByLabel(M.CAR_NO).fill(unloadName);
+  await modal(page).getByRole('button', { name: M.SUBMIT_ARRIVED }).click();
+  await expect(modal(page)).toHaveCount(0);
+  expect((await api.carriers('arrived')).some((c) => c.name === unloadName)).toBe(true);
+});
+
+test('hands a voucher over by the scan key alone, starting on the Delivered tab', async ({
+  page,
+}) => {
+  const cargo = await newCargo([1, 1]);
+  await shipped(cargo);
+  await arrived(cargo);
+  await signIn(page);
+  await openTab(page, 'delivered');
+  await expect(page.getByRole('button', { name: T.FIND_ARRIVED })).toBeEnabled();
+  // The phone field has focus: the voucher is still what the scan key looks up.
+  const phone = page.locator('app-delivered').getByPlaceholder(T.RECEIVER_PHONE_PLACEHOLDER);
+  await phone.click();
+  await wedge(page, cargo.qr_code);
+  await expect(modal(page).locator('ion-title')).toHaveText(M.TITLE_DELIVERED);
+  await expect(phone).toHaveValue('');
+
+  const submit = modal(page).getByRole('button', { name: M.SUBMIT_DELIVERED });
+  await modal(page).getByLabel(M.CAR_NO).fill(`E2E-${unique()}`);
+  await wedge(page, label(cargo, 0));
+  await wedge(page, label(cargo, 1));
+  await expect(lines(page)).toHaveCount(2);
+  await expect(submit).toBeEnabled();
 });

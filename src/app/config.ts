@@ -1,4 +1,5 @@
 import { environment } from '../environments/environment';
+import type { BurstRules } from '../platform/key-burst';
 import { isWebPage } from '../platform/native';
 
 /** The fixed settings of a build. */
@@ -15,6 +16,14 @@ export const cfg = {
   /** How long a request waits for its answer, in ms; then it counts as a request with no answer. */
   requestTimeout: 30_000,
   qrChartPath: '/chart',
+  /**
+   * A handheld's scan key types the code as keystrokes. Measured: a wedge types a 12-character
+   * code in well under 100 ms (a few ms a key), a person rarely presses two keys within 30 ms.
+   * The suffix is what the scanner is set to send after the code: Enter, or Tab.
+   */
+  scanKeys: { maxGapMs: 30, minLength: 4, suffix: 'Enter' } satisfies BurstRules as BurstRules,
+  /** The camera's same code within this many ms of its last sighting is the label still in view. */
+  cameraRepeatMs: 1500,
   /** Whether a signature is sent with its photo, time and place (see `sendsProofExtras`). */
   proofExtras: environment.proofExtras,
   /** Whether a hand-over needs a photo of the parcel before it can be signed. */

@@ -1,4 +1,6 @@
 import type { ScanResult } from './scan-result';
+import { OWN_SCAN_INPUT } from './scan-keys';
+import { type CodeHandler, SCAN_PANEL, ScanTally } from './scan-session';
 
 /** Texts of the browser's scanner dialog. */
 export const SCAN_DIALOG = {
@@ -35,6 +37,8 @@ dialog.scan-dialog input { width: 100%; box-sizing: border-box; font-size: 1.1re
 dialog.scan-dialog .scan-buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; }
 dialog.scan-dialog button { min-width: 88px; min-height: 44px; font-size: 1rem; border-radius: 8px;
   border: none; background: var(--ion-color-light, #eee); color: inherit; }
+dialog.scan-dialog .scan-tally p { margin: 4px 0; font-size: 0.95rem; overflow-wrap: anywhere; }
+dialog.scan-dialog .scan-tally .scan-answer { font-weight: 600; min-height: 1.2em; }
 dialog.scan-dialog button[type='submit'] { background: var(--ion-color-primary, #3880ff);
   color: var(--ion-color-primary-contrast, #fff); }
 `;
@@ -44,13 +48,25 @@ const DECODE_EVERY_MS = 120;
 
 let dialogCount = 0;
 
+/** A dialog that keeps scanning: every code goes to `take`, until Done or `stop` aborts. */
+export interface KeepScanning {
+  take: CodeHandler;
+  repeatMs: number;
+  stop: AbortSignal;
+}
+
 /**
  * Opens the dialog: the camera preview where there is a camera, and always the "Code" field,
  * focused, which also takes a handheld's keyboard-wedge scanner (it types the code and Enter).
  * Resolves with the code read from the camera, the field's text (OK or Enter), or a cancelled
  * scan (Cancel or Escape). The camera is stopped whenever the dialog closes.
+ *
+ * Kept scanning (`keep`), the dialog stays open: each camera code (past the same-code rule) and
+ * each code entered in the field goes to the screen, the last one is shown with the screen's
+ * answer and the count of scans so far, and "Done" (or Escape, or the page going to the
+ * background) closes it as a cancelled scan.
  */
-export function openScannerDialog(doc: Document): Promise<ScanResult> {
+export function openScannerDialog(doc: Document, keep?: KeepScanning): Promise<ScanResult> {
   if (!doc.getElementById(STYLE_ID)) {
     const style = doc.createElement('style');
     style.id = STYLE_ID;
@@ -100,13 +116,16 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
   buttons.className = 'scan-buttons';
   const cancel = doc.createElement('button');
   cancel.type = 'button';
-  cancel.textContent = SCAN_DIALOG.cancel;
+  cancel.textContent = keep ? SCAN_PANEL.done : SCAN_DIALOG.cancel;
   const ok = doc.createElement('button');
   ok.type = 'submit';
   ok.textContent = SCAN_DIALOG.ok;
   buttons.append(cancel, ok);
   form.append(label, field, buttons);
-  dialog.append(title, video, why, form);
+  const tally = keep ? new ScanTally(doc, keep.take, keep.repeatMs) : null;
+  dialog.append(title, video, why, ...(tally ? [tally.element] : []), form);
+  // The field takes the handheld's keystrokes itself; the scan key watcher leaves them alone.
+  dialog.setAttribute(OWN_SCAN_INPUT, '');
 
   const win = doc.defaultView ?? window;
   // Ionic's overlays pull focus back into themselves from the document; the dialog lies outside
@@ -123,12 +142,18 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
   return new Promise<ScanResult>((resolve) => {
     let done = false;
     let stopCamera: () => void = () => undefined;
+    const hidden = () => {
+      if (doc.visibilityState === 'hidden') finish({ text: '', cancelled: true });
+    };
+    const stopped = () => finish({ text: '', cancelled: true });
     const finish = (result: ScanResult) => {
       if (done) return;
       done = true;
       stopCamera();
       win.removeEventListener('focus', keepFocus, true);
       doc.removeEventListener('focusin', trapFocus);
+      doc.removeEventListener('visibilitychange', hidden);
+      keep?.stop.removeEventListener('abort', stopped);
       if (dialog.open) dialog.close();
       backdrop.remove();
       resolve(result);
@@ -136,7 +161,9 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
 
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      finish({ text: field.value, cancelled: false });
+      if (!tally) return finish({ text: field.value, cancelled: false });
+      if (field.value !== '') tally.typed(field.value);
+      field.value = '';
     });
     cancel.addEventListener('click', () => finish({ text: '', cancelled: true }));
     dialog.addEventListener('keydown', (event) => {
@@ -147,6 +174,10 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
       finish({ text: '', cancelled: true });
     });
 
+    if (keep?.stop.aborted) return stopped();
+    keep?.stop.addEventListener('abort', stopped);
+    // The camera is not kept running behind a page that is not shown.
+    doc.addEventListener('visibilitychange', hidden);
     win.addEventListener('focus', keepFocus, true);
     doc.addEventListener('focusin', trapFocus);
     doc.body.append(backdrop);
@@ -155,7 +186,11 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
 
     void startCamera(doc, video, why, {
       isDone: () => done,
-      onCode: (text) => finish({ text, cancelled: false }),
+      onCode: (text) => {
+        if (!tally) return finish({ text, cancelled: false });
+        tally.read(text, performance.now());
+        return true;
+      },
       onStop: (stop) => (stopCamera = stop),
     });
   });
@@ -163,7 +198,8 @@ export function openScannerDialog(doc: Document): Promise<ScanResult> {
 
 interface CameraHooks {
   isDone(): boolean;
-  onCode(text: string): void;
+  /** Takes a code read; true when the camera should go on looking. */
+  onCode(text: string): boolean | void;
   onStop(stop: () => void): void;
 }
 
@@ -223,7 +259,7 @@ async function startCamera(
       if (video.readyState >= 2) {
         const found = await detector.detect(video);
         const text = found.find((b) => b.rawValue !== '')?.rawValue;
-        if (text !== undefined && !hooks.isDone()) return hooks.onCode(text);
+        if (text !== undefined && !hooks.isDone() && !hooks.onCode(text)) return;
       }
     } catch {
       // One unreadable frame; the next one is tried.

@@ -5,6 +5,8 @@ import { BarcodeScanner, ScannerFailure } from '../platform/barcode-scanner';
 import type { ScanResult } from '../platform/scan-result';
 import { CredentialStore, type CredentialKey } from '../platform/credential-store';
 import { ScanFeedback } from '../platform/scan-feedback';
+import type { CodeTaker } from '../platform/scan-keys';
+import type { CodeHandler, ScanAnswer, ScanSession } from '../platform/scan-session';
 import type { BuiltinPort, StarPort } from '../platform/printer-ports';
 import { PrintedEncoding } from '../platform/virtual-printer/printed-encoding';
 
@@ -98,10 +100,29 @@ export class FakeBuiltin extends FakeDevice implements BuiltinPort {
 /**
  * A scanner that gives back the queued results in order: a text (as typed or read), a cancelled
  * scan, or an Error that it throws. With nothing queued it fails, as a scanner that cannot scan.
+ * Kept scanning, it hands in the queued texts one by one until a cancelled scan ("Done") or the
+ * end of the queue, and keeps the screen's answers.
  */
 export class FakeScanner extends BarcodeScanner {
   readonly queue: (ScanResult | Error)[] = [];
+  readonly answers: ScanAnswer[] = [];
   opened = 0;
+
+  keepScanning(take: CodeHandler): ScanSession {
+    this.opened++;
+    let stopped = false;
+    const closed = (async () => {
+      const first = this.queue[0];
+      if (first === undefined) throw new ScannerFailure('nothing to scan');
+      while (!stopped) {
+        const next = this.queue.shift();
+        if (next === undefined || (!(next instanceof Error) && next.cancelled)) return;
+        if (next instanceof Error) throw next;
+        this.answers.push(await take(next.text));
+      }
+    })();
+    return { closed, stop: () => (stopped = true) };
+  }
 
   /** Queues scans of these texts. */
   reads(...texts: string[]): this {
@@ -115,6 +136,23 @@ export class FakeScanner extends BarcodeScanner {
     if (next === undefined) throw new ScannerFailure('nothing to scan');
     if (next instanceof Error) throw next;
     return next;
+  }
+}
+
+/** The scan key: `press` hands a code to the screen that takes codes now, with its answer. */
+export class FakeScanKeys {
+  readonly takers: CodeTaker[] = [];
+
+  take(taker: CodeTaker): () => void {
+    this.takers.push(taker);
+    return () => {
+      const at = this.takers.lastIndexOf(taker);
+      if (at >= 0) this.takers.splice(at, 1);
+    };
+  }
+
+  async press(code: string): Promise<unknown> {
+    return this.takers.at(-1)?.(code);
   }
 }
 

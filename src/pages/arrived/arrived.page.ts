@@ -36,4 +36,10 @@ export class ArrivedPage extends CarrierListPage {
     const props = await this.intake.findCarrier(car_no);
     if (props) await this.openScreen(this.modalScreens.scan, { ...props });
   }
+
+  /** The scan key: the carrier code it typed, whatever the field holds. */
+  protected override async scannedCode(code: string): Promise<void> {
+    const props = await this.intake.carrierFromScan(code);
+    if (props) await this.openScreen(this.modalScreens.scan, { ...props });
+  }
 }

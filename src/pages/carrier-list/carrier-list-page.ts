@@ -15,6 +15,7 @@ import { LAST_PRODUCT_REMOVED, type ProductRemoval } from '../detailmodal/detail
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { ScanKeys } from '../../platform/scan-keys';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
@@ -42,6 +43,10 @@ export abstract class CarrierListPage {
   private readonly overlays = inject(RequestOverlays);
   /** One tap, one screen: a second tap while a modal or the menu opens or stays open does nothing. */
   protected readonly once = oneAtATime();
+  private readonly scanKeys = inject(ScanKeys);
+  private releaseKeys: (() => void) | null = null;
+  /** A code from the scan key is being looked up: further ones wait for the screen it opens. */
+  private keyed = false;
 
   abstract readonly type: CarrierType;
   /** Where the app goes after logging out from this tab. */
@@ -63,6 +68,30 @@ export abstract class CarrierListPage {
   /** Ionic keeps the page alive between visits, so every visit loads afresh. */
   ionViewWillEnter(): Promise<void> {
     return this.load();
+  }
+
+  /** A tab that waits for a code takes the handheld's scan key while it is shown. */
+  ionViewDidEnter(): void {
+    if (this.releaseKeys || !this.scannedCode) return;
+    this.releaseKeys = this.scanKeys.take((code) => this.takeKeyed(code));
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseKeys?.();
+    this.releaseKeys = null;
+  }
+
+  /** Tabs that wait for a code: what a code from the scan key opens. */
+  protected scannedCode?(code: string): Promise<void>;
+
+  private async takeKeyed(code: string): Promise<void> {
+    if (this.keyed || !this.canEnter() || !this.scannedCode) return;
+    this.keyed = true;
+    try {
+      await this.scannedCode(code);
+    } finally {
+      this.keyed = false;
+    }
   }
 
   load(): Promise<void> {

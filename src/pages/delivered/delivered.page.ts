@@ -84,6 +84,15 @@ export class DeliveredPage extends CarrierListPage {
     } else {
       found = search;
     }
+    await this.openFound(found);
+  }
+
+  /** The scan key: the voucher code it typed, whatever the fields hold. */
+  protected override async scannedCode(code: string): Promise<void> {
+    await this.openFound(await this.intake.cargoFromScan(code));
+  }
+
+  private async openFound(found: CargoSearch): Promise<void> {
     if (found.open === 'scan') await this.openScreen(this.modalScreens.scan, { ...found.props });
     else if (found.refused) this.list.state.update((s) => entryFailed(s, 403));
   }

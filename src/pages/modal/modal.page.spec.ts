@@ -10,7 +10,8 @@ import {
 import { LocalStore, draftStoreKey } from '../../platform/store';
 import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import type { ScanResult } from '../../platform/scan-result';
-import { FakeScanFeedback, FakeScanner } from '../../testing/platform';
+import { FakeScanFeedback, FakeScanKeys, FakeScanner } from '../../testing/platform';
+import { ScanKeys } from '../../platform/scan-keys';
 import { FakeUi } from '../../testing/overlays';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
@@ -21,6 +22,7 @@ import { MODAL_TEXTS as M } from '../scanning/scanning.texts';
 import { ScanDrafts, draftKey } from '../scanning/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../scanning/scan-rules';
 import { TEXT_REFUSAL_TEXTS } from '../../components/text-refusal/text-refusal.texts';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 
 const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
   id,
@@ -34,6 +36,7 @@ const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
 /** Everything the modal talks to, recording what the user would see. */
 class World {
   readonly scanner = new FakeScanner();
+  readonly keys = new FakeScanKeys();
   readonly feedback = new FakeScanFeedback();
   readonly ui = new FakeUi();
   alerts: string[] = [];
@@ -46,9 +49,15 @@ class World {
   oddAnswer: { answer: unknown } | null = null;
   /** The error alerts shown by the screen itself. */
   errAlerts: unknown[] = [];
+  /** Whether each look-up went without overlay and alert. */
+  quiet: boolean[] = [];
 
   get scans() {
     return this.scanner.queue;
+  }
+  /** The scan key, code after code, each decided before the next. */
+  async press(...codes: string[]) {
+    for (const code of codes) await this.keys.press(code);
   }
   get tones() {
     return this.feedback.played;
@@ -66,6 +75,7 @@ class World {
     return [
       ...this.ui.providers(),
       { provide: BarcodeScanner, useValue: this.scanner },
+      { provide: ScanKeys, useValue: this.keys },
       { provide: ScanFeedback, useValue: this.feedback },
       {
         provide: RequestOverlays,
@@ -81,11 +91,12 @@ class World {
             if (!this.destinations) throw { status: 500 };
             return this.oddAnswer ? this.oddAnswer.answer : { destinations: this.destinations };
           },
-          searchCargoProduct: async (qr: string) => {
+          searchCargoProduct: async (qr: string, _type: string, quiet = false) => {
             this.lookups.push(qr);
+            this.quiet.push(quiet);
             if (this.oddAnswer) return this.oddAnswer.answer;
             const found = this.products.get(qr);
-            if (!found) throw { status: 404 };
+            if (!found) throw { status: 404, statusText: 'Not Found', error: { message: 'မရှိ' } };
             return { cargo_product: found };
           },
           postProducts: async (body: SaveProductsBody) => {
@@ -146,9 +157,7 @@ describe('ModalPage', () => {
     expect(page.destinations().map((d) => d.id)).toEqual(['2', '7', '10']);
     expect(page.destination()?.id).toBe('2');
 
-    world.scans.push(scanned('DV-1/5\r\n'), scanned('DV-1/5'), scanned('DV-1/5'));
-    world.scans.push(scanned('DV-1/6'));
-    for (let i = 0; i < 4; i++) await page.scanBarcode();
+    await world.press('DV-1/5\r\n', 'DV-1/5', 'DV-1/5', 'DV-1/6');
     expect(world.lookups).toEqual(['DV-1/5', 'DV-1/6']);
     expect(page.products().map((l) => [l.qr, l.recent_quantity])).toEqual([['DV-1/5', 2]]);
     expect(world.alerts).toEqual([`${ALERTS.exists.title}|${ALERTS.exists.message}`]);
@@ -175,8 +184,7 @@ describe('ModalPage', () => {
     world.products.set('DV-1/5', product(5, 1));
     const { page } = await open(world, { type: 'shipping' });
     expect(world.alerts).toEqual([`${M.NO_DESTINATIONS_TITLE}|${M.NO_DESTINATIONS}`]);
-    world.scans.push(scanned('DV-1/5'));
-    await page.scanBarcode();
+    await world.press('DV-1/5');
     page.form.controls.car_no.setValue('5K-1');
     page.form.controls.description.setValue('');
     await page.postProducts();
@@ -188,13 +196,13 @@ describe('ModalPage', () => {
     world.saveFails = true;
     world.products.set('DV-1/5', product(5, 1));
     const { page } = await open(world, { type: 'shipping' });
-    world.scans.push(scanned('DV-1/404'), scanned('x'.repeat(201)), scanned('a\u0007b'));
-    world.scans.push(
-      new ScannerFailure('broken'),
-      { text: '', cancelled: true },
-      scanned('DV-1/5'),
-    );
-    for (let i = 0; i < 6; i++) await page.scanBarcode();
+    await world.press('DV-1/404', 'x'.repeat(201), 'a\u0007b');
+    // A camera that fails, one closed with nothing read: no scan, no alert.
+    world.scans.push(new ScannerFailure('broken'));
+    await page.scanBarcode();
+    world.scans.push({ text: '', cancelled: true });
+    await page.scanBarcode();
+    await world.press('DV-1/5');
     expect(world.lookups).toEqual(['DV-1/404', 'DV-1/5']);
     expect(world.alerts).toEqual([
       `${CODE_ALERTS.tooLong.title}|${CODE_ALERTS.tooLong.message}`,
@@ -219,8 +227,18 @@ describe('ModalPage', () => {
       expect(world.lookups).toEqual(['DV-1/5']);
       expect(page.products()).toEqual([]);
       expect(world.tones).toEqual(['no']);
-      // The offices on opening, then the product.
+      // The offices in their alert on opening; the product in the camera's panel.
+      expect(world.errAlerts).toEqual([expect.any(MalformedAnswer)]);
+      expect(world.scanner.answers).toEqual([
+        { kind: 'refused', text: OVERLAY_TEXTS.badAnswerText },
+      ]);
+      // From the scan key, with no camera open, it is the alert.
+      const scanKey = page as unknown as {
+        takeCode(code: string, tell: 'alert'): Promise<unknown>;
+      };
+      await scanKey.takeCode('DV-1/5', 'alert');
       expect(world.errAlerts).toEqual([expect.any(MalformedAnswer), expect.any(MalformedAnswer)]);
+      expect(page.products()).toEqual([]);
       expect(page.destinations()).toEqual([]);
     },
   );
@@ -261,8 +279,7 @@ describe('ModalPage', () => {
     expect(text).not.toContain(M.EXTRA_PRICE);
     expect(page.shown()).toEqual({ payment_complete: true, prepaid_money_status: true });
 
-    world.scans.push(scanned('OTHER/33'), scanned('DV-9/33'), scanned('DV-9/31'));
-    for (let i = 0; i < 3; i++) await page.scanBarcode();
+    await world.press('OTHER/33', 'DV-9/33', 'DV-9/31');
     expect(world.alerts).toEqual([
       `${ALERTS.invalid.title}|${ALERTS.invalid.message}`,
       `${ALERTS.handedOut.title}|${ALERTS.handedOut.message}`,
@@ -270,10 +287,9 @@ describe('ModalPage', () => {
     expect(page.already_deliverd()).toBeUndefined();
     page.form.controls.car_no.setValue('hand-over');
     expect(page.delivered()?.qr).toBe('DV-9/31');
-    world.scans.push(scanned('DV-9/32'), scanned('DV-9/31'));
-    await page.scanBarcode();
+    await world.press('DV-9/32');
     expect(page.canSubmit()).toBe(false);
-    await page.scanBarcode();
+    await world.press('DV-9/31');
     expect(page.delivered()).toBeUndefined();
     expect(page.canSubmit()).toBe(true);
 
@@ -292,9 +308,10 @@ describe('ModalPage', () => {
     const world = new World();
     world.products.set('DV-1/5', product(5, 3));
     const first = await open(world, { type: 'shipping' });
-    world.scans.push(scanned('DV-1/5'), scanned('DV-1/5'));
+    // One code by the camera, one by the scan key: both go into the same list and draft.
+    world.scans.push(scanned('DV-1/5'), { text: '', cancelled: true });
     await first.page.scanBarcode();
-    await first.page.scanBarcode();
+    await world.press('DV-1/5');
     first.page.form.controls.car_no.setValue('5K-9');
     const drafts = TestBed.inject(ScanDrafts);
     await drafts.flush();
@@ -327,6 +344,40 @@ describe('ModalPage', () => {
         `CapacitorStorage.${draftStoreKey(SIGNED_IN, draftKey({ mode: 'shipping' }))}`,
       ),
     ).toBeNull();
+  });
+
+  it('the camera keeps scanning: each code answered in its panel with its tone, no alert', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 3));
+    const { page } = await open(world, { type: 'shipping' });
+    world.scans.push(scanned('DV-1/5'), scanned('DV-1/5'), scanned('a\u0007b'));
+    world.scans.push(scanned('DV-1/404'), scanned(''), { text: '', cancelled: true });
+    await page.scanBarcode();
+    expect(world.scanner.opened).toBe(1);
+    expect(world.scanner.answers).toEqual([
+      { kind: 'accepted' },
+      { kind: 'counted', count: 2 },
+      { kind: 'refused', text: CODE_ALERTS.control.message },
+      { kind: 'refused', text: 'မရှိ' },
+      { kind: 'ignored' },
+    ]);
+    // The camera's look-ups show no overlay or alert of their own; the scan key's do.
+    await world.press('DV-1/404');
+    expect(world.quiet).toEqual([true, true, false]);
+    expect(world.alerts).toEqual([]);
+    expect(world.tones).toEqual(['ok', 'ok', 'no', 'no', 'no']);
+    expect(page.scanning()).toBe(false);
+  });
+
+  it('codes that come while one is looked up wait their turn, and none is counted twice', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 5));
+    const { page } = await open(world, { type: 'shipping' });
+    const codes = ['DV-1/5', 'DV-1/5', 'DV-1/5'];
+    // All three arrive before the first look-up has its answer.
+    await Promise.all(codes.map((c) => world.keys.press(c)));
+    expect(world.lookups).toEqual(['DV-1/5']);
+    expect(page.products().map((l) => l.recent_quantity)).toEqual([3]);
   });
 
   it('an empty list closes at once; one font for both fields follows the latest change', async () => {

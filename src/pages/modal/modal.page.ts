@@ -292,8 +292,8 @@ export class ModalPage extends ScanningPage implements OnInit {
       this.already_deliverd.set(alreadyDelivered({ mode: 'delivered', cargo: this.cargo() }, text));
   }
 
-  protected async lookup(text: string): Promise<CargoProduct | undefined> {
-    return readCargoProductAnswer(await this.api.searchCargoProduct(text, this.type()))
+  protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
+    return readCargoProductAnswer(await this.api.searchCargoProduct(text, this.type(), quiet))
       .cargo_product;
   }
 

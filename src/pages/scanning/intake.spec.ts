@@ -122,4 +122,14 @@ describe('CarrierIntake', () => {
       expect.any(MalformedAnswer),
     ]);
   });
+
+  it('a code from the scan key is searched as the camera’s, never with a scan of its own', async () => {
+    const entry = intake();
+    expect((await entry.carrierFromScan('3/5K-1'))?.car_no).toBe('5K-1');
+    expect((await entry.cargoFromScan('DV-2')).open).toBe('scan');
+    expect(await entry.cargoFromScan('DV\u00072')).toEqual({ open: 'nothing', refused: false });
+    expect(await entry.carrierFromScan('')).toBeNull();
+    expect(calls).toEqual(['carrier 3/5K-1 arrived', 'cargo DV-2']);
+    expect(scanner.opened).toBe(0);
+  });
 });

@@ -60,7 +60,21 @@ export class CarrierIntake {
 
   /** Arrival: the carrier code from the field or the scanner, looked up; null opens nothing. */
   async findCarrier(fieldText: string | null | undefined): Promise<ArrivedProps | null> {
-    const code = await this.codeFrom(fieldText);
+    return this.carrierOf(await this.codeFrom(fieldText));
+  }
+
+  /** Arrival from a code the scan key typed, handled as the camera's. */
+  async carrierFromScan(raw: string): Promise<ArrivedProps | null> {
+    return this.carrierOf(await this.checked(raw));
+  }
+
+  /** Hand-over from a voucher code the scan key typed, handled as the camera's. */
+  async cargoFromScan(raw: string): Promise<CargoSearch> {
+    const code = await this.checked(raw);
+    return code === null ? { open: 'nothing', refused: false } : this.findCargo(code);
+  }
+
+  private async carrierOf(code: string | null): Promise<ArrivedProps | null> {
     if (code === null) return null;
     let carrier: Carrier | undefined;
     try {
@@ -139,6 +153,11 @@ export class CarrierIntake {
       if (result.cancelled && result.text === '') return null;
       raw = result.text;
     }
+    return this.checked(raw);
+  }
+
+  /** The code made safe to send; a refused one is told, and null when there is nothing to search. */
+  private async checked(raw: string): Promise<string | null> {
     const code = checkCode(raw);
     if (!code.ok) {
       this.feedback.refused();

@@ -1,13 +1,16 @@
-import { ElementRef, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { CargoProduct, ScannedProduct } from '../../app/records';
 import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
+import { ScanKeys } from '../../platform/scan-keys';
+import type { ScanAnswer, ScanSession } from '../../platform/scan-session';
 import type { ScanDraft } from '../../platform/store';
 import {
   RequestOverlays,
+  errorAlertTexts,
   showIfUnreadable,
 } from '../../providers/request-overlays/request-overlays';
 import { MODAL_TEXTS as M } from './scanning.texts';
@@ -23,11 +26,19 @@ import {
   withoutLine,
 } from './scan-rules';
 
+/** A refused look-up as one line under the camera: the back end's message, else its title. */
+function refusalText(err: unknown): string {
+  const { header, subHeader } = errorAlertTexts(err);
+  return subHeader || header;
+}
+
 /** Role of a close that the user confirmed or that needs no confirmation. */
 export const CLOSED = 'closed';
 
 /**
- * What the scanning modals share: one label per press of the scan button, the scanned list with
+ * What the scanning modals share: labels from the camera, which keeps scanning once the scan
+ * button opened it, and from the handheld's scan key while the screen is open, decided one after
+ * another in the order they came; the scanned list with
  * its counting and deleting, the feedback tones, the draft that survives a reload, and a close
  * that asks before a list is thrown away.
  */
@@ -40,6 +51,8 @@ export abstract class ScanningPage {
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly platform = inject(Platform);
+  private readonly scanKeys = inject(ScanKeys);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly M = M;
   /** The scanned list, in the order the lines were added. */
@@ -47,8 +60,12 @@ export abstract class ScanningPage {
   /** iOS shows the word, the others a close icon. */
   readonly closeAsText = this.platform.is('ios');
 
-  /** A scan is under way (the scanner open, or its label being looked up): one at a time. */
+  /** The camera is open: one at a time. */
   readonly scanning = signal(false);
+  private session: ScanSession | null = null;
+  private destroyed = false;
+  /** The codes not decided yet wait here: each is decided once the one before it is. */
+  private decisions: Promise<unknown> = Promise.resolve();
   /** Set once the modal may go without asking (after a submit or a confirmed close). */
   private leaving = false;
   private restoring: Promise<void> = Promise.resolve();
@@ -56,8 +73,11 @@ export abstract class ScanningPage {
   /** The flow's draft key; null where there is nothing to keep (a flow without its record). */
   protected abstract draftKey(): DraftKey | null;
   protected abstract scanContext(): ScanContext;
-  /** Looks a new label up; rejects when the back end refuses it (its alert is shown). */
-  protected abstract lookup(text: string): Promise<CargoProduct | undefined>;
+  /**
+   * Looks a new label up; rejects when the back end refuses it, its alert shown unless `quiet`
+   * (the camera's panel tells instead).
+   */
+  protected abstract lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined>;
   protected abstract formDraft(): ScanDraft['form'];
   protected abstract restoreForm(form: ScanDraft['form']): void;
   /** Called after every scan's text is known, before it is decided. */
@@ -67,6 +87,13 @@ export abstract class ScanningPage {
 
   /** Restores the flow's draft and makes closing the modal ask first while the list holds lines. */
   protected openFlow(): void {
+    const release = this.scanKeys.take((code) => this.takeCode(code, 'alert'));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      release();
+      // Leaving the screen releases the camera.
+      this.session?.stop();
+    });
     const modal = this.modalElement();
     if (modal) modal.canDismiss = (_data: unknown, role?: string) => this.mayClose(role);
     const key = this.draftKey();
@@ -82,42 +109,61 @@ export abstract class ScanningPage {
     );
   }
 
-  /** One scan: open the scanner, then count, refuse, ignore or look the label up. */
+  /**
+   * The scan button: the camera keeps scanning until "Done", each code it reads decided at once;
+   * a refusal is told in the camera's own panel, with its tone.
+   */
   protected async runScan(): Promise<void> {
     if (this.scanning()) return;
     this.scanning.set(true);
     try {
       await this.restoring;
-      let result;
-      try {
-        result = await this.scanner.scan();
-      } catch (err) {
-        // A scanner that cannot scan ends the step; only a refused camera is explained.
-        return await this.scannerFailed(err);
-      }
-      const code = checkCode(result.text);
-      if (!code.ok) return await this.refuse(code.alert);
-      this.beforeDecision(code.text);
-      // An empty code is no scan: nothing to count and nothing to send.
-      const decision: ScanDecision = decideScan(this.scanContext(), {
-        text: code.text,
-        cancelled: result.cancelled || code.text === '',
-      });
-      switch (decision.kind) {
-        case 'count':
-          this.products.update((lines) => countedOn(lines, decision.index));
-          this.feedback.accepted();
-          this.changed();
-          return;
-        case 'refuse':
-          return await this.refuse(decision.alert);
-        case 'ignore':
-          return;
-        case 'lookup':
-          return await this.addLine(decision.text);
-      }
+      if (this.destroyed) return;
+      this.session = this.scanner.keepScanning((code) => this.takeCode(code, 'answer'));
+      await this.session.closed;
+    } catch (err) {
+      // A scanner that cannot scan ends the step; only a refused camera is explained.
+      await this.scannerFailed(err);
     } finally {
+      this.session = null;
       this.scanning.set(false);
+    }
+  }
+
+  /**
+   * A code from the scan key or the camera, decided after those before it. `tell`: a refusal is
+   * an alert (no camera open), or only the answer the camera's panel shows.
+   */
+  protected takeCode(raw: string, tell: 'alert' | 'answer'): Promise<ScanAnswer> {
+    const decided = this.decisions.then(() => this.decide(raw, tell));
+    this.decisions = decided.catch(() => undefined);
+    return decided;
+  }
+
+  /** Count, refuse, ignore or look the label up. */
+  private async decide(raw: string, tell: 'alert' | 'answer'): Promise<ScanAnswer> {
+    await this.restoring;
+    const code = checkCode(raw);
+    if (!code.ok) return this.refuse(code.alert, tell);
+    this.beforeDecision(code.text);
+    // An empty code is no scan: nothing to count and nothing to send.
+    const decision: ScanDecision = decideScan(this.scanContext(), {
+      text: code.text,
+      cancelled: code.text === '',
+    });
+    switch (decision.kind) {
+      case 'count': {
+        this.products.update((lines) => countedOn(lines, decision.index));
+        this.feedback.accepted();
+        this.changed();
+        return { kind: 'counted', count: this.products()[decision.index]?.recent_quantity ?? 0 };
+      }
+      case 'refuse':
+        return this.refuse(decision.alert, tell);
+      case 'ignore':
+        return { kind: 'ignored' };
+      case 'lookup':
+        return this.addLine(decision.text, tell === 'answer');
     }
   }
 
@@ -181,22 +227,23 @@ export abstract class ScanningPage {
     return role === 'confirm';
   }
 
-  private async addLine(text: string): Promise<void> {
+  private async addLine(text: string, quiet: boolean): Promise<ScanAnswer> {
     let product: CargoProduct | undefined;
     try {
-      product = await this.lookup(text);
+      product = await this.lookup(text, quiet);
     } catch (err) {
-      // The service has shown the back end's refusal, or the answer could not be read; the list
-      // stays as it was.
+      // Told by the service's alert, or quietly by the camera's panel; an answer that could not
+      // be read is told here, by its alert or in the panel. The list stays as it was.
       this.feedback.refused();
-      await showIfUnreadable(this.ui, err);
-      return;
+      if (!quiet) await showIfUnreadable(this.ui, err);
+      return { kind: 'refused', text: quiet ? refusalText(err) : '' };
     }
-    if (!product) return;
+    if (!product) return { kind: 'ignored' };
     const line = lineFor(text, product);
     this.products.update((lines) => [...lines, line]);
     this.feedback.accepted();
     this.changed();
+    return { kind: 'accepted' };
   }
 
   private async scannerFailed(err: unknown): Promise<void> {
@@ -204,9 +251,10 @@ export abstract class ScanningPage {
       await this.ui.showAlert(err.notice.title, err.notice.text);
   }
 
-  private async refuse(alert: ScanAlert): Promise<void> {
+  private async refuse(alert: ScanAlert, tell: 'alert' | 'answer'): Promise<ScanAnswer> {
     this.feedback.refused();
-    await this.ui.showAlert(alert.title, alert.message);
+    if (tell === 'alert') await this.ui.showAlert(alert.title, alert.message);
+    return { kind: 'refused', text: alert.message };
   }
 
   private modalElement(): HTMLIonModalElement | null {

@@ -96,11 +96,11 @@ export class UpdateshipPage extends ScanningPage implements OnInit {
     return { mode: 'shipping', lines: this.products(), quantity: Infinity };
   }
 
-  protected async lookup(text: string): Promise<CargoProduct | undefined> {
+  protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
     const carrier = this.carrier();
     if (!carrier) return undefined;
     return readCargoProductAnswer(
-      await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id),
+      await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id, quiet),
     ).cargo_product;
   }
 

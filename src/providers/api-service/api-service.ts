@@ -110,10 +110,15 @@ export class ApiServiceProvider extends SessionHeaders {
     return this.request({ method: 'GET', path: '/get-main-destination' }, { overlay: 'bold' });
   }
 
-  searchCargoProduct(qr_code: string, type: CarrierType): Promise<CargoProductAnswer> {
+  /** `quiet`: no overlay and no alert, for a camera whose own panel tells the answer. */
+  searchCargoProduct(
+    qr_code: string,
+    type: CarrierType,
+    quiet = false,
+  ): Promise<CargoProductAnswer> {
     return this.request(
       { method: 'POST', path: '/search-cargo-product', body: { qr_code, type } },
-      { overlay: 'bold', errorAlert: true },
+      quiet ? {} : { overlay: 'bold', errorAlert: true },
     );
   }
 
@@ -121,10 +126,11 @@ export class ApiServiceProvider extends SessionHeaders {
     qr_code: string,
     type: CarrierType,
     carrier_id: number,
+    quiet = false,
   ): Promise<CargoProductAnswer> {
     return this.request(
       { method: 'POST', path: '/search-update-cargo-product', body: { qr_code, type, carrier_id } },
-      { overlay: 'bold', errorAlert: true },
+      quiet ? {} : { overlay: 'bold', errorAlert: true },
     );
   }
 
