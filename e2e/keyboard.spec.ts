@@ -1,5 +1,4 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { TABS_TEXTS } from '../src/pages/tabs/tabs.texts';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { settledAt, signIn, still } from './support/session';
@@ -37,7 +36,7 @@ test('the tabs are reached with Tab and selected with Enter', async ({ page }) =
   await signIn(page);
   await still(page);
   const arrived = page.locator('ion-tab-button[tab="arrived"]');
-  await expect(arrived).toContainText(TABS_TEXTS.ARRIVED_TITLE);
+  await expect(arrived).toContainText(T.ARRIVED_TITLE);
   await tabTo(page, arrived);
   await page.keyboard.press('Enter');
   await settledAt(page, '/tabs/arrived');
@@ -57,7 +56,9 @@ test('the fields with only a placeholder have a name that stays once something i
   const named = (path: string, field: string) =>
     screen(page, path)
       .locator(`ion-input.${field} input`)
-      .evaluate((el: HTMLInputElement) => el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent);
+      .evaluate(
+        (el: HTMLInputElement) => el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent,
+      );
   await page.locator('ion-tab-button[tab="arrived"]').click();
   await settledAt(page, '/tabs/arrived');
   expect(await named('arrived', 'car-no')).toBe(T.CARRIER_CODE_PLACEHOLDER);
@@ -149,7 +150,5 @@ test('a product is removed with its own button; a refused removal gives the focu
   // Esc closes the modal and the focus is back on the row that opened it.
   await page.keyboard.press('Escape');
   await expect(modal).toHaveCount(0);
-  await expect
-    .poll(() => hasFocus(rows(page, 'shippings').first().locator('ion-item')))
-    .toBe(true);
+  await expect.poll(() => hasFocus(rows(page, 'shippings').first().locator('ion-item'))).toBe(true);
 });

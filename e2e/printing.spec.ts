@@ -2,8 +2,9 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import type { Cargo } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
-import { printAllLabels } from '../src/pages/printmodal/print-plan';
-import { PRINT_TEXTS as P } from '../src/pages/printmodal/printmodal.texts';
+import { printAllLabels } from '../src/pages/printing/print-plan';
+import { MODAL_HEADER_TEXTS as H } from '../src/components/modal-header/modal-header.texts';
+import { PRINT_TEXTS as P } from '../src/pages/printing/printing.texts';
 import { TERMS_LINE, VOUCHER_HEADER } from '../src/providers/printer/compose/texts';
 import { type BackEnd, backEnd } from './support/api';
 import { signIn } from './support/session';
@@ -93,7 +94,7 @@ test('a voucher and one label on the Star printer, then again at once from the s
   await page.getByTestId('print-tray-close').click();
 
   // A new dialog starts from the stored encoding and printer: no chooser needed.
-  await dlg.getByRole('button', { name: P.close }).click();
+  await dlg.getByRole('button', { name: H.CLOSE }).click();
   await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
   await dialog(page).getByRole('button', { name: P.printVoucher }).click();
   await expect(jobs(page)).toHaveCount(3);

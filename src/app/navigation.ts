@@ -58,7 +58,14 @@ export type ScreenName = keyof typeof SCREENS;
 
 /** Modal screens opened from the lists and the detail modal. */
 export type ModalScreen =
-  'scan' | 'updateShip' | 'printVoucher' | 'printCarrier' | 'voucherImage' | 'clearingSearchForm';
+  | 'detail'
+  | 'foundCargoes'
+  | 'scan'
+  | 'updateShip'
+  | 'printVoucher'
+  | 'printCarrier'
+  | 'voucherImage'
+  | 'clearingSearchForm';
 
 /**
  * The loaders of the modal screens, provided by screen-loaders.ts. A page that opens a modal

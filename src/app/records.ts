@@ -135,6 +135,30 @@ export interface ClearCargo {
   total_amount: number;
 }
 
+/** A search for vouchers to clear: what the search results screen is handed, and sends unchanged. */
+export interface ClearingSearch {
+  user?: number;
+  deliverystatus: string;
+  destination: string;
+  date: string;
+}
+
+/**
+ * A search in the order the back end reads its body: `user` first (left out when no user is
+ * known), then `deliverystatus`, `destination` and `date`.
+ */
+export function clearingSearch(
+  userId: number | undefined,
+  fields: Omit<ClearingSearch, 'user'>,
+): ClearingSearch {
+  return {
+    ...(userId === undefined ? {} : { user: userId }),
+    deliverystatus: fields.deliverystatus,
+    destination: fields.destination,
+    date: fields.date,
+  };
+}
+
 /** One line of a scanned list, as the scanning screens send it. */
 export interface ScannedProduct {
   qr: string;

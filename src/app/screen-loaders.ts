@@ -6,6 +6,7 @@ import {
   SCREENS,
   type ScreenLoader,
   type ScreenName,
+  type TAB_PATHS,
 } from './navigation';
 
 // The one module outside the routes that loads screens. The routes import it; pages reach the
@@ -30,8 +31,20 @@ export const SCREEN_LOADERS: Readonly<Record<ScreenName, ScreenLoader>> = {
   signform: () => import('../pages/signform/signform.page').then((m) => m.SignformPage),
 };
 
+/** The list of each tab, loaded on first use. */
+export const TAB_LOADERS: Readonly<Record<(typeof TAB_PATHS)[number], ScreenLoader>> = {
+  shippings: () => import('../pages/shippings/shippings.page').then((m) => m.ShippingsPage),
+  arrived: () => import('../pages/arrived/arrived.page').then((m) => m.ArrivedPage),
+  delivered: () => import('../pages/delivered/delivered.page').then((m) => m.DeliveredPage),
+};
+
 /** The component of each modal screen, loaded on first use. */
 export const MODAL_LOADERS: Readonly<Record<ModalScreen, ScreenLoader>> = {
+  /** DetailmodalPage: a carrier's products, a voucher, or a new voucher to confirm. */
+  detail: () => import('../pages/detailmodal/detailmodal.page').then((m) => m.DetailmodalPage),
+  /** DeliveredmodalPage: the cargoes found by a receiver's phone number, to pick from. */
+  foundCargoes: () =>
+    import('../pages/deliveredmodal/deliveredmodal.page').then((m) => m.DeliveredmodalPage),
   /** ModalPage: scanning products onto a new carrier, off a carrier, or to a receiver. */
   scan: () => import('../pages/modal/modal.page').then((m) => m.ModalPage),
   /** UpdateshipPage: more products onto an outgoing carrier. */

@@ -9,6 +9,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { cfg } from '../app/config';
 import { isNativePlatform } from './native';
 import type { ScanResult } from './scan-result';
+import { ignoreFailure } from '../app/ignore-failure';
 import { type CodeHandler, type ScanSession, SCAN_PANEL, ScanTally } from './scan-session';
 
 /** The scanner could not scan at all; never a scan result. */
@@ -136,8 +137,8 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
       end = (failure) => {
         if (stopped) return;
         stopped = true;
-        for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
-        void this.mlkit.stopScan().catch(() => undefined);
+        for (const handle of handles) void ignoreFailure(handle.then((h) => h.remove()));
+        void ignoreFailure(this.mlkit.stopScan());
         document.documentElement.classList.remove(CAMERA_BEHIND);
         panel?.remove();
         if (failure) reject(failure);
@@ -171,7 +172,7 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
   private async moduleReady(): Promise<boolean> {
     try {
       const { available } = await this.mlkit.isGoogleBarcodeScannerModuleAvailable();
-      if (!available) void this.mlkit.installGoogleBarcodeScannerModule().catch(() => undefined);
+      if (!available) void ignoreFailure(this.mlkit.installGoogleBarcodeScannerModule());
       return available;
     } catch {
       // Unknown: let the scan itself try.

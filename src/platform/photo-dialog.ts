@@ -1,4 +1,4 @@
-import { fitWithin, PHOTO_MAX_SIDE, PHOTO_QUALITY } from './photo-camera';
+import { fitWithin, PHOTO_MAX_SIDE, PHOTO_QUALITY } from './photo-size';
 
 /** Texts of the browser's photo dialog. */
 export const PHOTO_DIALOG = {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Haptics, NotificationType } from '@capacitor/haptics';
 import { isNativePlatform } from './native';
+import { ignoreFailure } from '../app/ignore-failure';
 
 /** One tone: pitch in Hz and length in ms. */
 interface Tone {
@@ -45,7 +46,7 @@ export abstract class ScanFeedback {
       if (!Ctx) return;
       this.audio ??= new Ctx();
       const audio = this.audio;
-      if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
+      if (audio.state === 'suspended') void ignoreFailure(audio.resume());
       let at = audio.currentTime + 0.01;
       for (const tone of tones) {
         const osc = audio.createOscillator();
@@ -71,7 +72,7 @@ export abstract class ScanFeedback {
 
 export class DeviceScanFeedback extends ScanFeedback {
   protected vibrate(): void {
-    void Haptics.notification({ type: NotificationType.Error }).catch(() => undefined);
+    void ignoreFailure(Haptics.notification({ type: NotificationType.Error }));
   }
 }
 

@@ -16,6 +16,7 @@ import {
   refreshed,
   statusOf,
 } from './paged-state';
+import { ignoreFailure } from '../ignore-failure';
 
 /** The pull-to-refresh or load-more event: the indicator to end once the answer is in. */
 export interface PagingEvent {
@@ -86,7 +87,7 @@ export class PagedList<T> {
     } catch (err) {
       // The request service has shown the error alert for a failed request; an answer that
       // came without its page is told here.
-      if (err instanceof MalformedAnswer) await this.voice.alert(err).catch(() => undefined);
+      if (err instanceof MalformedAnswer) await ignoreFailure(this.voice.alert(err));
       this.state.update((s) => entryFailed(s, statusOf(err)));
     }
   }

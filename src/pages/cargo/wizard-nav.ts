@@ -1,7 +1,6 @@
-import { type Signal, inject } from '@angular/core';
+import type { Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { AbstractControl } from '@angular/forms';
-import { Router } from '@angular/router';
 import { map } from 'rxjs';
 
 /** What step one hands to step two. */
@@ -14,12 +13,6 @@ export interface StepTwoState {
 /** What step two hands to step three. */
 export interface StepThreeState {
   price: number;
-}
-
-/** The named parameters a pushed screen was opened with, or null after a reload. */
-export function navigationState<T extends object>(): Partial<T> | null {
-  const state: unknown = inject(Router).currentNavigation()?.extras.state ?? history.state;
-  return state && typeof state === 'object' ? (state as Partial<T>) : null;
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   isRecord,
   readRecord,
 } from '../../app/records';
-import { LAST_PRODUCT_REMOVED, type ProductRemoval } from '../detailmodal/detail';
+import { LAST_PRODUCT_REMOVED, type ProductRemoval } from './product-removal';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
@@ -26,6 +26,7 @@ import {
   type ScreenLoader,
 } from '../../app/navigation';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /**
  * What the outgoing, arrived and delivered lists have in common: loading on entry, paging, the
@@ -118,9 +119,8 @@ export abstract class CarrierListPage {
 
   /** The role the modal closed with. */
   private async openDetail(carrier: Carrier): Promise<string | undefined> {
-    const { DetailmodalPage } = await import('../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: {
         data: carrier,
         type: this.type,
@@ -196,16 +196,15 @@ export abstract class CarrierListPage {
         throw new MalformedAnswer('a found voucher without its record');
     } catch (err) {
       // The look-up failed: say so, then offer the prompt again with what was typed.
-      await this.overlays.showErrAlertUntilClosed(err).catch(() => undefined);
+      await ignoreFailure(this.overlays.showErrAlertUntilClosed(err));
       await this.trackCargo(ref);
       return;
     }
     if (isFound(answer['status'])) {
       const cargo = answer['cargo'];
       await this.once(async () => {
-        const { DetailmodalPage } = await import('../detailmodal/detailmodal.page');
         const modal = await this.modals.create({
-          component: DetailmodalPage,
+          component: await this.modalScreens.detail(),
           componentProps: { data: cargo, type: 'cargo-search-with-ref' },
         });
         await modal.present();

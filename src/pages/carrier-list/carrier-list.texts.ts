@@ -1,10 +1,11 @@
 import { PAGED_LIST_TEXTS } from '../../app/paged-list/paged-list.texts';
-import { TABS_TEXTS } from '../tabs/tabs.texts';
 
 // Texts of the three carrier lists, exactly as staff read them.
 export const CARRIER_LIST_TEXTS = {
-  // Each list's header shows its tab's title.
-  ...TABS_TEXTS,
+  // The tab titles: each list's header shows its tab's, and the tab bar reads them from here.
+  SHIPPINGS_TITLE: 'ပို့ကုန်',
+  ARRIVED_TITLE: 'ရောက်ကုန်',
+  DELIVERED_TITLE: 'ရွေးကုန်',
   PULL_TEXT: PAGED_LIST_TEXTS.PULL_TEXT,
   REFRESHING_TEXT: PAGED_LIST_TEXTS.REFRESHING_TEXT,
   COUNT_LABEL: 'အရေအတွက် :',
@@ -21,6 +22,7 @@ export const CARRIER_LIST_TEXTS = {
   ARRIVED_EMPTY: 'ချထားသည့်ကုန်မရှိသေးပါ',
   SWIPE_CODE: 'ကုတ်',
   SWIPE_SIGN: 'လက်မှတ်',
+  MENU_LABEL: 'menu',
   MENU_TITLE: 'အခြား...',
   MENU_TRACK: 'ကုန်ရှာရန်',
   MENU_CARGO: 'ကုန်လက်ခံခြင်း',

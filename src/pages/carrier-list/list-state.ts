@@ -1,5 +1,5 @@
 import type { Carrier } from '../../app/records';
-import { type ProductRemoval, withoutLink } from '../detailmodal/detail';
+import { type ProductRemoval, withoutLink } from './product-removal';
 
 /** The carriers with one product taken off the carrier it was on; the records given stay as they were. */
 export function withoutProduct(

@@ -8,7 +8,7 @@ import { BUILTIN_PORT, PrinterService } from '../../providers/printer/printer';
 import { settle } from '../../testing/async';
 import { carrier } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
-import { PRINT_TEXTS as P } from '../printmodal/printmodal.texts';
+import { PRINT_TEXTS as P } from '../printing/printing.texts';
 import { creatorId } from './carrier-print';
 import { CarrierprintmodalPage } from './carrierprintmodal.page';
 import { CARRIER_PRINT_TEXTS as C } from './carrierprintmodal.texts';
@@ -26,12 +26,14 @@ function withCreators(record: Carrier, ...creators: number[]): Carrier {
 async function open(
   stored: Partial<Record<StoreKey, unknown>>,
   record: Carrier,
-  answer: Promise<unknown>,
+  answer: () => Promise<unknown>,
+  /** The store answers before the inputs arrive, as a store that answers at once does. */
+  inputsAfterStore = false,
 ) {
   const ui = new FakeUi();
   const log: string[] = [];
   const values = new Map<string, unknown>(Object.entries(stored));
-  const api = { getCargoCreatedUserDestination: vi.fn(() => answer) };
+  const api = { getCargoCreatedUserDestination: vi.fn(answer) };
   const printing = {
     builtinProbe: vi.fn(async () => true),
     portDiscoveryService: vi.fn(async () => []),
@@ -73,6 +75,8 @@ async function open(
     ],
   });
   const fixture = TestBed.createComponent(CarrierprintmodalPage);
+  // Microtasks only: the store's answers land, and no change detection runs in between.
+  if (inputsAfterStore) for (let i = 0; i < 10; i++) await Promise.resolve();
   fixture.componentRef.setInput('data', record.carrier_product);
   fixture.componentRef.setInput('carrier', record);
   await settle();
@@ -102,7 +106,7 @@ describe('CarrierprintmodalPage', () => {
     const { page, api, printing, log, el, values } = await open(
       { language: 'unicode', printer: STAR },
       record,
-      Promise.resolve({ status: true, destination: 'Yangon' }),
+      async () => ({ status: true, destination: 'Yangon' }),
     );
     expect(api.getCargoCreatedUserDestination).toHaveBeenCalledWith(4);
     expect(el.textContent).toContain(C.print);
@@ -118,11 +122,27 @@ describe('CarrierprintmodalPage', () => {
     expect(values.get('printer')).toBe(STAR);
   });
 
+  it('starts from its inputs however soon the store answers', async () => {
+    const record = withCreators(carrier(27, 2), 4, 9);
+    const { page, api, printing } = await open(
+      { language: 'unicode', printer: STAR },
+      record,
+      async () => ({ status: true, destination: 'Yangon' }),
+      true,
+    );
+    expect(api.getCargoCreatedUserDestination).toHaveBeenCalledWith(4);
+    await page.print();
+    expect(printing.getCarrierData.mock.calls[0].slice(3)).toEqual([
+      record.destination_name,
+      'Yangon',
+    ]);
+  });
+
   it("prints with an empty origin while the creator's office has not arrived", async () => {
     const { page, printing, log } = await open(
       { language: 'zawgyi', printer: BUILTIN_PORT },
       withCreators(carrier(3, 1), 4),
-      new Promise(() => undefined),
+      () => new Promise(() => undefined),
     );
     await page.print();
     await settle();
@@ -134,7 +154,7 @@ describe('CarrierprintmodalPage', () => {
     const { page, log, printing } = await open(
       { language: 'unicode', printer: STAR },
       withCreators(carrier(3, 1), 4),
-      Promise.resolve({ status: false, message: 'no such user' }),
+      async () => ({ status: false, message: 'no such user' }),
     );
     expect(log).toEqual([`alert ${C.notFound} | no such user`]);
     await page.print();
@@ -142,9 +162,7 @@ describe('CarrierprintmodalPage', () => {
   });
 
   it('shows nothing when the look-up fails, and checks the choices as the print dialog does', async () => {
-    const { page, log, printing } = await open(
-      {},
-      withCreators(carrier(3, 1), 4),
+    const { page, log, printing } = await open({}, withCreators(carrier(3, 1), 4), () =>
       Promise.reject({ status: 500 }),
     );
     expect(log).toEqual([]);
@@ -162,7 +180,7 @@ describe('CarrierprintmodalPage', () => {
     const { page, log, printing } = await open(
       { language: 'unicode' },
       withCreators(carrier(3, 1), 4),
-      Promise.resolve({ status: true, destination: 'Yangon' }),
+      async () => ({ status: true, destination: 'Yangon' }),
     );
     page.printer.set(STAR);
     printing.directCarrierPrint.mockRejectedValueOnce(new Error('off'));

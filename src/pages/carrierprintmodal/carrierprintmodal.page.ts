@@ -1,48 +1,39 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { Carrier, CarrierProduct } from '../../app/records';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { isBuiltinPort } from '../../providers/printer/printer';
-import { PrintDialog } from '../printmodal/print-dialog';
+import { PrintDialog } from '../printing/print-dialog';
 import { creatorId } from './carrier-print';
 import { CARRIER_PRINT_TEXTS } from './carrierprintmodal.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** The carrier sheet of one carrier, on a Star or the built-in printer. */
 @Component({
   selector: 'app-carrierprintmodal',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './carrierprintmodal.page.html',
-  styleUrl: '../printmodal/printmodal.page.scss',
+  styleUrl: '../printing/print-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CarrierprintmodalPage extends PrintDialog {
@@ -55,14 +46,9 @@ export class CarrierprintmodalPage extends PrintDialog {
   protected readonly C = CARRIER_PRINT_TEXTS;
 
   /** The office the carrier goes to. */
-  readonly cargoDestination = signal('');
+  readonly cargoDestination = computed(() => this.carrier()?.destination_name ?? '');
   /** The office whose staff took in the first entry's cargo; absent until the back end answers. */
   readonly cargoCreatedDestination = signal<string | undefined>(undefined);
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   get carrier_cargo(): CarrierProduct[] {
     return this.data() ?? [];
@@ -89,19 +75,21 @@ export class CarrierprintmodalPage extends PrintDialog {
     }
   }
 
-  // Inputs are set by the time the stored encoding has been read.
-  protected override afterLanguageRead(): void {
-    this.cargoDestination.set(this.carrier()?.destination_name ?? '');
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.lookUpOrigin();
+  }
+
+  /** Not waited for: a print before the answer has an empty origin. */
+  private lookUpOrigin(): void {
     const id = creatorId(this.carrier_cargo);
     if (id === null) return;
-    // Not waited for: a print before the answer has an empty origin.
-    this.api.getCargoCreatedUserDestination(id).then(
-      (answer) => {
+    // The request has no error alert of its own; a failed one leaves the origin empty.
+    void ignoreFailure(
+      this.api.getCargoCreatedUserDestination(id).then((answer) => {
         if (answer?.status) this.cargoCreatedDestination.set(answer.destination ?? '');
         else void this.overlays.showAlert(this.C.notFound, answer?.message ?? '');
-      },
-      // The request has no error alert of its own; the origin stays empty.
-      () => undefined,
+      }),
     );
   }
 }

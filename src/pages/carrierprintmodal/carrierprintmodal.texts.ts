@@ -1,9 +1,8 @@
-import { PRINT_TEXTS } from '../printmodal/printmodal.texts';
+import { PRINT_TEXTS } from '../printing/printing.texts';
 
 // Texts of the carrier print dialog: those of the print dialog, and its own.
 export const CARRIER_PRINT_TEXTS = {
   title: PRINT_TEXTS.title,
-  close: PRINT_TEXTS.close,
   bluetooth: PRINT_TEXTS.bluetooth,
   language: PRINT_TEXTS.language,
   unicode: PRINT_TEXTS.unicode,

@@ -25,8 +25,11 @@ function setUp(user: Partial<User> | false = { id: 7 }) {
   };
   const modals = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
   const nav = {
-    navigateRoot: vi.fn(async (url: string, extras: { state: unknown }) => {
-      calls.push(`root ${url} ${JSON.stringify(extras.state)}`);
+    navigateRoot: vi.fn(async (url: string, extras: { state: unknown; replaceUrl?: boolean }) => {
+      // A root that keeps the form's entry would let back return to it.
+      calls.push(
+        `root ${url} ${JSON.stringify(extras.state)}${extras.replaceUrl ? ' replacing' : ''}`,
+      );
       return true;
     }),
   };
@@ -96,7 +99,7 @@ describe('ClearCargoModalPage', () => {
       'store id_token',
       'getUser token-1',
       'dismiss',
-      `root ${SCREENS.clearingSearch.url} {"user":7,"deliverystatus":"2","destination":"","date":"2019-05-04 13:30"}`,
+      `root ${SCREENS.clearingSearch.url} {"user":7,"deliverystatus":"2","destination":"","date":"2019-05-04 13:30"} replacing`,
     ]);
   });
 
@@ -110,7 +113,7 @@ describe('ClearCargoModalPage', () => {
     });
     await page.submitSearchForm();
     expect(calls.at(-1)).toBe(
-      `root ${SCREENS.clearingSearch.url} {"deliverystatus":"1","destination":"3","date":"2020-01-31 07:05"}`,
+      `root ${SCREENS.clearingSearch.url} {"deliverystatus":"1","destination":"3","date":"2020-01-31 07:05"} replacing`,
     );
   });
 

@@ -30,6 +30,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { SCREENS } from '../../app/navigation';
+import { makeRoot } from '../../app/root-navigation';
 import type { Destination } from '../../app/records';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
@@ -138,7 +139,7 @@ export class ClearCargoModalPage {
       const user = await this.auth.getUser(token);
       const search = searchOf(this.searchForm.getRawValue(), user ? user.id : undefined);
       await this.modals.dismiss();
-      await this.nav.navigateRoot(SCREENS.clearingSearch.url, { state: { ...search } });
+      await makeRoot(this.nav, SCREENS.clearingSearch.url, { state: { ...search } });
     } finally {
       this.submitting = false;
     }

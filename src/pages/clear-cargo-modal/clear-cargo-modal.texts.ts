@@ -9,4 +9,5 @@ export const CLEAR_CARGO_MODAL_TEXTS = {
   DATE: 'Date',
   TIME: 'Time',
   SUBMIT: 'ရှာဖွေမည်',
+  CLOSE: 'close',
 } as const;

@@ -1,4 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { type ClearingSearch, clearingSearch } from '../../app/records';
 
 /** The clearing search as the form holds it: every field text, all empty at first. */
 export interface SearchFormValue {
@@ -6,14 +7,6 @@ export interface SearchFormValue {
   destination: string;
   myDate: string;
   myTime: string;
-}
-
-/** What the search results screen is handed, and sends unchanged. */
-export interface ClearingSearch {
-  user?: number;
-  deliverystatus: string;
-  destination: string;
-  date: string;
 }
 
 export function createSearchForm() {
@@ -71,22 +64,6 @@ export function pickerStart(field: string, which: 'date' | 'time', now: Date): s
   return which === 'date'
     ? `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
     : `${two(now.getHours())}:${two(now.getMinutes())}`;
-}
-
-/**
- * A search in the order the back end reads its body: `user` first (left out when no user is
- * known), then `deliverystatus`, `destination` and `date`.
- */
-export function clearingSearch(
-  userId: number | undefined,
-  fields: Omit<ClearingSearch, 'user'>,
-): ClearingSearch {
-  return {
-    ...(userId === undefined ? {} : { user: userId }),
-    deliverystatus: fields.deliverystatus,
-    destination: fields.destination,
-    date: fields.date,
-  };
 }
 
 /** The search the form describes, for the logged-in user when one is known. */

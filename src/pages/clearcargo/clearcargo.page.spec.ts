@@ -158,7 +158,9 @@ describe('ClearcargoPage', () => {
       state: { clearCargo: batch(1) },
     });
     await page.home();
-    expect(nav.navigateRoot).toHaveBeenCalledWith(expect.stringMatching(/^\/tabs/));
+    expect(nav.navigateRoot).toHaveBeenCalledWith(expect.stringMatching(/^\/tabs/), {
+      replaceUrl: true,
+    });
   });
 
   it('appends the next page on load-more and stops at the last page', async () => {

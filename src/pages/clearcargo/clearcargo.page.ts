@@ -21,6 +21,7 @@ import { eye, home } from 'ionicons/icons';
 import { MODAL_SCREENS, SCREENS, tabsUrl } from '../../app/navigation';
 import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
 import { MorePagesComponent } from '../../app/paged-list/more-pages.component';
+import { makeRoot } from '../../app/root-navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
 import { RefresherContentComponent } from '../../app/paged-list/refresher-content.component';
 import {
@@ -110,7 +111,7 @@ export class ClearcargoPage implements OnInit {
   }
 
   home(): Promise<boolean> {
-    return this.nav.navigateRoot(tabsUrl());
+    return makeRoot(this.nav, tabsUrl());
   }
 
   async search(): Promise<void> {

@@ -2,6 +2,7 @@
 export const CLEARCARGO_TEXTS = {
   TITLE: 'ကုန်ရှင်းရန်',
   SEARCH: 'ရှာဖွေရန်',
+  HOME: 'home',
   CLEAR_DATE: 'Clear Date',
   P_STATUS: 'P. Status',
   TOTAL_PRICE: 'Total Price',

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,12 +10,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { SCREENS } from '../../app/navigation';
 import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
 import { MorePagesComponent } from '../../app/paged-list/more-pages.component';
+import { makeRoot } from '../../app/root-navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
 import { RefresherContentComponent } from '../../app/paged-list/refresher-content.component';
 import { type Cargo, type ClearCargo, readMember } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { CLEARCARGODETAIL_TEXTS } from './clearcargodetail.texts';
+import { navigationState } from '../../app/navigation-state';
 
 /** The batch a navigation carried, or null when it carried none (a reload, a typed address). */
 export function batchFrom(state: unknown): ClearCargo | null {
@@ -49,11 +50,10 @@ export function batchFrom(state: unknown): ClearCargo | null {
 export class ClearcargodetailPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
 
   protected readonly T = CLEARCARGODETAIL_TEXTS;
   protected readonly listPath = SCREENS.clearing.url;
-  readonly clearCargo = batchFrom(this.router.currentNavigation()?.extras.state ?? history.state);
+  readonly clearCargo = batchFrom(navigationState());
   readonly list = pagedList<Cargo>({
     first: async () => readMember(await this.api.getClearCargoDetail(this.batchId()), 'cargoes'),
     page: async (n) =>
@@ -64,7 +64,7 @@ export class ClearcargodetailPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (this.clearCargo === null) {
-      await this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
+      await makeRoot(this.nav, SCREENS.clearing.url, { animationDirection: 'back' });
       return;
     }
     await this.api.addHeader();

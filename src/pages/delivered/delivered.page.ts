@@ -9,7 +9,7 @@ import { CarrierListPage } from '../carrier-list/carrier-list-page';
 import { LIST_IMPORTS } from '../carrier-list/list-imports';
 import { SCREENS, START_URLS } from '../../app/navigation';
 import { entryFailed } from '../../app/paged-list/paged-state';
-import { type CargoSearch, CarrierIntake } from '../scanning/intake';
+import { type CargoSearch, CarrierIntake, PICKED } from '../scanning/intake';
 import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 
 /** Hand-overs of cargo to receivers. */
@@ -72,9 +72,8 @@ export class DeliveredPage extends CarrierListPage {
     const search = await this.intake.findDelivery(qr_code, phone_number);
     let found: CargoSearch;
     if (search.open === 'list') {
-      const { DeliveredmodalPage, PICKED } = await import('../deliveredmodal/deliveredmodal.page');
       const modal = await this.modals.create({
-        component: DeliveredmodalPage,
+        component: await this.modalScreens.foundCargoes(),
         componentProps: { ...search.props },
       });
       await modal.present();

@@ -1,6 +1,8 @@
+import { MODAL_TEXTS } from '../scanning/scanning.texts';
+
 // Texts of the list of cargoes found by phone number.
 export const DELIVEREDMODAL_TEXTS = {
-  TITLE: 'ရောက်ရှိကုန်များ',
+  TITLE: MODAL_TEXTS.FOUND_TITLE,
   VOUCHER: 'ပြေစာအမှတ် - ',
   QUANTITY: 'အရေအတွက် - ',
   DATE: 'နေ့စွဲ - ',

@@ -1,8 +1,5 @@
-import type { Carrier, CarrierProduct, CarrierType } from '../../app/records';
+import type { CarrierProduct, CarrierType } from '../../app/records';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
-
-/** Role the modal closes with when its carrier has lost its last product. */
-export const LAST_PRODUCT_REMOVED = 'last-product-removed';
 
 /** What the modal shows: a carrier of one of the three lists, or a cargo voucher. */
 export type DetailMode = CarrierType | 'cargo' | 'cargo-search-with-ref' | 'cargo_confirm';
@@ -39,21 +36,6 @@ export function toolbarColor(mode: DetailMode | undefined): string {
 /** "REF : " line of a product on a carrier: its voucher number and product id. */
 export function refLine(link: Pick<CarrierProduct, 'cargo' | 'cargo_product'>): string {
   return `${D.REF}${link.cargo?.qr_code ?? ''}${D.REF_SEPARATOR}${link.cargo_product?.id ?? ''}`;
-}
-
-/** A product taken off a carrier in the modal, as the list that shows the carrier applies it. */
-export interface ProductRemoval {
-  carrierId: number;
-  /** Id of the carrier's product link. */
-  linkId: number;
-}
-
-/** The carrier without one product link, matched by link id. */
-export function withoutLink(
-  carrier: Pick<Carrier, 'carrier_product'>,
-  linkId: number,
-): CarrierProduct[] {
-  return (carrier.carrier_product ?? []).filter((link) => link.id !== linkId);
 }
 
 /** The lines of a product on a carrier, as shown; a link that came without its records shows them empty. */

@@ -44,24 +44,21 @@ import {
   tabIndexOf,
   tabsUrl,
 } from '../../app/navigation';
-import {
-  LAST_PRODUCT_REMOVED,
-  type DetailMode,
-  type ProductRemoval,
-  canRemove,
-  isCarrierMode,
-  isVoucherMode,
-  toolbarColor,
-  withoutLink,
-} from './detail';
+import { type DetailMode, canRemove, isCarrierMode, isVoucherMode, toolbarColor } from './detail';
 import { CarrierBodyComponent } from './carrier-body.component';
 import { ConfirmBodyComponent } from './confirm-body.component';
 import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { VoucherBodyComponent } from './voucher-body.component';
 import { productCountLine } from './voucher-rows';
+import { ignoreFailure } from '../../app/ignore-failure';
+import {
+  LAST_PRODUCT_REMOVED,
+  type ProductRemoval,
+  withoutLink,
+} from '../carrier-list/product-removal';
 
-export { LAST_PRODUCT_REMOVED } from './detail';
+export { LAST_PRODUCT_REMOVED } from '../carrier-list/product-removal';
 
 /** One record in detail: a carrier of the three lists, or a cargo voucher. */
 @Component({
@@ -232,13 +229,13 @@ export class DetailmodalPage {
     this.storeKey ??= newIdempotencyKey();
     const result = await this.cargoService.stepThreeData(data, this.storeKey);
     if ('failed' in result) {
-      await this.cargoService.showErrAlert(result.failure).catch(() => undefined);
+      await ignoreFailure(this.cargoService.showErrAlert(result.failure));
       this.disableButton.set(false);
       return;
     }
     await this.modals.dismiss();
     void this.notices.showNotice(result.message, 5000);
-    await this.nav.navigateRoot(SCREENS.cargoList.url);
+    await makeRoot(this.nav, SCREENS.cargoList.url);
   }
 
   /** Opens a screen over this modal; false when that screen is not part of the app. */

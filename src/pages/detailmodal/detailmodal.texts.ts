@@ -2,6 +2,7 @@
 export const DETAIL_TEXTS = {
   TITLE: 'ပါဝင်သော ကုန်ပစ္စည်းများ',
   BACK: 'နောက်သို့',
+  ADD_MORE: 'add',
   TOTAL_LINES_BEFORE: 'ကုန်ပစ္စည်းစုစုပေါင်း ',
   TOTAL_LINES_AFTER: ' ခုပါဝင်သည်။',
   RECEIVER: 'လက်ခံသူ',

@@ -9,24 +9,20 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TypeaheadComponent } from '../../components/typeahead/typeahead.component';
 import { ScannedListComponent } from '../scanning/scanned-list.component';
 import { addIcons } from 'ionicons';
-import { barcode, close } from 'ionicons/icons';
+import { barcode } from 'ionicons/icons';
 import {
   type Cargo,
   type CargoProduct,
@@ -55,6 +51,7 @@ import {
   saveProductsBody,
   tickBoxes,
 } from '../scanning/scan-rules';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** Colour role of each mode. */
 export const MODE_COLOR: Record<CarrierType, string> = {
@@ -76,28 +73,25 @@ export interface DestinationChoice {
 @Component({
   selector: 'app-modal',
   imports: [
+    ModalHeaderComponent,
     ScannedListComponent,
     TextRefusalComponent,
     TypeaheadComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonCheckbox,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonTextarea,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './modal.page.html',
-  styleUrl: './modal.page.scss',
+  styleUrl: '../scanning/scanning-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalPage extends ScanningPage implements OnInit {
@@ -180,7 +174,7 @@ export class ModalPage extends ScanningPage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ barcode, close });
+    addIcons({ barcode });
     this.form.controls.car_no.valueChanges.subscribe((value) => {
       this.carNo.set(value);
       this.changeFontClass(value);

@@ -13,13 +13,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { type User, readUser } from '../../app/records';
+import { readUser } from '../../app/records';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
-import { type AccountState, type ProfileRecord, emptyProfile } from '../profile/account-record';
+import { type AccountState, type ProfileRecord, emptyProfile } from '../account/account-record';
+import { loadAccount } from '../account/load-account';
 import { PASSWORD_TEXTS } from './password.texts';
 
 /** The three fields of the password form. */
@@ -104,30 +105,15 @@ export class PasswordPage {
   }
 
   async load(): Promise<void> {
-    this.userDetails.set(emptyProfile());
-    this.account.set('loading');
-    const [remembered, token] = await Promise.all([
-      this.credentials.get('password'),
-      this.store.get('id_token'),
-    ]);
+    const { remembered } = await loadAccount(
+      this,
+      { credentials: this.credentials, store: this.store, ui: this.ui },
+      async (token) => {
+        const answer = await this.auth.getUser(token);
+        return answer === false ? false : readUser(answer);
+      },
+    );
     this.remembered = remembered;
-    const answer = await this.auth.getUser(token ?? '');
-    // No alert comes with a failed fetch: the screen says so and offers another try. An answer
-    // that came but cannot be read is told as well.
-    if (answer === false) {
-      this.account.set('failed');
-      return;
-    }
-    let user: User;
-    try {
-      user = readUser(answer);
-    } catch (err) {
-      this.account.set('failed');
-      await this.ui.showErrAlert(err);
-      return;
-    }
-    this.userDetails.set({ ...emptyProfile(), ...user, password: '' });
-    this.account.set('ready');
   }
 
   async update(): Promise<void> {

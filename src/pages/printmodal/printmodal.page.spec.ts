@@ -8,7 +8,7 @@ import { settle } from '../../testing/async';
 import { FakeUi } from '../../testing/overlays';
 import { VouchermodalPage } from '../vouchermodal/vouchermodal.page';
 import { PrintmodalPage } from './printmodal.page';
-import { PRINT_TEXTS as P } from './printmodal.texts';
+import { PRINT_TEXTS as P } from '../printing/printing.texts';
 
 const STAR = 'BT:00:11:62:1A:2B:3C';
 const STAR_ENTRY = { portName: STAR, macAddress: '00:11:62:1A:2B:3C', modelName: 'SM-L200' };

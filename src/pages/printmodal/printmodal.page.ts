@@ -1,25 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { Cargo, CargoProduct } from '../../app/records';
 import { MODAL_SCREENS } from '../../app/navigation';
 import { type VoucherImage, isBuiltinPort } from '../../providers/printer/printer';
-import { PrintDialog } from './print-dialog';
+import { PrintDialog } from '../printing/print-dialog';
 import {
   type LabelCall,
   cargoNote,
@@ -29,8 +23,9 @@ import {
   pieceIndexes,
   pieceWindow,
   runPrintAll,
-} from './print-plan';
-import { PRINT_TEXTS } from './printmodal.texts';
+} from '../printing/print-plan';
+import { PRINT_TEXTS } from '../printing/printing.texts';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** A product of the cargo with its piece indexes. */
 export type CountedProduct = CargoProduct & { count: number[] };
@@ -39,24 +34,21 @@ export type CountedProduct = CargoProduct & { count: number[] };
 @Component({
   selector: 'app-printmodal',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
-    IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
-    IonTitle,
     IonToolbar,
   ],
   templateUrl: './printmodal.page.html',
-  styleUrl: './printmodal.page.scss',
+  styleUrl: '../printing/print-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrintmodalPage extends PrintDialog {
@@ -84,11 +76,6 @@ export class PrintmodalPage extends PrintDialog {
   });
   /** Labels of running "Print All" runs not started yet. */
   readonly labelsLeft = signal(0);
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   showPiecePage(product: number, page: number): void {
     this.piecePages.update((pages) => ({ ...pages, [product]: page }));

@@ -13,7 +13,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { type Destination, type User, readUserAndDestinations } from '../../app/records';
-import { type AccountState, type ProfileRecord, emptyProfile } from './account-record';
+import { type AccountState, type ProfileRecord, emptyProfile } from '../account/account-record';
+import { loadAccount } from '../account/load-account';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
 import { AuthService } from '../../providers/auth-service/auth-service';
@@ -111,34 +112,20 @@ export class ProfilePage {
   }
 
   async load(): Promise<void> {
-    this.userDetails.set(emptyProfile());
     this.destination.set({ id: 0, name: PROFILE_TEXTS.noDestination });
-    this.account.set('loading');
+    this.fill(emptyProfile());
+    const { remembered, user } = await loadAccount(
+      this,
+      { credentials: this.credentials, store: this.store, ui: this.ui },
+      async (token) => {
+        const answer = await this.auth.getUserAndDestinations(token);
+        return answer === false ? false : readUserAndDestinations(answer).member;
+      },
+    );
+    this.password = remembered;
+    if (user === null) return;
+    this.destination.set({ id: user.destination_id, name: user.destination_name });
     this.fill(this.userDetails());
-    const [password, token] = await Promise.all([
-      this.credentials.get('password'),
-      this.store.get('id_token'),
-    ]);
-    this.password = password;
-    const answer = await this.auth.getUserAndDestinations(token ?? '');
-    // No alert comes with a failed fetch: the screen says so and offers another try. An answer
-    // that came but cannot be read is told as well.
-    if (answer === false) {
-      this.account.set('failed');
-      return;
-    }
-    let member: User;
-    try {
-      member = readUserAndDestinations(answer).member;
-    } catch (err) {
-      this.account.set('failed');
-      await this.ui.showErrAlert(err);
-      return;
-    }
-    this.userDetails.set({ ...emptyProfile(), ...member, password: '' });
-    this.destination.set({ id: member.destination_id, name: member.destination_name });
-    this.fill(this.userDetails());
-    this.account.set('ready');
   }
 
   async update(): Promise<void> {

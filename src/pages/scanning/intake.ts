@@ -6,16 +6,15 @@ import {
   readCargoListAnswer,
   readCarrierAnswer,
 } from '../../app/records';
-import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import {
   RequestOverlays,
   showIfUnreadable,
 } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { DELIVEREDMODAL_TEXTS as DM } from '../deliveredmodal/deliveredmodal.texts';
 import { MODAL_TEXTS as M } from './scanning.texts';
-import { checkCode } from './scan-rules';
+import type { ScanResult } from '../../platform/scan-result';
+import { CodeScan } from './code-scan';
 
 /** Parameters of the scanning modal in arrived mode. */
 export interface ArrivedProps {
@@ -40,10 +39,17 @@ export interface FoundListProps {
   cargo: Cargo[];
 }
 
+/** Role the found list closes with when a cargo was picked; the picked cargo is the dismiss data. */
+export const PICKED = 'picked';
+
 /** What a delivery search leads to. */
 export type CargoSearch =
   { open: 'scan'; props: DeliveredProps } | { open: 'nothing'; refused: boolean };
 export type DeliverySearch = CargoSearch | { open: 'list'; props: FoundListProps };
+
+/** The text of a checked code; null when there is none to search. */
+const textOf = (code: ScanResult | null): string | null =>
+  code === null || code.text === '' ? null : code.text;
 
 const statusOf = (err: unknown): number | undefined => (err as { status?: number } | null)?.status;
 
@@ -54,7 +60,7 @@ const statusOf = (err: unknown): number | undefined => (err as { status?: number
 @Injectable({ providedIn: 'root' })
 export class CarrierIntake {
   private readonly api = inject(ApiServiceProvider);
-  private readonly scanner = inject(BarcodeScanner);
+  private readonly codes = inject(CodeScan);
   private readonly feedback = inject(ScanFeedback);
   private readonly ui = inject(RequestOverlays);
 
@@ -106,7 +112,7 @@ export class CarrierIntake {
         );
         return {
           open: 'list',
-          props: { title: DM.TITLE, type: 'delivered', cargo: answer.cargo },
+          props: { title: M.FOUND_TITLE, type: 'delivered', cargo: answer.cargo },
         };
       } catch (err) {
         await this.unreadable(err);
@@ -137,33 +143,11 @@ export class CarrierIntake {
 
   /** The field's text when it holds any, else one scan; null when there is nothing to search. */
   private async codeFrom(fieldText: string | null | undefined): Promise<string | null> {
-    let raw: string;
-    if (fieldText) {
-      raw = fieldText;
-    } else {
-      let result;
-      try {
-        result = await this.scanner.scan();
-      } catch (err) {
-        // Nothing is searched; only a refused camera is explained.
-        if (err instanceof ScannerFailure && err.notice)
-          await this.ui.showAlert(err.notice.title, err.notice.text);
-        return null;
-      }
-      if (result.cancelled && result.text === '') return null;
-      raw = result.text;
-    }
-    return this.checked(raw);
+    return fieldText ? this.checked(fieldText) : textOf(await this.codes.scanOnce());
   }
 
   /** The code made safe to send; a refused one is told, and null when there is nothing to search. */
   private async checked(raw: string): Promise<string | null> {
-    const code = checkCode(raw);
-    if (!code.ok) {
-      this.feedback.refused();
-      await this.ui.showAlert(code.alert.title, code.alert.message);
-      return null;
-    }
-    return code.text === '' ? null : code.text;
+    return textOf(await this.codes.checked(raw));
   }
 }

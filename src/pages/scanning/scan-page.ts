@@ -1,9 +1,8 @@
 import { DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
 import type { CargoProduct, ScannedProduct } from '../../app/records';
-import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { ScanKeys } from '../../platform/scan-keys';
 import type { ScanAnswer, ScanSession } from '../../platform/scan-session';
@@ -14,6 +13,7 @@ import {
   showIfUnreadable,
 } from '../../providers/request-overlays/request-overlays';
 import { MODAL_TEXTS as M } from './scanning.texts';
+import { CodeScan } from './code-scan';
 import { type DraftKey, ScanDrafts } from './scan-draft';
 import {
   type ScanAlert,
@@ -25,6 +25,7 @@ import {
   lineFor,
   withoutLine,
 } from './scan-rules';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** A refused look-up as one line under the camera: the back end's message, else its title. */
 function refusalText(err: unknown): string {
@@ -44,21 +45,19 @@ export const CLOSED = 'closed';
  */
 export abstract class ScanningPage {
   private readonly scanner = inject(BarcodeScanner);
+  private readonly codes = inject(CodeScan);
   private readonly feedback = inject(ScanFeedback);
   protected readonly ui = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
   private readonly drafts = inject(ScanDrafts);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly platform = inject(Platform);
   private readonly scanKeys = inject(ScanKeys);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly M = M;
   /** The scanned list, in the order the lines were added. */
   readonly products = signal<ScannedProduct[]>([]);
-  /** iOS shows the word, the others a close icon. */
-  readonly closeAsText = this.platform.is('ios');
 
   /** The camera is open: one at a time. */
   readonly scanning = signal(false);
@@ -123,7 +122,7 @@ export abstract class ScanningPage {
       await this.session.closed;
     } catch (err) {
       // A scanner that cannot scan ends the step; only a refused camera is explained.
-      await this.scannerFailed(err);
+      await this.codes.explainFailure(err);
     } finally {
       this.session = null;
       this.scanning.set(false);
@@ -136,7 +135,7 @@ export abstract class ScanningPage {
    */
   protected takeCode(raw: string, tell: 'alert' | 'answer'): Promise<ScanAnswer> {
     const decided = this.decisions.then(() => this.decide(raw, tell));
-    this.decisions = decided.catch(() => undefined);
+    this.decisions = ignoreFailure(decided);
     return decided;
   }
 
@@ -244,11 +243,6 @@ export abstract class ScanningPage {
     this.feedback.accepted();
     this.changed();
     return { kind: 'accepted' };
-  }
-
-  private async scannerFailed(err: unknown): Promise<void> {
-    if (err instanceof ScannerFailure && err.notice)
-      await this.ui.showAlert(err.notice.title, err.notice.text);
   }
 
   private async refuse(alert: ScanAlert, tell: 'alert' | 'answer'): Promise<ScanAnswer> {

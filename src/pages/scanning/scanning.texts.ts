@@ -2,6 +2,8 @@
 export const MODAL_TEXTS = {
   TITLE_SHIPPING: 'ကုန်တင်ရန်',
   TITLE_ARRIVED: 'ကုန်ချရန်',
+  /** The cargoes found by a receiver's phone number, to choose from. */
+  FOUND_TITLE: 'ရောက်ရှိကုန်များ',
   TITLE_DELIVERED: 'ကုန်ရောက်ရှိ',
   SCAN_SHIPPING: 'ကုန်တင် ကုဒ်ဖတ်ရန်',
   SCAN_ARRIVED: 'ကုန်ချ ကုဒ်ဖတ်ရန်',
@@ -45,9 +47,10 @@ export const MODAL_TEXTS = {
   CONFIRM_QUESTION: 'ဆက်လက် လုပ်ဆောင်လိုပါ သလား?',
   CONFIRM_NO: 'မလုပ်ပါ',
   CONFIRM_YES: 'လုပ်မည်',
-  CANCEL: 'Cancel',
   UNREADABLE_TITLE: 'Unreadable code',
   TOO_LONG: 'The code is longer than 200 characters. No label of ours holds such a code.',
   CONTROL: 'The code holds control characters. No label of ours holds such a code.',
   DISCARD_TITLE: 'Discard the scanned list?',
+  SCANNED_LIST: 'scanned',
+  DELETE_LINE: 'delete',
 } as const;

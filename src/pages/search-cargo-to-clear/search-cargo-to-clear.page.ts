@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,12 +12,21 @@ import { arrowBack } from 'ionicons/icons';
 import { SCREENS } from '../../app/navigation';
 import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
 import { type ListCard, statusOf } from '../../app/paged-list/paged-state';
-import { type Cargo, MalformedAnswer, readSearchClearCargo } from '../../app/records';
+import { makeRoot } from '../../app/root-navigation';
+import {
+  type Cargo,
+  type ClearingSearch,
+  clearingSearch,
+  readSearchClearCargo,
+} from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
-import { type ClearingSearch, clearingSearch } from '../clear-cargo-modal/search-form';
+import {
+  RequestOverlays,
+  showIfUnreadable,
+} from '../../providers/request-overlays/request-overlays';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS } from './search-cargo-to-clear.texts';
+import { navigationState } from '../../app/navigation-state';
 
 /** The search a navigation carried, or null when it carried none (a reload, a typed address). */
 export function searchFrom(state: unknown): ClearingSearch | null {
@@ -52,12 +60,11 @@ export function searchFrom(state: unknown): ClearingSearch | null {
 export class SearchCargoToClearPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
   private readonly ui = inject(RequestOverlays);
 
   protected readonly T = SEARCH_CARGO_TO_CLEAR_TEXTS;
   /** The search as handed over by the search form, sent unchanged. */
-  readonly search = searchFrom(this.router.currentNavigation()?.extras.state ?? history.state);
+  readonly search = searchFrom(navigationState());
   readonly cargoes = signal<readonly Cargo[]>([]);
   readonly totalAmount = signal<number | string | undefined>(undefined);
   /**
@@ -87,7 +94,7 @@ export class SearchCargoToClearPage implements OnInit {
     } catch (err) {
       // The service has shown the alert of a failed request; an answer it could not read is
       // told here. Either way nothing was found out, so the search stays to be tried again.
-      if (err instanceof MalformedAnswer) await this.ui.showErrAlert(err).catch(() => undefined);
+      await showIfUnreadable(this.ui, err);
       this.card.set(statusOf(err) === 403 ? 'locked' : 'failed');
     }
   }
@@ -98,6 +105,6 @@ export class SearchCargoToClearPage implements OnInit {
   }
 
   back(): Promise<boolean> {
-    return this.nav.navigateRoot(SCREENS.clearing.url, { animationDirection: 'back' });
+    return makeRoot(this.nav, SCREENS.clearing.url, { animationDirection: 'back' });
   }
 }

@@ -6,7 +6,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +33,8 @@ import { isoWithOffset, type SignatureProof } from '../../providers/api-service/
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { mapLink, placeText, signedAtText } from './proof-view';
 import { SIGNFORM_TEXTS } from './signform.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
+import { navigationState } from '../../app/navigation-state';
 
 /** The hand-over this form was opened for, from the navigation that opened it. */
 export function recordFrom(state: unknown): Carrier | null {
@@ -70,7 +71,6 @@ export class SignformPage {
   private readonly store = inject(LocalStore);
   private readonly ui = inject(RequestOverlays);
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
   private readonly camera = inject(PhotoCamera);
   private readonly position = inject(DevicePosition);
   private readonly pad = viewChild(SignatureSurface);
@@ -79,9 +79,7 @@ export class SignformPage {
 
   protected readonly T = SIGNFORM_TEXTS;
   /** The hand-over signed for; null when the form was opened without one (a reload). */
-  readonly cargo_product = signal<Carrier | null>(
-    recordFrom(this.router.currentNavigation()?.extras.state ?? history.state),
-  );
+  readonly cargo_product = signal<Carrier | null>(recordFrom(navigationState()));
   /** The signature the record already carries: shown alone, nothing to draw. */
   readonly stored = computed(() => this.cargo_product()?.signature || null);
   /** What the record keeps beside its signature, as staff read it. */
@@ -196,7 +194,7 @@ export class SignformPage {
     pad.clear();
     this.photo.set(null);
     this.proof = null;
-    void this.ui.showNotice(SIGNFORM_TEXTS.saved).catch(() => undefined);
+    void ignoreFailure(this.ui.showNotice(SIGNFORM_TEXTS.saved));
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }

@@ -6,7 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabStacks } from './tab-stacks.component';
 import { addIcons } from 'ionicons';
 import { basket, informationCircle, pricetags } from 'ionicons/icons';
-import { TABS_TEXTS as T } from './tabs.texts';
+import { CARRIER_LIST_TEXTS as T } from '../carrier-list/carrier-list.texts';
 import { TAB_PATHS, tabsUrl } from '../../app/navigation';
 
 /** The main screen: the outgoing, arrived and delivered lists, each tab with its own stack. */

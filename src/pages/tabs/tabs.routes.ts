@@ -3,9 +3,10 @@ import type { CanActivateFn, Routes } from '@angular/router';
 import { Router } from '@angular/router';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { START_URLS, tabsUrl } from '../../app/navigation';
-import { screenRoutes } from '../../app/screen-loaders';
+import { TAB_LOADERS, screenRoutes } from '../../app/screen-loaders';
 import { LocalStore } from '../../platform/store';
 import { TabsPage } from './tabs.page';
+import { navigationState } from '../../app/navigation-state';
 
 /**
  * A list is shown only once the stored session token rides on its requests. Without a session
@@ -25,7 +26,7 @@ export const carrierListGuard: CanActivateFn = async () => {
  * parameter, or tab 0.
  */
 function selectedTab({ queryParams }: { queryParams: Record<string, unknown> }): string {
-  const state = inject(Router).currentNavigation()?.extras.state;
+  const state = navigationState({ entry: false });
   return tabsUrl(state?.['tab_index'] ?? queryParams['tab_index']);
 }
 
@@ -37,12 +38,12 @@ export const TABS_ROUTES: Routes = [
       {
         path: 'shippings',
         canActivate: [carrierListGuard],
-        loadComponent: () => import('../shippings/shippings.page').then((m) => m.ShippingsPage),
+        loadComponent: TAB_LOADERS.shippings,
       },
       {
         path: 'arrived',
         canActivate: [carrierListGuard],
-        loadComponent: () => import('../arrived/arrived.page').then((m) => m.ArrivedPage),
+        loadComponent: TAB_LOADERS.arrived,
       },
       {
         path: 'delivered',
@@ -50,7 +51,7 @@ export const TABS_ROUTES: Routes = [
           {
             path: '',
             canActivate: [carrierListGuard],
-            loadComponent: () => import('../delivered/delivered.page').then((m) => m.DeliveredPage),
+            loadComponent: TAB_LOADERS.delivered,
           },
           // Screens pushed inside the tab, such as the signature form.
           ...screenRoutes('/tabs/delivered'),

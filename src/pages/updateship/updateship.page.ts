@@ -7,17 +7,13 @@ import {
   input,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScannedListComponent } from '../scanning/scanned-list.component';
 import { addIcons } from 'ionicons';
-import { barcode, close } from 'ionicons/icons';
+import { barcode } from 'ionicons/icons';
 import {
   type CargoProduct,
   type Carrier,
@@ -30,24 +26,22 @@ import { type DraftKey, draftKey } from '../scanning/scan-draft';
 import { ScanningPage } from '../scanning/scan-page';
 import { type ScanContext, updateProductsBody } from '../scanning/scan-rules';
 import { UPDATESHIP_TEXTS as U } from './updateship.texts';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** More products onto an outgoing carrier that already exists, label by label. */
 @Component({
   selector: 'app-updateship',
   imports: [
+    ModalHeaderComponent,
     ScannedListComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonTitle,
-    IonToolbar,
   ],
   templateUrl: './updateship.page.html',
-  styleUrl: '../modal/modal.page.scss',
+  styleUrl: '../scanning/scanning-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateshipPage extends ScanningPage implements OnInit {
@@ -63,7 +57,7 @@ export class UpdateshipPage extends ScanningPage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ barcode, close });
+    addIcons({ barcode });
   }
 
   ngOnInit(): void {

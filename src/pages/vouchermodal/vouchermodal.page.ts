@@ -8,21 +8,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { BitmapRenderer } from '../../platform/bitmap-renderer';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { HelperProvider } from '../../providers/helper/helper';
 import { PrinterService, type VoucherImage } from '../../providers/printer/printer';
 import { voucherView } from './voucher-view';
 import { VOUCHER_TEXTS } from './vouchermodal.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 
 /** Pause between the bitmap being ready and the built-in printer receiving it. */
 export const PRINT_DELAY_MS = 1000;
@@ -30,7 +25,7 @@ export const PRINT_DELAY_MS = 1000;
 /** The voucher laid out as a picture for the built-in printer, printed as a bitmap. */
 @Component({
   selector: 'app-vouchermodal',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [ModalHeaderComponent, IonButton, IonContent],
   templateUrl: './vouchermodal.page.html',
   styleUrl: './vouchermodal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,10 +50,6 @@ export class VouchermodalPage {
   });
   private readonly region = viewChild.required<ElementRef<HTMLElement>>('printable');
 
-  constructor() {
-    addIcons({ close });
-  }
-
   close(): Promise<boolean> {
     return this.modals.dismiss();
   }
@@ -72,7 +63,7 @@ export class VouchermodalPage {
     await this.overlays.withOverlay(async () => {
       rendered = this.renderer.renderPng(this.region().nativeElement);
       // Settled here so a failure is never unhandled; it is looked at below.
-      rendered.catch(() => undefined);
+      void ignoreFailure(rendered);
     });
     let base64: string;
     try {

@@ -1,9 +1,8 @@
-import { PRINT_TEXTS } from '../printmodal/printmodal.texts';
+import { PRINT_TEXTS } from '../printing/printing.texts';
 
 // Texts of the voucher picture screen.
 export const VOUCHER_TEXTS = {
   title: PRINT_TEXTS.title,
-  close: PRINT_TEXTS.close,
   print: 'Print',
   logo: 'Dorvi Express',
 } as const;

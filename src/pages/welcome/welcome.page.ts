@@ -43,6 +43,7 @@ export class WelcomePage {
 
   protected readonly texts = {
     skip: WELCOME_TEXTS.SKIP,
+    slides: WELCOME_TEXTS.SLIDES,
     ready: WELCOME_TEXTS.READY,
     login: WELCOME_TEXTS.LOGIN,
   };

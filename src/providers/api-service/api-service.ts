@@ -21,6 +21,7 @@ import type {
 import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
 import { firstAnswer } from '../request-headers/first-answer';
+import { ignoreFailure } from '../../app/ignore-failure';
 import { sendsProofExtras } from '../../app/config';
 import { signBody, type SignatureProof } from './sign-body';
 
@@ -240,10 +241,10 @@ export class ApiServiceProvider extends SessionHeaders {
       answer = feedback.overlay ? await this.ui.withOverlay(send, feedback.overlay) : await send();
     } catch (err) {
       // The caller gets the failure even if the alert itself could not be shown.
-      if (feedback.errorAlert) await this.ui.showErrAlert(err).catch(() => undefined);
+      if (feedback.errorAlert) await ignoreFailure(this.ui.showErrAlert(err));
       throw err;
     }
-    if (feedback.successAlert) await this.ui.showSuccessAlert().catch(() => undefined);
+    if (feedback.successAlert) await ignoreFailure(this.ui.showSuccessAlert());
     return answer;
   }
 }

@@ -20,6 +20,7 @@ import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
 import { firstAnswer } from '../request-headers/first-answer';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
@@ -137,7 +138,7 @@ export class AuthService {
     } catch (err) {
       // A 2xx whose body is not JSON arrives as a failure with a success status.
       if (isSuccessStatus(err)) await this.showBadAnswer();
-      else await this.showErrAlert(err).catch(() => undefined);
+      else await ignoreFailure(this.showErrAlert(err));
       return isAnswered(err) ? 'refused' : 'unreachable';
     }
     const token = answer?.token;
@@ -235,7 +236,7 @@ export class AuthService {
         ),
       );
     } catch (err) {
-      await this.showErrAlert(err).catch(() => undefined);
+      await ignoreFailure(this.showErrAlert(err));
       throw err;
     }
   }
@@ -311,9 +312,9 @@ export class AuthService {
   }
 
   private showBadAnswer(): Promise<void> {
-    return this.ui
-      .showAlert(OVERLAY_TEXTS.badAnswerTitle, OVERLAY_TEXTS.badAnswerText)
-      .catch(() => undefined);
+    return ignoreFailure(
+      this.ui.showAlert(OVERLAY_TEXTS.badAnswerTitle, OVERLAY_TEXTS.badAnswerText),
+    );
   }
 
   private async getWithToken<T>(path: string, token: string): Promise<T | false> {

@@ -17,6 +17,7 @@ import { RequestOverlays, failureMessage, isAnswered } from '../request-overlays
 import { SessionHeaders } from '../request-headers/session-headers';
 import { type HttpCall, sendCall } from '../request-headers/http-call';
 import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** What the back end holds for a new voucher. */
 export type CreateCargoData = CargoCreateDataAnswer['all_data'];
@@ -289,7 +290,7 @@ export class CreateCargoProvider extends SessionHeaders {
       return feedback.overlay ? await this.ui.withOverlay(send) : await send();
     } catch (err) {
       // The caller gets the failure even if the alert itself could not be shown.
-      if (feedback.errorAlert) await this.showErrAlert(err).catch(() => undefined);
+      if (feedback.errorAlert) await ignoreFailure(this.showErrAlert(err));
       throw err;
     }
   }

@@ -19,6 +19,7 @@ import {
   qrCommand,
   rasterText,
 } from './compose';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 export {
   BUILTIN_PORT,
@@ -197,7 +198,7 @@ export class PrinterService {
    */
   private async carrierOnBuiltin(content: QrTextPayload): Promise<boolean> {
     // Nothing is shown for the built-in printer; an absent printer fails the steps below too.
-    this.builtin.init().catch(() => undefined);
+    void ignoreFailure(this.builtin.init());
     try {
       await this.builtin.setAlignment(1);
       await this.builtin.printQRCode(content.twoInchReceipt[0].appendQrCode, 8, 3);

@@ -4,6 +4,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { MalformedAnswer, isMalformed } from '../../app/records';
 import { OVERLAY_TEXTS } from './request-overlays.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /** What the error alert reads from a failed request (an HttpErrorResponse, or a record like it). */
 export interface RequestFailure {
@@ -75,7 +76,7 @@ export async function showIfUnreadable(
   ui: Pick<RequestOverlays, 'showErrAlert'>,
   err: unknown,
 ): Promise<void> {
-  if (err instanceof MalformedAnswer) await ui.showErrAlert(err).catch(() => undefined);
+  if (err instanceof MalformedAnswer) await ignoreFailure(ui.showErrAlert(err));
 }
 
 /** How the loading overlay's text is set. */
@@ -97,8 +98,8 @@ export class RequestOverlays {
   constructor() {
     // Loaded ahead of need: the lost-connection notice must not wait for a chunk over a lost link.
     setTimeout(() => {
-      void this.load().catch(() => undefined);
-      void this.toasts().catch(() => undefined);
+      void ignoreFailure(this.load());
+      void ignoreFailure(this.toasts());
     }, 0);
   }
 
@@ -128,8 +129,8 @@ export class RequestOverlays {
       return await work();
     } finally {
       // An overlay that could not be shown has nothing to close.
-      const overlay = await shown.catch(() => null);
-      await overlay?.dismiss().catch(() => undefined);
+      const overlay = await ignoreFailure(shown);
+      if (overlay) await ignoreFailure(overlay.dismiss());
     }
   }
 

@@ -19,7 +19,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, home } from 'ionicons/icons';
-import { SCREENS, tabsUrl } from '../../../app/navigation';
+import { MODAL_SCREENS, SCREENS, tabsUrl } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { ListStatusCardComponent } from '../../../app/paged-list/list-status-card.component';
 import { type PagingEvent, pagedList } from '../../../app/paged-list/paged-list';
 import type { Cargo } from '../../../app/records';
@@ -60,6 +61,7 @@ export class CargodetailPage {
   protected readonly T = CARGODETAIL_TEXTS;
   private readonly cargoService = inject(CreateCargoProvider);
   private readonly modals = inject(ModalController);
+  private readonly modalScreens = inject(MODAL_SCREENS);
   private readonly nav = inject(NavController);
 
   /** The text in the reference box; every request of the list reads it as it stands. */
@@ -112,13 +114,12 @@ export class CargodetailPage {
   }
 
   goHome(): Promise<boolean> {
-    return this.nav.navigateRoot(tabsUrl(0));
+    return makeRoot(this.nav, tabsUrl(0));
   }
 
   async detail(cargo: Cargo): Promise<void> {
-    const { DetailmodalPage } = await import('../../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: { data: cargo, type: this.type },
     });
     await modal.present();

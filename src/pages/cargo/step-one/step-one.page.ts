@@ -14,16 +14,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MAX_PRODUCT_KINDS, type PhoneRefusals, type TextEncoding } from '../../../app/records';
 import { SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
 import { minValue, wholeInRange } from '../validators';
-import { type StepTwoState, enterSubmits, formTick, navigationState, refused } from '../wizard-nav';
+import { type StepTwoState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_ONE_TEXTS } from './step-one.texts';
 import { storableText } from '../../../app/storable-text';
 import { TextRefusalComponent } from '../../../components/text-refusal/text-refusal.component';
+import { navigationState } from '../../../app/navigation-state';
 
 /** What the cargo list hands to step one. */
 export interface StepOneState {
@@ -115,7 +117,7 @@ export class StepOnePage {
   );
 
   constructor() {
-    if (!this.state?.customers) void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (!this.state?.customers) void makeRoot(this.nav, SCREENS.cargoList.url);
   }
 
   /** Sets the encoding class of one of the four text boxes from its text. */

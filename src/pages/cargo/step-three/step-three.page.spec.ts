@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideModalScreens } from '../../../app/screen-loaders';
 import { StepThreePage } from './step-three.page';
 
 describe('StepThreePage', () => {
@@ -38,6 +39,7 @@ describe('StepThreePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        provideModalScreens(),
         { provide: NavController, useValue: { navigateRoot: async () => true } },
       ],
     });

@@ -19,21 +19,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SCREENS } from '../../../app/navigation';
+import { MODAL_SCREENS, SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import type { TextEncoding } from '../../../app/records';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
-import {
-  type StepThreeState,
-  enterSubmits,
-  formTick,
-  navigationState,
-  refused,
-} from '../wizard-nav';
+import { type StepThreeState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
 import { storableRemark } from '../../../app/storable-text';
 import { TextRefusalComponent } from '../../../components/text-refusal/text-refusal.component';
+import { navigationState } from '../../../app/navigation-state';
 
 /** Step three of a new voucher: the other charges, a remark and how it is paid. */
 @Component({
@@ -70,6 +66,7 @@ export class StepThreePage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly modalScreens = inject(MODAL_SCREENS);
 
   private readonly state = navigationState<StepThreeState>();
   readonly paidMoney = signal(false);
@@ -89,7 +86,7 @@ export class StepThreePage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepThreeForm.valid));
 
   constructor() {
-    if (typeof this.state?.price !== 'number') void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (typeof this.state?.price !== 'number') void makeRoot(this.nav, SCREENS.cargoList.url);
   }
 
   /** A typed amount that is not whole kyat of at least 0. */
@@ -129,9 +126,8 @@ export class StepThreePage {
   async submitStepThree(): Promise<void> {
     if (!this.canSubmit()) return;
     const data: StepThreeValues = this.stepThreeForm.getRawValue() as StepThreeValues;
-    const { DetailmodalPage } = await import('../../detailmodal/detailmodal.page');
     const modal = await this.modals.create({
-      component: DetailmodalPage,
+      component: await this.modalScreens.detail(),
       componentProps: { data, type: this.type },
     });
     await modal.present();

@@ -27,6 +27,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { SCREENS } from '../../../app/navigation';
+import { makeRoot } from '../../../app/root-navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
@@ -37,13 +38,13 @@ import {
   type StepTwoState,
   formTick,
   enterSubmits,
-  navigationState,
   refused,
 } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { STEP_TWO_TEXTS } from './step-two.texts';
 import { storableRemark } from '../../../app/storable-text';
 import { TEXT_REFUSAL_TEXTS } from '../../../components/text-refusal/text-refusal.texts';
+import { navigationState } from '../../../app/navigation-state';
 
 type Box = FormControl<string | number | null>;
 /** One block's four fields; the form holds one such group per block, in block order. */
@@ -104,7 +105,7 @@ export class StepTwoPage {
   readonly canSubmit = computed(() => (this.formChanged(), this.stepTwoForm.valid));
 
   constructor() {
-    if (!this.state?.cargo_product) void this.nav.navigateRoot(SCREENS.cargoList.url);
+    if (!this.state?.cargo_product) void makeRoot(this.nav, SCREENS.cargoList.url);
     afterNextRender(() => this.drawMore());
   }
 

@@ -1,4 +1,4 @@
-import { type AfterViewInit, Directive, inject, signal } from '@angular/core';
+import { type AfterViewInit, Directive, type OnInit, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -7,14 +7,15 @@ import { LocalStore } from '../../platform/store';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { PrinterService } from '../../providers/printer/printer';
 import { chooserEntries, isPreselected, missingChoice, resolvePrinter } from './print-plan';
-import { PRINT_TEXTS as P } from './printmodal.texts';
+import { PRINT_TEXTS as P } from './printing.texts';
+import { ignoreFailure } from '../../app/ignore-failure';
 
 /**
  * What the voucher and the carrier print dialogs share: the encoding and printer choices, their
  * memory in the local store, the built-in printer's probe, the chooser and the Star failure alert.
  */
 @Directive()
-export abstract class PrintDialog implements AfterViewInit {
+export abstract class PrintDialog implements OnInit, AfterViewInit {
   protected readonly printing = inject(PrinterService);
   protected readonly store = inject(LocalStore);
   protected readonly overlays = inject(RequestOverlays);
@@ -34,7 +35,8 @@ export abstract class PrintDialog implements AfterViewInit {
     return this.languageControl.value || null;
   }
 
-  constructor() {
+  /** Starts once the inputs are in, however soon the store answers. */
+  ngOnInit(): void {
     void this.open();
   }
 
@@ -81,8 +83,8 @@ export abstract class PrintDialog implements AfterViewInit {
     }
     const port = resolvePrinter(this.printer(), this.stored_printer())!;
     this.printer.set(port);
-    void this.store.set('language', language!).catch(() => undefined);
-    void this.store.set('printer', port).catch(() => undefined);
+    void ignoreFailure(this.store.set('language', language!));
+    void ignoreFailure(this.store.set('printer', port));
     return port;
   }
 
@@ -102,16 +104,10 @@ export abstract class PrintDialog implements AfterViewInit {
     }
   }
 
-  /** Called between reading the encoding and reading the printer. */
-  protected afterLanguageRead(): void {
-    // Nothing by default.
-  }
-
   private async open(): Promise<void> {
-    const language = await this.store.get('language').catch(() => null);
+    const language = await ignoreFailure(this.store.get('language'));
     if (language === 'unicode' || language === 'zawgyi') this.languageControl.setValue(language);
-    this.afterLanguageRead();
-    this.stored_printer.set((await this.store.get('printer').catch(() => null)) || null);
+    this.stored_printer.set((await ignoreFailure(this.store.get('printer'))) || null);
     this.ready.set(true);
   }
 }

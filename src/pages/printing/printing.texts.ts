@@ -1,7 +1,6 @@
 // Texts of the print dialog, exactly as staff read them.
 export const PRINT_TEXTS = {
   title: '\u1005\u102C\u101B\u103D\u1000\u103A\u1011\u102F\u1010\u103A\u101B\u1014\u103A',
-  close: 'Close',
   bluetooth: 'Please make sure to enable Bluetooth to connect with Printers!',
   language: 'Language',
   unicode: 'Unicode',
