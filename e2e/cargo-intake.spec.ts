@@ -126,6 +126,17 @@ async function toConfirmation(page: Page, name: string, qty: string, charge: str
   await stepThree(page).getByRole('button', { name: S3.submit }).click();
 }
 
+/** From the cargo list, a new voucher of a guest sender with one product line, to its confirmation. */
+async function guestToConfirmation(page: Page, name: string, qty: string, charge: string) {
+  await openCargoList(page);
+  await startVoucher(page);
+  const s1 = stepOne(page);
+  await s1.getByLabel(S1.customerName).fill('ဦးလှမောင်');
+  await s1.getByLabel(S1.customerPhone).fill('09420000555');
+  await fillReceiver(page, '1');
+  await toConfirmation(page, name, qty, charge);
+}
+
 test('a known sender, two product kinds and a Zawgyi remark: stored, listed first, found by its reference', async ({
   page,
 }) => {
@@ -283,13 +294,7 @@ test('a store that never answers gives up at the request limit: the connection a
   const { categories } = await offered();
   const before = (await api.cargoPage(1)).total ?? 0;
   await page.clock.install();
-  await openCargoList(page);
-  await startVoucher(page);
-  const s1 = stepOne(page);
-  await s1.getByLabel(S1.customerName).fill('ဦးလှမောင်');
-  await s1.getByLabel(S1.customerPhone).fill('09420000555');
-  await fillReceiver(page, '1');
-  await toConfirmation(page, categories[0]!, '2', '500');
+  await guestToConfirmation(page, categories[0]!, '2', '500');
 
   const keys: (string | null)[] = [];
   let held = true;
@@ -327,13 +332,7 @@ test('a store whose answer is lost after it was stored, confirmed again, makes o
 }) => {
   const { categories } = await offered();
   const before = (await api.cargoPage(1)).total ?? 0;
-  await openCargoList(page);
-  await startVoucher(page);
-  const s1 = stepOne(page);
-  await s1.getByLabel(S1.customerName).fill('ဦးလှမောင်');
-  await s1.getByLabel(S1.customerPhone).fill('09420000555');
-  await fillReceiver(page, '1');
-  await toConfirmation(page, categories[0]!, '1', '900');
+  await guestToConfirmation(page, categories[0]!, '1', '900');
 
   let drop = true;
   await page.route('**/api/store-cargo', async (route) => {
