@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import { DEMO_USERS } from '../server/src/db/demo-users';
 import type { Cargo } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DELIVEREDMODAL_TEXTS as DM } from '../src/pages/deliveredmodal/deliveredmodal.texts';
@@ -11,6 +12,7 @@ import { draftKey } from '../src/pages/scanning/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../src/pages/scanning/scan-rules';
 import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
+import { draftStoreKey } from '../src/platform/store';
 import { SCAN_PANEL } from '../src/platform/scan-session';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
 import { withFakeCamera } from './support/browser';
@@ -359,9 +361,12 @@ test('a long list draws the lines that scroll into view', async ({ page }) => {
     recent_quantity: 1,
   }));
   await signIn(page);
-  // A list kept from before a restart, as the modal stores it.
+  // A list kept from before a restart, as the modal stores it for the signed-in user.
+  const userId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}') as { id: number }).id,
+  );
   await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [
-    draftKey({ mode: 'shipping' }),
+    draftStoreKey(userId, draftKey({ mode: 'shipping' })),
     JSON.stringify({ lines: lines50, form: {} }),
   ] as const);
   await openShipping(page);
@@ -463,6 +468,50 @@ test('a code read by the camera is scanned at once, and the camera stops with th
   } finally {
     await browser.close();
   }
+});
+
+test("the next user of the handheld never sees the last user's list, and the leaver's signature goes too", async ({
+  page,
+}) => {
+  const rider = DEMO_USERS.find((u) => u.role.startsWith('delivery'))!;
+  const cargo = await newCargo([2]);
+  await signIn(page);
+  await openShipping(page);
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await modal(page).getByLabel(M.CAR_NO).fill('E2E-MANAGER');
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.savedSignature',
+      JSON.stringify('data:image/png;base64,AAAA'),
+    ),
+  );
+  const kept = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter(
+        (k) => k.startsWith('CapacitorStorage.scan_draft:') || k.endsWith('.savedSignature'),
+      ),
+    );
+  // The draft is kept under the signed-in user's id.
+  const managerId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}') as { id: number }).id,
+  );
+  await expect
+    .poll(kept)
+    .toEqual(expect.arrayContaining([`CapacitorStorage.${draftStoreKey(managerId, 'shipping')}`]));
+
+  // Left without closing the modal (a reload), then the manager logs out.
+  await page.reload();
+  await settledAt(page, '/tabs/shippings');
+  await page.locator('app-shippings .menu-button').click();
+  await page.getByRole('button', { name: T.MENU_LOGOUT }).click();
+  await page.getByRole('button', { name: T.LOGOUT_YES }).click();
+  await settledAt(page, '/login');
+  await expect.poll(kept).toEqual([]);
+
+  await signInAt(page, rider, server.url);
+  await openShipping(page);
+  await expect(lines(page)).toHaveCount(0);
+  await expect(modal(page).getByLabel(M.CAR_NO)).toHaveValue('');
 });
 
 test('the camera keeps scanning: each label once per appearance, until Done', async () => {

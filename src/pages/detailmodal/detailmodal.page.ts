@@ -37,6 +37,7 @@ import {
   type StepThreeValues,
 } from '../../providers/create-cargo/create-cargo';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { newIdempotencyKey } from '../../providers/request-headers/idempotency';
 import {
   MODAL_SCREENS,
   SCREENS,
@@ -134,6 +135,11 @@ export class DetailmodalPage {
   readonly confirmPaid = computed(() => confirmPaidText(this.confirmData()?.payment_complete));
   /** Set while the voucher is being stored, so that it cannot be sent twice. */
   readonly disableButton = signal(false);
+  /**
+   * The idempotency key of this confirmation, made at its first tap and sent again by every
+   * retry, so a store whose answer was lost and is confirmed again makes one voucher.
+   */
+  private storeKey: string | null = null;
 
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
@@ -227,7 +233,8 @@ export class DetailmodalPage {
   async cargoConfirm(data: StepThreeValues | undefined = this.confirmData()): Promise<void> {
     if (!data || this.disableButton()) return;
     this.disableButton.set(true);
-    const result = await this.cargoService.stepThreeData(data);
+    this.storeKey ??= newIdempotencyKey();
+    const result = await this.cargoService.stepThreeData(data, this.storeKey);
     if ('failed' in result) {
       await ignoreFailure(this.cargoService.showErrAlert(result.failure));
       this.disableButton.set(false);

@@ -29,13 +29,18 @@ import {
   type CarrierProduct,
   type CarrierType,
   type TextEncoding,
+  MalformedAnswer,
   choiceList,
+  readCargoProductAnswer,
+  readMainDestinations,
 } from '../../app/records';
 import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { FONT_FAMILY } from '../../providers/font-detect-services/font-type.directive';
 import { HelperProvider } from '../../providers/helper/helper';
 import { type DraftKey, draftKey } from '../scanning/scan-draft';
+import { isStorableText, storableRemark, storableText } from '../../app/storable-text';
+import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
 import { ScanningPage } from '../scanning/scan-page';
 import {
   type ScanContext,
@@ -70,6 +75,7 @@ export interface DestinationChoice {
   imports: [
     ModalHeaderComponent,
     ScannedListComponent,
+    TextRefusalComponent,
     TypeaheadComponent,
     ReactiveFormsModule,
     IonButton,
@@ -127,19 +133,28 @@ export class ModalPage extends ScanningPage implements OnInit {
   );
 
   readonly form = new FormGroup({
-    car_no: new FormControl('', { nonNullable: true }),
-    description: new FormControl('', { nonNullable: true }),
+    car_no: new FormControl('', { nonNullable: true, validators: storableText }),
+    description: new FormControl('', { nonNullable: true, validators: storableRemark }),
     payment_complete: new FormControl(false, { nonNullable: true }),
     prepaid_money_status: new FormControl(false, { nonNullable: true }),
   });
   /** The destination picker's value: the chosen entry's id. */
   readonly destinationId = new FormControl<string | null>(null);
   private readonly carNo = signal('');
+  private readonly remark = signal('');
   /** The body carries `description` only once the remark field was changed. */
   private remarkChanged = false;
 
-  readonly canSubmit = computed(() =>
-    canSubmit(this.type(), this.products(), this.carNo(), this.cargo()?.cargo_product?.length ?? 0),
+  readonly canSubmit = computed(
+    () =>
+      canSubmit(
+        this.type(),
+        this.products(),
+        this.carNo(),
+        this.cargo()?.cargo_product?.length ?? 0,
+      ) &&
+      isStorableText(this.carNo()) &&
+      isStorableText(this.remark(), 'remark'),
   );
 
   readonly scanText = computed(() =>
@@ -166,6 +181,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       this.changed();
     });
     this.form.controls.description.valueChanges.subscribe((value) => {
+      this.remark.set(value);
       this.remarkChanged = true;
       this.changeFontClass(value);
       this.changed();
@@ -269,8 +285,8 @@ export class ModalPage extends ScanningPage implements OnInit {
   }
 
   protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
-    const answer = await this.api.searchCargoProduct(text, this.type(), quiet);
-    return answer?.cargo_product;
+    return readCargoProductAnswer(await this.api.searchCargoProduct(text, this.type(), quiet))
+      .cargo_product;
   }
 
   protected formDraft(): ScanDraft['form'] {
@@ -293,6 +309,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       { emitEvent: false },
     );
     this.carNo.set(text(form['car_no']));
+    this.remark.set(text(form['description']));
     this.remarkChanged = form['remark_changed'] === true;
     this.changeFontClass(text(form['description']) || text(form['car_no']));
     const id = form['destination'];
@@ -313,14 +330,15 @@ export class ModalPage extends ScanningPage implements OnInit {
 
   private async loadDestinations(): Promise<void> {
     try {
-      const answer = await this.api.getMainDestination();
-      const list = choiceList(answer?.destinations);
+      const answer = readMainDestinations(await this.api.getMainDestination());
+      const list = choiceList(answer.destinations);
       this.destinations.set(list);
       this.destination.set(list[0]);
       this.destinationId.setValue(list[0]?.id ?? null, { emitEvent: false });
       this.applyRestoredDestination();
-    } catch {
-      await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);
+    } catch (err) {
+      if (err instanceof MalformedAnswer) await this.ui.showErrAlert(err);
+      else await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
@@ -148,6 +149,18 @@ describe('PasswordPage', () => {
     await page.update();
     expect(log.events).toEqual([`alert ${T.wrongTitle} | ${T.wrongPassword} [OK]`]);
   });
+
+  it.each([null, [], { id: '7' }])(
+    'a user answer %j is told as unreadable and offers another try',
+    async (answer) => {
+      auth.getUser.mockResolvedValueOnce(answer);
+      const page = await open();
+      expect(page.account()).toBe('failed');
+      expect(log.events).toContain(
+        `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+      );
+    },
+  );
 
   it('without a record it offers another try and keeps the button disabled', async () => {
     auth.getUser.mockResolvedValueOnce(false);

@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { readUser } from '../../app/records';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
@@ -109,8 +110,11 @@ export class PasswordPage {
   async load(): Promise<void> {
     const { remembered } = await loadAccount(
       this,
-      { credentials: this.credentials, store: this.store },
-      (token) => this.auth.getUser(token),
+      { credentials: this.credentials, store: this.store, ui: this.ui },
+      async (token) => {
+        const answer = await this.auth.getUser(token);
+        return answer === false ? false : readUser(answer);
+      },
     );
     this.remembered = remembered;
   }

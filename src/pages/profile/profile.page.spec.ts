@@ -1,3 +1,4 @@
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
@@ -153,6 +154,18 @@ describe('ProfilePage', () => {
     expect(page.updateForm.controls.name.value).toBe('Aung Kyaw');
     expect(page.canSubmit()).toBe(true);
   });
+
+  it.each([null, {}, { member: null }, { member: { name: 'x' } }, { member, destinations: 'x' }])(
+    'an account answer %j is told as unreadable and offers another try',
+    async (answer) => {
+      auth.getUserAndDestinations.mockResolvedValueOnce(answer);
+      const page = await open();
+      expect(page.account()).toBe('failed');
+      expect(log.events).toContain(
+        `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+      );
+    },
+  );
 
   it('an emptied name field disables the button', async () => {
     const page = await open();

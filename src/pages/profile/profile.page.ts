@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import type { Destination, User } from '../../app/records';
+import { type Destination, type User, readUserAndDestinations } from '../../app/records';
 import { type AccountState, type ProfileRecord, emptyProfile } from '../account/account-record';
 import { loadAccount } from '../account/load-account';
 import { CredentialStore } from '../../platform/credential-store';
@@ -23,6 +23,8 @@ import { FontTypeDirective } from '../../providers/font-detect-services/font-typ
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { PROFILE_TEXTS } from './profile.texts';
+import { storableText } from '../../app/storable-text';
+import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
 
 /** The name as the field shows it: first name, one space, last name. */
 export function fullName(user: Pick<User, 'first_name' | 'last_name'>): string {
@@ -56,6 +58,7 @@ export function profileStep(
   selector: 'app-profile',
   imports: [
     ReactiveFormsModule,
+    TextRefusalComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -89,7 +92,10 @@ export class ProfilePage {
   private password: string | null = null;
 
   readonly updateForm = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, storableText],
+    }),
     phone_number: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     email: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     destination: new FormControl(0, { nonNullable: true }),
@@ -113,10 +119,10 @@ export class ProfilePage {
     this.fill(emptyProfile());
     const { remembered, user } = await loadAccount(
       this,
-      { credentials: this.credentials, store: this.store },
+      { credentials: this.credentials, store: this.store, ui: this.ui },
       async (token) => {
         const answer = await this.auth.getUserAndDestinations(token);
-        return answer && answer.member;
+        return answer === false ? false : readUserAndDestinations(answer).member;
       },
     );
     this.password = remembered;

@@ -10,6 +10,7 @@ import type { ScanDraft } from '../../platform/store';
 import {
   RequestOverlays,
   errorAlertTexts,
+  showIfUnreadable,
 } from '../../providers/request-overlays/request-overlays';
 import { type OutboxEntry, OutboxService } from '../../providers/outbox/outbox';
 import { ActionKey } from '../../providers/request-headers/action-key';
@@ -258,8 +259,10 @@ export abstract class ScanningPage {
     try {
       product = await this.lookup(text, quiet);
     } catch (err) {
-      // Told by the service's alert, or quietly by the camera's panel; the list stays as it was.
+      // Told by the service's alert, or quietly by the camera's panel; an answer that could not
+      // be read is told here, by its alert or in the panel. The list stays as it was.
       this.feedback.refused();
+      if (!quiet) await showIfUnreadable(this.ui, err);
       return { kind: 'refused', text: quiet ? refusalText(err) : '' };
     }
     if (!product) return { kind: 'ignored' };

@@ -32,6 +32,8 @@ import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
 import { type StepThreeState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
+import { storableRemark } from '../../../app/storable-text';
+import { TextRefusalComponent } from '../../../components/text-refusal/text-refusal.component';
 import { navigationState } from '../../../app/navigation-state';
 
 /** The boxes a disabled button names, in screen order, with the labels staff read. */
@@ -56,6 +58,7 @@ export function holdingBack(
   selector: 'app-step-three',
   imports: [
     ReactiveFormsModule,
+    TextRefusalComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -98,7 +101,7 @@ export class StepThreePage {
     prepaid_money: [{ value: 0 as number | null, disabled: true }, [Validators.required, kyat]],
     payment_complete: ['1'],
     service_fee: [null as number | null, [Validators.required, kyat]],
-    description: [''],
+    description: ['', storableRemark],
   });
 
   private readonly formChanged = formTick(this.stepThreeForm);

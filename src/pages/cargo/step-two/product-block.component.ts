@@ -12,6 +12,7 @@ import { type FormControl, type FormGroup, ReactiveFormsModule } from '@angular/
 import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
+import { TEXT_REFUSAL_TEXTS } from '../../../components/text-refusal/text-refusal.texts';
 import { refused } from '../wizard-nav';
 import { STEP_TWO_TEXTS } from './step-two.texts';
 
@@ -41,6 +42,7 @@ export class ProductBlockComponent implements OnInit {
   readonly described = output<string>();
 
   protected readonly T = STEP_TWO_TEXTS;
+  protected readonly TEXT_REFUSAL = TEXT_REFUSAL_TEXTS;
   private readonly destroyRef = inject(DestroyRef);
   /** Bumped by every value or status event of this block's fields. */
   private readonly changed = signal(0);
@@ -59,6 +61,12 @@ export class ProductBlockComponent implements OnInit {
     this.changed();
     const control = this.group().controls[this.name(field)];
     return !!control && refused(control);
+  }
+
+  /** The description holds a character no stored text may hold. */
+  protected refusedText(): boolean {
+    this.changed();
+    return !!this.group().controls[this.name('product_description')]?.hasError('storableText');
   }
 
   protected onDescription(event: Event): void {

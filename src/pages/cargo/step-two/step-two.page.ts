@@ -29,6 +29,7 @@ import { type StepThreeState, type StepTwoState, formTick, enterSubmits } from '
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
 import { type Block, type Box, ProductBlockComponent } from './product-block.component';
 import { STEP_TWO_TEXTS } from './step-two.texts';
+import { storableRemark } from '../../../app/storable-text';
 import { navigationState } from '../../../app/navigation-state';
 
 /** Step two of a new voucher: one block of fields per kind of product. */
@@ -111,7 +112,7 @@ export class StepTwoPage {
           wholeInRange(1, Number.MAX_SAFE_INTEGER),
         ]),
         [`product_price${i}`]: box(null, [Validators.required, kyat]),
-        [`product_description${i}`]: box(''),
+        [`product_description${i}`]: box('', storableRemark),
       });
     }
     return groups;
