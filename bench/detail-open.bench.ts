@@ -8,7 +8,7 @@ import type { Carrier } from '../src/app/records';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { manager, settledAt, signIn, still } from '../e2e/support/session';
-import { carrierLink, ensureBuilt, phoneContext } from './support';
+import { carrierLink, ensureBuilt, phoneContext, reportTarget } from './support';
 
 const LINKS = 10_000;
 const SAMPLES = 7;
@@ -77,9 +77,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     const long = results[LINKS]!;
-    console.log(
-      `detail open at ${LINKS} links: ${long.toFixed(0)} ms (target < ${BUDGET_MS} ms) ${long < BUDGET_MS ? 'OK' : 'OVER'}`,
-    );
+    reportTarget(`detail open at ${LINKS} links`, long, BUDGET_MS, 'ms', { under: true });
   } finally {
     await browser.close();
     await server.stop();

@@ -3,16 +3,18 @@
 // Median of 5 cold runs after a warm-up. Also the gzip size of the JavaScript the first screen
 // needs: every file reached from the entry scripts by static imports.
 import { chromium, devices, type Browser } from '@playwright/test';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { initialFiles } from '../scripts/post-build.mjs';
+import { ensureBuilt, reportTarget } from './support';
 
 const ROOT = 'dist/dorvi-express/browser';
 const RUNS = 5;
+/** The first bundle's gzip size, KiB. */
+const BUNDLE_TARGET_KIB = 150;
 const SLOW_4G = {
   latency: 562.5,
   downloadThroughput: (1.5 * 1024 * 1024) / 8,
@@ -38,10 +40,7 @@ async function paintTime(browser: Browser, url: string, slow: boolean): Promise<
   if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await page.goto(url, { waitUntil: 'commit' });
   // The welcome screen counts as painted when its first slide is on screen.
-  await page
-    .locator('app-welcome ion-content')
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator('app-welcome .slide').first().waitFor({ state: 'visible', timeout: 60_000 });
   const ms = await page.evaluate(
     () =>
       new Promise<number>((resolve) =>
@@ -55,29 +54,26 @@ async function paintTime(browser: Browser, url: string, slow: boolean): Promise<
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'index.html'))) {
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  ensureBuilt();
   const server = await startServer();
   const browser = await chromium.launch(CHROMIUM);
   try {
     const url = `${server.url}/welcome`;
     const { files, bytes } = firstBundleGzip();
-    console.log(
-      `first bundle: ${files} JavaScript files, ${(bytes / 1024).toFixed(1)} KiB gzip (target <= 180 KiB)`,
-    );
+    console.log(`first bundle: ${files} JavaScript files, ${(bytes / 1024).toFixed(1)} KiB gzip`);
+    reportTarget('first bundle, gzip', bytes / 1024, BUNDLE_TARGET_KIB, 'KiB', { digits: 1 });
     for (const [label, slow, target] of [
       ['local', false, 1000],
-      ['slow 4G', true, 2500],
+      ['slow 4G', true, 2000],
     ] as const) {
       await paintTime(browser, url, slow); // warm-up
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) times.push(await paintTime(browser, url, slow));
       const m = median(times);
       console.log(
-        `welcome painted, ${label}: median ${m.toFixed(0)} ms of ${RUNS} (runs ${times.map((t) => t.toFixed(0)).join(', ')}; target <= ${target} ms)`,
+        `welcome painted, ${label}: median ${m.toFixed(0)} ms of ${RUNS} (runs ${times.map((t) => t.toFixed(0)).join(', ')})`,
       );
+      reportTarget(`welcome painted, ${label}, median of ${RUNS}`, m, target, 'ms');
     }
   } finally {
     await browser.close();

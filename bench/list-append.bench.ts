@@ -4,17 +4,31 @@
 // Cost = Chromium's own main-thread task time (CDP Performance metrics) from the moment the held
 // page answer is released until the new rows are on screen and the page is idle again.
 // Peer in the same run: the first append of a fresh list of 10 carriers.
+// Then a Delivered list page of ten signed hand-overs from the reference back end, each signature
+// a picture of about 67 KB as a data URL: the answer's bytes on the wire and the time from the
+// tap on the tab until the list is painted, over slow 4G with the CPU slowed 4x; peer in the
+// same run: the same answer asked without compression.
 import { chromium, type Browser, type CDPSession, type Page, type Route } from '@playwright/test';
+import { backEnd } from '../e2e/support/api';
 import type { Carrier } from '../src/app/records';
 import { CHROMIUM } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { manager, signIn } from '../e2e/support/session';
-import { carrierLink, ensureBuilt, phoneContext } from './support';
+import { carrierLink, ensureBuilt, phoneContext, reportTarget } from './support';
 
 const PAGE_SIZE = 10;
 const TARGET_ROWS = 1000;
 const SAMPLES = 15;
 const BUDGET_MS = 16;
+const SIGNED_RUNS = 5;
+/** Ten signed hand-overs painted over slow 4G: a list as quick as the first screen is meant to be. */
+const SIGNED_BUDGET_MS = 2000;
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.5 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 function carriersPage(page: number): {
   carriers: { data: Carrier[]; last_page: number; current_page: number };
@@ -179,6 +193,127 @@ function summary(label: string, costs: Cost[]): number {
   return task;
 }
 
+/**
+ * A drawn signature as the signature pad stores it: strokes on a phone-sized canvas, drawn
+ * until the data URL is about 67 KB. The same strokes every run.
+ */
+async function drawnSignature(page: Page): Promise<string> {
+  return (await page.evaluate(`(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1000;
+    canvas.height = 500;
+    const ctx = canvas.getContext('2d');
+    let seed = 7;
+    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    ctx.lineWidth = 3;
+    ctx.lineCap = 'round';
+    let url = canvas.toDataURL('image/png');
+    while (url.length < 67 * 1024) {
+      ctx.beginPath();
+      let x = 60 + rand() * 880;
+      let y = 60 + rand() * 380;
+      ctx.moveTo(x, y);
+      for (let i = 0; i < 40; i++) {
+        x = Math.min(980, Math.max(20, x + (rand() - 0.5) * 90));
+        y = Math.min(480, Math.max(20, y + (rand() - 0.5) * 60));
+        ctx.quadraticCurveTo(x + (rand() - 0.5) * 40, y + (rand() - 0.5) * 40, x, y);
+      }
+      ctx.stroke();
+      url = canvas.toDataURL('image/png');
+    }
+    return url;
+  })()`)) as string;
+}
+
+/**
+ * Signs every hand-over of the Delivered list's first page that is not signed yet; answers how
+ * many of the page are signed and the size of their signatures.
+ */
+async function signFirstPage(
+  baseUrl: string,
+  signature: string,
+): Promise<{ signed: number; bytes: number }> {
+  const api = backEnd(baseUrl);
+  const first = await api.carriers('delivered');
+  for (const carrier of first)
+    if (!carrier.signature) await api.post('/sign-product', { product: carrier.id, signature });
+  const signatures = (await api.carriers('delivered')).map((c) => c.signature ?? '');
+  return {
+    signed: signatures.filter(Boolean).length,
+    bytes: signatures.reduce((sum, s) => sum + s.length, 0),
+  };
+}
+
+interface SignedList {
+  bytes: number;
+  ms: number;
+}
+
+/** Signed in, on the first tab; slow 4G and CPU 4x from the tap on the Delivered tab. */
+async function openSignedList(
+  browser: Browser,
+  baseUrl: string,
+  compressed: boolean,
+): Promise<SignedList> {
+  const context = await phoneContext(browser);
+  if (!compressed) await context.setExtraHTTPHeaders({ 'accept-encoding': 'identity' });
+  const page = await context.newPage();
+  await signIn(page, manager, baseUrl);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Timed inside the page: from the tap until ten rows are there and painted.
+  const ms = (await page.evaluate(`new Promise((resolve) => {
+    const rows = () => document.querySelectorAll('app-delivered app-carrier-items ion-item:not(.vacant)').length;
+    const started = performance.now();
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    const watch = new MutationObserver(() => {
+      if (rows() < 10) return;
+      watch.disconnect();
+      painted();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    document.querySelector('ion-tab-button[tab="delivered"]').click();
+  })`)) as number;
+  // Bytes on the wire: the answer's transfer size as the page's resource timing counts it.
+  const bytes = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/get-carrier') && e.name.includes('type=delivered')).at(-1).transferSize`,
+  )) as number;
+  await context.close();
+  return { bytes, ms };
+}
+
+async function signedLists(browser: Browser, baseUrl: string): Promise<void> {
+  const context = await phoneContext(browser);
+  const signature = await drawnSignature(await context.newPage());
+  await context.close();
+  const page = await signFirstPage(baseUrl, signature);
+  const runs = { compressed: [] as SignedList[], plain: [] as SignedList[] };
+  // Alternating, so that both share the same conditions.
+  for (let i = 0; i < SIGNED_RUNS; i++) {
+    runs.compressed.push(await openSignedList(browser, baseUrl, true));
+    runs.plain.push(await openSignedList(browser, baseUrl, false));
+  }
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  for (const [label, list] of [
+    ['compressed (br)', runs.compressed],
+    ['peer: uncompressed', runs.plain],
+  ] as const) {
+    console.log(
+      `Delivered list, ${page.signed} signed hand-overs (signatures ${kb(page.bytes)} in all), ${label}: ` +
+        `${kb(median(list.map((r) => r.bytes)))} on the wire, painted in median ` +
+        `${median(list.map((r) => r.ms)).toFixed(0)} ms over slow 4G, CPU 4x (${SIGNED_RUNS} runs)`,
+    );
+  }
+  reportTarget(
+    'Delivered list of ten signed hand-overs painted, slow 4G',
+    median(runs.compressed.map((r) => r.ms)),
+    SIGNED_BUDGET_MS,
+    'ms',
+  );
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
   const server = await startServer({ LOG: '0' });
@@ -203,9 +338,11 @@ async function main(): Promise<void> {
     await app.context.close();
 
     console.log(`ratio ${TARGET_ROWS} / ${PAGE_SIZE} carriers: ${(long / short).toFixed(2)}x`);
-    console.log(
-      `list append at ${TARGET_ROWS} carriers: ${long.toFixed(1)} ms (target < ${BUDGET_MS} ms) ${long < BUDGET_MS ? 'OK' : 'OVER'}`,
-    );
+    reportTarget(`list append at ${TARGET_ROWS} carriers`, long, BUDGET_MS, 'ms', {
+      digits: 1,
+      under: true,
+    });
+    await signedLists(browser, server.url);
   } finally {
     await browser.close();
     await server.stop();

@@ -17,7 +17,7 @@ import { PRINTED_STYLE_PROPERTIES, RENDER_MEASURE } from '../src/platform/bitmap
 import { STAR_TRANSPORT_MARK } from '../src/platform/virtual-printer/virtual-star-printer';
 import { createEncodingEngine } from '../src/providers/font-detect-services/engine';
 import { type Converter, createComposer, fontChange } from '../src/providers/printer/compose';
-import { ensureBuilt, phoneContext } from './support';
+import { ensureBuilt, phoneContext, reportTarget } from './support';
 
 const RUNS = 5000;
 const WARMUP = 1000;
@@ -117,8 +117,12 @@ function composition(): void {
     });
     const { whole, image, converting, layout } = t;
 
+    reportTarget(`voucher of 20 product lines composed, ${language}`, whole, 1, 'ms', {
+      digits: 4,
+      under: true,
+    });
     console.log(
-      `voucher of 20 product lines, ${language}: median ${ms(whole)} (target < 1 ms, ${text} characters); ` +
+      `voucher of 20 product lines, ${language}: median ${ms(whole)} (${text} characters); ` +
         `its ${calls.length} fontChange calls ${ms(converting)} (${((100 * converting) / whole).toFixed(0)}% of it); ` +
         `layout alone ${ms(layout)}; image voucher ${ms(image)}`,
     );
@@ -173,7 +177,8 @@ async function tapToTransport(page: Page, name: string, exact = false): Promise<
   const ms = (await page.evaluate('window.__tap')) as number;
   // The paper is finished and cut before the next tap.
   await page.waitForFunction(
-    `document.querySelectorAll('[data-testid="print-job"][data-cut="true"]').length > ${before}`,
+    (n) => document.querySelectorAll('[data-testid="print-job"][data-cut="true"]').length > n,
+    before,
   );
   await page.waitForTimeout(200);
   return ms;
@@ -223,8 +228,12 @@ async function inTheBrowser(): Promise<void> {
     const label = `Print 1 of ${DEMO_FACTS.waitingVoucher.products[0].quantity}`;
     for (let i = 0; i < TAPS; i++) labels.push(await tapToTransport(page, label, true));
     console.log(
-      `tap "Print Voucher" to the Star transport, CPU 4x: ${fmt(vouchers)}; first tap ${firstVoucher.toFixed(1)} ms (target < 50 ms) ${median(vouchers) < 50 ? 'OK' : 'OVER'}`,
+      `tap "Print Voucher" to the Star transport, CPU 4x: ${fmt(vouchers)}; first tap ${firstVoucher.toFixed(1)} ms`,
     );
+    reportTarget('tap "Print Voucher" to the Star transport, median', median(vouchers), 50, 'ms', {
+      digits: 1,
+      under: true,
+    });
     console.log(
       `tap "${label}" to the Star transport, CPU 4x: ${fmt(labels)}; voucher / label ${(median(vouchers) / median(labels)).toFixed(2)}x`,
     );
@@ -242,7 +251,10 @@ async function inTheBrowser(): Promise<void> {
     const press = async (): Promise<number> => {
       const before = await page.locator(pictures).count();
       await view.getByRole('button', { name: 'Print', exact: true }).click();
-      await page.waitForFunction(`document.querySelectorAll('${pictures}').length > ${before}`);
+      await page.waitForFunction(
+        ([selector, n]) => document.querySelectorAll(selector).length > n,
+        [pictures, before] as const,
+      );
       return (await page.evaluate(
         `performance.getEntriesByName(${JSON.stringify(RENDER_MEASURE)}).at(-1).duration`,
       )) as number;
@@ -256,11 +268,26 @@ async function inTheBrowser(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(
       `picture voucher to its 576-dot bitmap (the app, modern-screenshot), CPU 4x: ${fmt(renders)}; ` +
-        `first, loading the renderer: ${firstRender.toFixed(1)} ms (target < 500 ms) ${median(renders) < 500 ? 'OK' : 'OVER'}`,
+        `first, loading the renderer: ${firstRender.toFixed(1)} ms`,
     );
+    reportTarget('picture voucher to its bitmap, median', median(renders), 500, 'ms', {
+      digits: 1,
+      under: true,
+    });
     console.log(`the same at normal CPU speed: ${fmt(unthrottled)}`);
-    await page.addScriptTag({ path: 'node_modules/modern-screenshot/dist/index.js' });
-    await page.addScriptTag({ path: 'node_modules/html-to-image/dist/html-to-image.js' });
+    // The peers come as files of the app's own origin: the page's policy refuses inline scripts.
+    const peerFiles: Record<string, string> = {
+      'modern-screenshot.js': 'node_modules/modern-screenshot/dist/index.js',
+      'html-to-image.js': 'node_modules/html-to-image/dist/html-to-image.js',
+    };
+    await page.route('**/bench-peers/*.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        path: peerFiles[new URL(route.request().url()).pathname.split('/').pop()!]!,
+      }),
+    );
+    for (const name of Object.keys(peerFiles))
+      await page.addScriptTag({ url: `${server.url}/bench-peers/${name}` });
     const peers = { modernScreenshot: [] as number[], htmlToImage: [] as number[] };
     // Alternating rounds, so that both share the same conditions.
     for (let round = 0; round < RENDERS; round++) {

@@ -19,7 +19,7 @@ import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { draftKey } from '../src/pages/scanning/scan-draft';
 import { CODE_READ_MARK, SCAN_PANEL } from '../src/platform/scan-session';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
-import { ensureBuilt, phoneContext } from './support';
+import { ensureBuilt, phoneContext, reportTarget } from './support';
 
 const SIZES = [50, 500];
 const WARM_UP = 3;
@@ -274,9 +274,10 @@ async function main(): Promise<void> {
       const short = await measure(SIZES[0]!);
       const long = await measure(SIZES[1]!);
       console.log(`${path}: ratio ${SIZES[1]} / ${SIZES[0]} lines: ${(long / short).toFixed(2)}x`);
-      console.log(
-        `${path}, counted scan at ${SIZES[1]} lines: ${long.toFixed(1)} ms (target < ${BUDGET_MS} ms) ${long < BUDGET_MS ? 'OK' : 'OVER'}`,
-      );
+      reportTarget(`${path}, counted scan at ${SIZES[1]} lines`, long, BUDGET_MS, 'ms', {
+        digits: 1,
+        under: true,
+      });
     }
     await throughput(browser, server.url);
   } finally {

@@ -16,7 +16,7 @@ import { CARGODETAIL_TEXTS as L } from '../src/pages/cargo/cargodetail/cargodeta
 import { STEP_ONE_TEXTS as S1 } from '../src/pages/cargo/step-one/step-one.texts';
 import { FIRST_BLOCKS } from '../src/pages/cargo/step-two/blocks';
 import { STEP_TWO_TEXTS as S2 } from '../src/pages/cargo/step-two/step-two.texts';
-import { ensureBuilt, phoneContext } from './support';
+import { ensureBuilt, phoneContext, reportTarget } from './support';
 
 const KINDS = 50;
 const RENDER_RUNS = 7;
@@ -172,17 +172,24 @@ async function main(): Promise<void> {
     console.log(
       `ratio ${KINDS} / 1 kind: first blocks ${(many.first / one.first).toFixed(2)}x, worst keystroke ${(worstKey / worstOne).toFixed(2)}x`,
     );
-    const verdict = (ms: number, budget: number) =>
-      `(target < ${budget} ms) ${ms < budget ? 'OK' : 'OVER'}`;
-    console.log(
-      `step two at ${KINDS} kinds, first blocks painted: ${many.first.toFixed(0)} ms ${verdict(many.first, RENDER_BUDGET_MS)}`,
+    reportTarget(
+      `step two at ${KINDS} kinds, first blocks painted`,
+      many.first,
+      RENDER_BUDGET_MS,
+      'ms',
+      { under: true },
     );
-    console.log(
-      `step two at ${KINDS} kinds, all blocks painted: ${many.all.toFixed(0)} ms ${verdict(many.all, RENDER_BUDGET_MS)}`,
+    reportTarget(
+      `step two at ${KINDS} kinds, all blocks painted`,
+      many.all,
+      RENDER_BUDGET_MS,
+      'ms',
+      { under: true },
     );
-    console.log(
-      `step two keystroke at ${KINDS} kinds: ${worstKey.toFixed(1)} ms worst box ${verdict(worstKey, KEY_BUDGET_MS)}`,
-    );
+    reportTarget(`step two keystroke at ${KINDS} kinds, worst box`, worstKey, KEY_BUDGET_MS, 'ms', {
+      digits: 1,
+      under: true,
+    });
   } finally {
     await browser.close();
     await server.stop();

@@ -1,4 +1,5 @@
-// What the browser benches share: a built app to serve, a phone-sized page, carrier fixtures.
+// What the benches share: a built app to serve, a phone-sized page, carrier fixtures, and the
+// line that reports a figure against its target.
 import { type Browser, type BrowserContext, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -43,4 +44,28 @@ export function carrierLink(id: number, carrierId = 1): CarrierProduct {
       destination: { id: 2, name: 'မန္တလေး' },
     } as CarrierProduct['cargo'],
   };
+}
+
+/** Marks the lines the bench runner gathers into its summary. */
+export const TARGET_MARK = 'target | ';
+
+/**
+ * Prints a figure against its target as one line that the runner repeats in its summary:
+ * name, figure, target, OK or OVER. A figure at most `limit` is OK (`under` makes it strictly
+ * below). Answers whether the target is met.
+ */
+export function reportTarget(
+  name: string,
+  figure: number,
+  limit: number,
+  unit: string,
+  opts: { digits?: number; under?: boolean } = {},
+): boolean {
+  const digits = opts.digits ?? 0;
+  const ok = opts.under ? figure < limit : figure <= limit;
+  const sign = opts.under ? '<' : '<=';
+  console.log(
+    `${TARGET_MARK}${name} | ${figure.toFixed(digits)} ${unit} | ${sign} ${limit} ${unit} | ${ok ? 'OK' : 'OVER'}`,
+  );
+  return ok;
 }

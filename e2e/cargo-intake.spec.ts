@@ -6,6 +6,7 @@ import { STEP_ONE_TEXTS as S1 } from '../src/pages/cargo/step-one/step-one.texts
 import { STEP_TWO_TEXTS as S2 } from '../src/pages/cargo/step-two/step-two.texts';
 import { STEP_THREE_TEXTS as S3 } from '../src/pages/cargo/step-three/step-three.texts';
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
+import { OVERLAY_TEXTS as O } from '../src/providers/request-overlays/request-overlays.texts';
 import { DEMO_USERS } from '../server/src/db/demo-users';
 import { environment } from '../src/environments/environment';
 import { type BackEnd, backEnd } from './support/api';
@@ -119,6 +120,27 @@ async function fillCharges(page: Page, extra: string, fee: string): Promise<void
   await stepThree(page).getByLabel(S3.serviceFee).fill(fee);
 }
 
+/** From a filled step one to the confirmation of one product line, with no extra charges. */
+async function toConfirmation(page: Page, name: string, qty: string, charge: string) {
+  await submitStepOne(page);
+  await fillBlock(page, 1, name, qty, charge);
+  await stepTwo(page).getByRole('button', { name: S2.submit }).click();
+  await settledAt(page, '/step-three');
+  await fillCharges(page, '0', '0');
+  await stepThree(page).getByRole('button', { name: S3.submit }).click();
+}
+
+/** From the cargo list, a new voucher of a guest sender with one product line, to its confirmation. */
+async function guestToConfirmation(page: Page, name: string, qty: string, charge: string) {
+  await openCargoList(page);
+  await startVoucher(page);
+  const s1 = stepOne(page);
+  await s1.getByLabel(S1.customerName).fill('ဦးလှမောင်');
+  await s1.getByLabel(S1.customerPhone).fill('09420000555');
+  await fillReceiver(page, '1');
+  await toConfirmation(page, name, qty, charge);
+}
+
 test('a known sender, two product kinds and a Zawgyi remark: stored, listed first, found by its reference', async ({
   page,
 }) => {
@@ -207,12 +229,7 @@ test('a guest sender: a refused number shows the back end`s message; a failed st
   await expect(s1.getByLabel(S1.customerName)).toHaveValue('ဦးလှမောင်');
 
   await s1.getByLabel(S1.customerPhone).fill('09420000555');
-  await submitStepOne(page);
-  await fillBlock(page, 1, categories[0]!, '3', '700');
-  await stepTwo(page).getByRole('button', { name: S2.submit }).click();
-  await settledAt(page, '/step-three');
-  await fillCharges(page, '0', '0');
-  await stepThree(page).getByRole('button', { name: S3.submit }).click();
+  await toConfirmation(page, categories[0]!, '3', '700');
 
   await faults({ paths: ['/store-cargo'] });
   const modal = confirmModal(page);
@@ -343,4 +360,72 @@ test('a reload in the middle of the wizard loses nothing; storing the voucher or
   await settledAt(page, '/cargodetail');
   await startVoucher(page);
   await expect(s1.getByLabel(S1.customerName)).toHaveValue('');
+});
+
+test('a store that never answers gives up at the request limit: the connection alert, the confirmation open, one voucher from the next tap', async ({
+  page,
+}) => {
+  const { categories } = await offered();
+  const before = (await api.cargoPage(1)).total ?? 0;
+  await page.clock.install();
+  await guestToConfirmation(page, categories[0]!, '2', '500');
+
+  const keys: (string | null)[] = [];
+  let held = true;
+  await page.route('**/api/store-cargo', async (route) => {
+    keys.push(await route.request().headerValue('Idempotency-Key'));
+    // Held: the request reaches the back end only once the hold is lifted.
+    if (!held) await route.continue();
+  });
+  const modal = confirmModal(page);
+  const confirm = modal.getByRole('button', { name: D.CONFIRM });
+  await confirm.click();
+  await expect.poll(() => keys.length).toBe(1);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await page.clock.fastForward(30_000);
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(O.noAnswerTitle);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(modal).toBeVisible();
+  await expect(confirm).toBeEnabled();
+  expect((await api.cargoPage(1)).total ?? 0).toBe(before);
+
+  held = false;
+  await confirm.click();
+  await settledAt(page, '/cargodetail');
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect((await api.cargoPage(1)).total).toBe(before + 1);
+});
+
+test('a store whose answer is lost after it was stored, confirmed again, makes one voucher', async ({
+  page,
+}) => {
+  const { categories } = await offered();
+  const before = (await api.cargoPage(1)).total ?? 0;
+  await guestToConfirmation(page, categories[0]!, '1', '900');
+
+  let drop = true;
+  await page.route('**/api/store-cargo', async (route) => {
+    if (!drop) return route.continue();
+    // The back end stores it; the answer never reaches the handheld.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const modal = confirmModal(page);
+  const confirm = modal.getByRole('button', { name: D.CONFIRM });
+  await confirm.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(O.noAnswerTitle);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(confirm).toBeEnabled();
+  expect((await api.cargoPage(1)).total).toBe(before + 1);
+
+  drop = false;
+  await confirm.click();
+  await settledAt(page, '/cargodetail');
+  expect((await api.cargoPage(1)).total).toBe(before + 1);
 });

@@ -5,6 +5,8 @@ import { amountOf } from '../server/src/amounts';
 import { PERMISSIONS } from '../server/src/permissions';
 import { CLEARING_TABLE_TEXTS as TT } from '../src/components/clearing-cargo-table/clearing-cargo-table.texts';
 import { CLEAR_CARGO_MODAL_TEXTS as MT } from '../src/pages/clear-cargo-modal/clear-cargo-modal.texts';
+import { PAGED_LIST_TEXTS as P } from '../src/app/paged-list/paged-list.texts';
+import { OVERLAY_TEXTS as O } from '../src/providers/request-overlays/request-overlays.texts';
 import { CLEARCARGO_TEXTS as LT } from '../src/pages/clearcargo/clearcargo.texts';
 import { CLEARCARGODETAIL_TEXTS as DT } from '../src/pages/clearcargodetail/clearcargodetail.texts';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS as RT } from '../src/pages/search-cargo-to-clear/search-cargo-to-clear.texts';
@@ -285,6 +287,9 @@ test('a paid search by touch counts prepaid money only once collected', async ({
     new Date(y, m - 1, d),
   );
   const shown = picker.locator('.calendar-month-year-toggle');
+  // The calendar follows a month's scroll only once it is ready: a tap before that scrolls the
+  // months but leaves the title and the days where they were.
+  await expect(picker).toHaveClass(/datetime-ready/);
   for (let i = 0; i < 24 && !(await shown.textContent())?.includes(month); i++) {
     const before = await shown.textContent();
     await previous.click();
@@ -323,8 +328,51 @@ test('a user without the clearing permission sees the lock card', async ({ page 
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   const list = page.locator('app-clearcargo');
-  await expect(list.getByText(LT.NO_PERMISSION)).toBeVisible();
+  await expect(list.getByText(P.NO_PERMISSION)).toBeVisible();
   await expect(list.getByRole('button', { name: LT.SEARCH })).toHaveCount(0);
   await expect(list.locator('table')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/clearing-locked.png' });
+});
+
+test('a failed clearing search keeps the search: an alert, then "Try again" runs it once more', async ({
+  page,
+  baseURL,
+}) => {
+  const { date } = F.paidSearch;
+  const found = await clerk(baseURL).search({ deliverystatus: '1', destination: '', date });
+  const bodies: string[] = [];
+  const faults = ['abort', 'empty'];
+  await page.route('**/api/get-search-clear-cargo-list', async (route) => {
+    bodies.push(route.request().postData() ?? '');
+    const fault = faults.shift();
+    if (fault === 'abort') await route.abort('connectionfailed');
+    else if (fault === 'empty') await route.fulfill({ status: 200, body: '' });
+    else await route.continue();
+  });
+  await openClearing(page);
+  await page.getByRole('button', { name: LT.SEARCH }).click();
+  await choose(page, MT.PAYMENT_STATUS, MT.PAID);
+  await pickByKeyboard(page, date.slice(0, 10), date.slice(11));
+  await page.locator('app-clear-cargo-modal').getByRole('button', { name: MT.SUBMIT }).click();
+  await settledAt(page, '/search-cargo-to-clear');
+
+  const results = page.locator('app-search-cargo-to-clear');
+  const alert = page.locator('ion-alert');
+  for (const title of [O.noAnswerTitle, O.badAnswerTitle]) {
+    await expect(alert).toContainText(title);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(results.getByRole('heading', { name: RT.HEADING + date })).toBeVisible();
+    await expect(results.getByText(TT.NO_RECORD)).toHaveCount(0);
+    await results.getByRole('button', { name: P.RETRY }).click();
+  }
+  await expectResults(page, date, found);
+  expect(bodies).toHaveLength(3);
+  expect(new Set(bodies).size).toBe(1);
+  expect(Object.keys(JSON.parse(bodies[0]!) as object)).toEqual([
+    'user',
+    'deliverystatus',
+    'destination',
+    'date',
+  ]);
 });

@@ -414,6 +414,11 @@ test('the print tray keeps out of the way: in the bottom left gutter, hidden whi
   expect(handle.x + handle.width).toBeLessThanOrEqual(tab.x);
 
   await openTab(page, 'arrived');
+  // The tab's first load puts up the loading overlay, which takes the focus and gives it back to
+  // the field when it closes: a field focused before the load ends would be focused again after
+  // its blur. Staff type once the list is there.
+  await expect(rows(page, 'arrived').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await screen(page, 'arrived').locator('.car-no input').focus();
   await expect(toggle).toBeHidden();
   await screen(page, 'arrived').locator('.car-no input').blur();

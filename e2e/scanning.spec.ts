@@ -3,7 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import type { Cargo, Carrier, ScannedProduct } from '../src/app/records';
+import { DEMO_USERS } from '../server/src/db/demo-users';
+import type { Cargo } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { DELIVEREDMODAL_TEXTS as DM } from '../src/pages/deliveredmodal/deliveredmodal.texts';
 import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
@@ -13,6 +14,7 @@ import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts'
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { PRINT_TEXTS as P } from '../src/pages/printing/printing.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
+import { draftStoreKey } from '../src/platform/store';
 import { SCAN_PANEL } from '../src/platform/scan-session';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
 import { withFakeCamera } from './support/browser';
@@ -20,6 +22,16 @@ import { type BackEnd, backEnd } from './support/api';
 import { wedge } from './support/scan-key';
 import { type TestServer, startServer } from './support/server';
 import { settledAt, signIn as signInAt } from './support/session';
+import {
+  allPieces,
+  arrived as arrivedOf,
+  label,
+  modal,
+  newCargo as newCargoOf,
+  scan,
+  shipped as shippedOf,
+  unique,
+} from './support/cargo';
 
 // The flows load, unload and hand over cargo: a private back end per worker, and each test seeds
 // the vouchers and carriers it works on, so the tests never meet each other's data.
@@ -35,91 +47,13 @@ test.afterAll(async () => {
 
 const signIn = (page: Page) => signInAt(page, undefined, server.url);
 
-const unique = () => `${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
+const newCargo = (quantities: number[], delivery_mobile?: string) =>
+  newCargoOf(api, quantities, delivery_mobile);
+const shipped = (cargo: Cargo, name?: string) => shippedOf(api, cargo, name);
+const arrived = (cargo: Cargo) => arrivedOf(api, cargo);
 
-/** A new voucher of this test alone, with one product line per quantity. */
-async function newCargo(quantities: number[], delivery_mobile = '09420000000'): Promise<Cargo> {
-  const { all_data } = await api.get<{
-    all_data: {
-      qr_prefix: string;
-      customers: Record<string, unknown>;
-      destinations: Record<string, string>;
-    };
-  }>('/data-create-cargo');
-  const [customer_id] = Object.keys(all_data.customers);
-  const [destination_id] = Object.keys(all_data.destinations);
-  const { cargo } = await api.post<{ cargo: Cargo }>('/store-cargo', {
-    product_name: quantities.map((_, i) => `e2e ${i + 1}`),
-    product_quantity: quantities,
-    product_price: quantities.map(() => 1000),
-    product_description: quantities.map(() => ''),
-    extra_price: 0,
-    prepaid_money: 0,
-    description: '',
-    payment_complete: 0,
-    qr_prefix: all_data.qr_prefix,
-    customer_id: customer_id ?? 0,
-    customer_name: 'e2e sender',
-    delivery_name: 'e2e receiver',
-    destination_id,
-    customer_phone_number: '09420000001',
-    delivery_mobile,
-    service_fee: 0,
-  });
-  return cargo;
-}
-
-const label = (cargo: Cargo, line: number) => `${cargo.qr_code}/${cargo.cargo_product[line]!.id}`;
-
-/** Every piece of every line of the cargo, as a finished scan list. */
-function allPieces(cargo: Cargo): ScannedProduct[] {
-  return cargo.cargo_product.map((p, i) => ({
-    qr: label(cargo, i),
-    product_name: p.name,
-    id: p.id,
-    quantity: p.quantity,
-    destination: cargo.destination.name,
-    recent_quantity: p.quantity,
-  }));
-}
-
-/** Loads the cargo onto a new outgoing carrier through the back end; answers that carrier. */
-async function shipped(cargo: Cargo, name = `E2E-${unique()}`): Promise<Carrier> {
-  const { destinations } = await api.get<{ destinations: Record<string, string> }>(
-    '/get-main-destination',
-  );
-  const answer = await api.post<{ carrier_id: number }>('/save-products', {
-    products: allPieces(cargo),
-    car_no: name,
-    type: 'shipping',
-    payment_complete: false,
-    prepaid_money_status: false,
-    destination: Object.keys(destinations)[0] ?? null,
-  });
-  const carrier = (await api.allCarriers('shipping')).find((c) => c.id === answer.carrier_id);
-  return carrier!;
-}
-
-async function arrived(cargo: Cargo): Promise<void> {
-  await api.post('/save-products', {
-    products: allPieces(cargo),
-    car_no: `E2E-${unique()}`,
-    type: 'arrived',
-    payment_complete: false,
-    prepaid_money_status: false,
-    destination: null,
-  });
-}
-
-const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 const lines = (page: Page) => modal(page).locator('app-scanned-list ion-item:not(.vacant)');
 const alertBox = (page: Page) => page.locator('ion-alert').last();
-
-/** The handheld's scan key on the modal whose scan button is `button`: the code and Enter. */
-async function scan(page: Page, button: string, code: string): Promise<void> {
-  await expect(modal(page).getByRole('button', { name: button })).toBeVisible();
-  await wedge(page, code);
-}
 
 /**
  * The modal's scan button opens the camera that keeps scanning; the code is typed into its field
@@ -465,9 +399,12 @@ test('a long list draws the lines that scroll into view', async ({ page }) => {
     recent_quantity: 1,
   }));
   await signIn(page);
-  // A list kept from before a restart, as the modal stores it.
+  // A list kept from before a restart, as the modal stores it for the signed-in user.
+  const userId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}') as { id: number }).id,
+  );
   await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [
-    draftKey({ mode: 'shipping' }),
+    draftStoreKey(userId, draftKey({ mode: 'shipping' })),
     JSON.stringify({ lines: lines50, form: {} }),
   ] as const);
   await openShipping(page);
@@ -569,6 +506,50 @@ test('a code read by the camera is scanned at once, and the camera stops with th
   } finally {
     await browser.close();
   }
+});
+
+test("the next user of the handheld never sees the last user's list, and the leaver's signature goes too", async ({
+  page,
+}) => {
+  const rider = DEMO_USERS.find((u) => u.role.startsWith('delivery'))!;
+  const cargo = await newCargo([2]);
+  await signIn(page);
+  await openShipping(page);
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await modal(page).getByLabel(M.CAR_NO).fill('E2E-MANAGER');
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.savedSignature',
+      JSON.stringify('data:image/png;base64,AAAA'),
+    ),
+  );
+  const kept = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter(
+        (k) => k.startsWith('CapacitorStorage.scan_draft:') || k.endsWith('.savedSignature'),
+      ),
+    );
+  // The draft is kept under the signed-in user's id.
+  const managerId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}') as { id: number }).id,
+  );
+  await expect
+    .poll(kept)
+    .toEqual(expect.arrayContaining([`CapacitorStorage.${draftStoreKey(managerId, 'shipping')}`]));
+
+  // Left without closing the modal (a reload), then the manager logs out.
+  await page.reload();
+  await settledAt(page, '/tabs/shippings');
+  await page.locator('app-shippings .menu-button').click();
+  await page.getByRole('button', { name: T.MENU_LOGOUT }).click();
+  await page.getByRole('button', { name: T.LOGOUT_YES }).click();
+  await settledAt(page, '/login');
+  await expect.poll(kept).toEqual([]);
+
+  await signInAt(page, rider, server.url);
+  await openShipping(page);
+  await expect(lines(page)).toHaveCount(0);
+  await expect(modal(page).getByLabel(M.CAR_NO)).toHaveValue('');
 });
 
 test('the camera keeps scanning: each label once per appearance, until Done', async () => {

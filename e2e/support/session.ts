@@ -11,7 +11,7 @@ export const passwordField = (page: Page) => page.getByLabel(LOGIN_TEXTS.passwor
 export const TOKEN_ENTRY = 'CapacitorStorage.id_token';
 export const PASSWORD_ENTRY = 'dorvi.credential.password';
 
-export const loginButton = (page: Page) => page.locator('app-login ion-button[type=submit]');
+export const loginButton = (page: Page) => page.locator('app-login button[type=submit]');
 
 /**
  * The address the app rests on (only `want`, when given), or null while it is still moving. At

@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { DEMO_USERS } from '../src/db/demo-users.ts';
 import { loadSettings } from '../src/settings.ts';
+import { reportTarget } from '../../bench/support.ts';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 8122);
 const PEER_PORT = PORT + 1;
@@ -85,7 +86,10 @@ async function main(): Promise<void> {
       `ratio ours/${name}: median ${(ours.latency.p50 / Math.max(peerResult.latency.p50, 0.01)).toFixed(2)}, throughput ${(ours.requests.average / peerResult.requests.average).toFixed(2)}`,
     );
   }
-  console.log(`target: median under 5 ms -> ${ours.latency.p50 < 5 ? 'met' : 'NOT met'}`);
+  reportTarget('carrier list answer, median latency', ours.latency.p50, 5, 'ms', {
+    digits: 2,
+    under: true,
+  });
   const floodRatio = apiInFlood.latency.p50 / Math.max(apiAlone.latency.p50, 0.01);
   console.log(
     `chart flood: 50 connections asking new charts, 10 on the carrier list, ${SECONDS} s`,
@@ -95,9 +99,9 @@ async function main(): Promise<void> {
   console.log(
     `charts during the flood: ${flood.requests.total} asked, ${flood['2xx']} drawn, ${flood.non2xx} turned away busy`,
   );
-  console.log(
-    `chart flood: API median ${floodRatio.toFixed(2)}x quiet (target at most 2x) -> ${floodRatio <= 2 ? 'met' : 'NOT met'}`,
-  );
+  reportTarget('carrier list median during a chart flood, times quiet', floodRatio, 2, 'x', {
+    digits: 2,
+  });
 }
 
 void main();

@@ -6,6 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { DEMO_USERS } from '../src/db/demo-users.ts';
 import { loadSettings } from '../src/settings.ts';
+import { reportTarget } from '../../bench/support.ts';
 import { png, pngBomb, pngDataUrl } from '../test/png-fixture.ts';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 8124);
@@ -107,13 +108,15 @@ async function main(): Promise<void> {
     const ratio = median(during) / Math.max(median(quiet), 0.001);
     if (body === floor) floorDuring = median(during);
     const overFloor = median(during) / Math.max(floorDuring, 0.001);
+    console.log(`${name}: one alone answers ${status} in ${one.toFixed(1)} ms (median of 11)`);
+    if (name.includes('bomb'))
+      reportTarget(`${name}, one alone answered`, one, 100, 'ms', { digits: 1 });
     console.log(
-      `${name}: one alone answers ${status} in ${one.toFixed(1)} ms (median of 11)` +
-        (name.includes('bomb') ? ` -> ${one <= 100 ? 'met' : 'NOT met'} (target 100 ms)` : ''),
+      `  ${burstTimes.length} bursts, each answered in ${median(burstTimes).toFixed(1)} ms (median); carrier list during them: median ${median(during).toFixed(2)} ms, ${ratio.toFixed(2)}x quiet, ${overFloor.toFixed(2)}x the floor`,
     );
-    console.log(
-      `  ${burstTimes.length} bursts, each answered in ${median(burstTimes).toFixed(1)} ms (median); carrier list during them: median ${median(during).toFixed(2)} ms, ${ratio.toFixed(2)}x quiet (target at most 2x) -> ${ratio <= 2 ? 'met' : 'NOT met'}, ${overFloor.toFixed(2)}x the floor`,
-    );
+    reportTarget(`carrier list during bursts of ${name}, times quiet`, ratio, 2, 'x', {
+      digits: 2,
+    });
   }
   server.kill();
 }

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
@@ -153,6 +154,13 @@ export async function buildApp(
   for (const prefix of API_PREFIXES) {
     await app.register(
       async (api) => {
+        // Lists of signed hand-overs carry each signature picture: brotli or gzip, as the client
+        // asks, for every JSON answer over 1 KB (the built app's files come precompressed).
+        await api.register(compress, {
+          threshold: 1024,
+          encodings: ['br', 'gzip'],
+          customTypes: /^application\/json\b/,
+        });
         await api.register(faults);
         await api.register(session, { sessions });
         await api.register(idempotency);

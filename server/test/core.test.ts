@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
@@ -30,6 +31,35 @@ describe('server core', () => {
       assert.equal(res.statusCode, 200, prefix);
       assert.equal(res.json().phone_number, ADMIN.phone);
     }
+  });
+
+  test('JSON answers over 1 KB come compressed as the client asks; small ones and the unasking as they are', async () => {
+    const get = (url: string, encoding?: string) =>
+      app.inject({
+        url: `/api/v1${url}`,
+        headers: {
+          'x-authorization': KEY,
+          authorization: `Bearer ${token}`,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+      });
+    const plain = await get('/get-carrier?type=shipping&page=1');
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > 1024, `list answer of ${plain.rawPayload.length} bytes`);
+    for (const [asked, used, unpack] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await get('/get-carrier?type=shipping&page=1', asked);
+      assert.equal(res.headers['content-encoding'], used, asked);
+      assert.ok(res.rawPayload.length < plain.rawPayload.length, asked);
+      assert.deepEqual(JSON.parse(unpack(res.rawPayload).toString('utf8')), plain.json());
+    }
+    const small = await get('/no-such-route', 'br, gzip');
+    assert.equal(small.statusCode, 404);
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.ok(small.json().message);
   });
 
   test('the API key is required on every API request', async () => {

@@ -8,13 +8,25 @@ import { settle } from '../testing/async';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { AuthService } from '../providers/auth-service/auth-service';
+import { OutboxService } from '../providers/outbox/outbox';
+import type { User } from './records';
 import { MyApp } from './app.component';
 import { APP_TEXTS } from './app.texts';
 
 describe('MyApp start-up', () => {
   const sessionEnded = new Subject<void>();
+  const signedIn = new Subject<User>();
+  const signedOut = new Subject<void>();
   const authAndNav = (events: string[]) => [
-    { provide: AuthService, useValue: { sessionEnded } },
+    { provide: AuthService, useValue: { sessionEnded, signedIn, signedOut } },
+    {
+      provide: OutboxService,
+      useValue: {
+        start: () => events.push('outbox start'),
+        open: async (id: number) => void events.push(`outbox open ${id}`),
+        close: () => events.push('outbox close'),
+      },
+    },
     {
       provide: NavController,
       useValue: { navigateRoot: async (url: string) => void events.push(`root ${url}`) },
@@ -61,6 +73,7 @@ describe('MyApp start-up', () => {
     await settle();
     expect(events).toEqual([
       'address /welcome',
+      'outbox start',
       'screen prepared',
       `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
       `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
@@ -71,5 +84,11 @@ describe('MyApp start-up', () => {
     sessionEnded.next();
     await settle();
     expect(events).toEqual(['root /login', `notice ${APP_TEXTS.SESSION_EXPIRED} 3000`]);
+
+    // Each sign-in opens that user's outbox; a logout closes it.
+    events.length = 0;
+    signedIn.next({ id: 7 } as User);
+    signedOut.next();
+    expect(events).toEqual(['outbox open 7', 'outbox close']);
   });
 });

@@ -10,6 +10,7 @@ import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../providers/auth-service/auth-service';
+import { OutboxService } from '../providers/outbox/outbox';
 import { APP_TEXTS } from './app.texts';
 import { BackButton } from './back-button';
 import { makeRoot } from './root-navigation';
@@ -38,6 +39,7 @@ export class MyApp implements OnInit {
   private readonly overlays = inject(RequestOverlays);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly outbox = inject(OutboxService);
   protected readonly virtualPrinters = !isNativePlatform();
 
   constructor() {
@@ -54,6 +56,11 @@ export class MyApp implements OnInit {
     nameModalsByTitle();
     this.network.onDisconnect(() => void this.overlays.showNotice(APP_TEXTS.CONNECTION_LOST));
     void this.platform.ready().then(() => this.screen.prepare());
+    // Changes kept on the device go out at start, after each sign-in and when the network is
+    // back; each user's wait for that user's session.
+    this.outbox.start();
+    this.auth.signedIn.subscribe((user) => void this.outbox.open(user.id));
+    this.auth.signedOut.subscribe(() => this.outbox.close());
     // A refused refresh has ended the session: say so once and open the login screen, where
     // the phone number is still filled in.
     this.auth.sessionEnded.subscribe(() => {

@@ -70,7 +70,8 @@ export type ModalScreen =
   | 'printVoucher'
   | 'printCarrier'
   | 'voucherImage'
-  | 'clearingSearchForm';
+  | 'clearingSearchForm'
+  | 'outbox';
 
 /**
  * The loaders of the modal screens, provided by screen-loaders.ts. A page that opens a modal

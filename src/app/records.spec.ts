@@ -7,8 +7,21 @@ import {
   isPaid,
   isRecord,
   productLabel,
+  readCargoAnswer,
+  readCargoCreateData,
+  readCargoListAnswer,
+  readCargoProductAnswer,
+  readCarrierAnswer,
+  readDone,
+  readMainDestinations,
+  readMember,
   readPage,
+  readPhoneCheck,
   readRecord,
+  readSearchClearCargo,
+  readStoreCargo,
+  readUser,
+  readUserAndDestinations,
   splitLabel,
 } from './records';
 
@@ -97,5 +110,105 @@ describe('answer guards', () => {
     [null, false],
   ])('%j is an answer the app could not read: %s', (failure, malformed) => {
     expect(isMalformed(failure)).toBe(malformed);
+  });
+});
+
+describe('answer guards', () => {
+  const voucher = { qr_code: 'DV-1', cargo_product: [] };
+  const product = { id: 5, name: 'အထည်', cargo: { qr_code: 'DV-1' } };
+  // Each guard with an answer it passes and answers of other shapes it refuses.
+  const table: [string, (v: unknown) => unknown, unknown, unknown[]][] = [
+    [
+      'store-cargo',
+      readStoreCargo,
+      { status: 'success', message: 'm', cargo: voucher },
+      [
+        null,
+        { status: 'success', message: 'm' },
+        { status: true, cargo: voucher },
+        { message: 'm', cargo: voucher },
+      ],
+    ],
+    [
+      'data-create-cargo',
+      readCargoCreateData,
+      { all_data: { qr_prefix: 'DV-', customers: {}, destinations: {} } },
+      [
+        null,
+        {},
+        { all_data: { customers: {}, destinations: {} } },
+        { all_data: { qr_prefix: 'DV-', customers: [], destinations: {} } },
+      ],
+    ],
+    [
+      'phone check',
+      readPhoneCheck,
+      { success: true, categories: ['A'] },
+      [null, { success: true }, { success: false }, { success: 'yes', categories: [] }],
+    ],
+    [
+      'clearing search',
+      (v) => ({ data: readSearchClearCargo(v) }),
+      { data: { totalAmount: 0, cargoes: [] } },
+      [null, { data: null }, { data: { cargoes: [] } }, { data: { totalAmount: 1, cargoes: [1] } }],
+    ],
+    [
+      'carrier look-up',
+      readCarrierAnswer,
+      { carrier: { id: 1, name: '5K', carrier_product: [] } },
+      [null, { carrier: null }, { carrier: { id: '1', name: '5K', carrier_product: [] } }],
+    ],
+    [
+      'voucher look-up',
+      readCargoAnswer,
+      { cargo: voucher },
+      [null, { cargo: { qr_code: 1, cargo_product: [] } }],
+    ],
+    [
+      'phone search',
+      readCargoListAnswer,
+      { cargo: [voucher] },
+      [null, { cargo: voucher }, { cargo: [{}] }],
+    ],
+    [
+      'product look-up',
+      readCargoProductAnswer,
+      { cargo_product: product },
+      [
+        null,
+        { cargo_product: { ...product, cargo: null } },
+        { cargo_product: { ...product, id: 1.5 } },
+      ],
+    ],
+    [
+      'offices',
+      readMainDestinations,
+      { destinations: { 1: 'ရန်ကုန်' } },
+      [null, { destinations: [] }, { destinations: { 1: 2 } }],
+    ],
+    [
+      'account',
+      readUserAndDestinations,
+      { member: { id: 1 }, destinations: [{ id: 1, name: 'ရန်ကုန်' }] },
+      [null, { member: {} }, { member: { id: 1 }, destinations: [{ id: '1' }] }],
+    ],
+    ['user', readUser, { id: 4 }, [null, [], { id: null }]],
+    ['a change', readDone, { status: true }, [null, {}, { status: 'failed' }, { status: 1 }]],
+  ];
+
+  it.each(table)(
+    '%s: its shape passes, every other is a MalformedAnswer',
+    (_name, read, good, bad) => {
+      expect(read(good)).toEqual(good);
+      for (const answer of bad)
+        expect(() => read(answer), JSON.stringify(answer)).toThrow(MalformedAnswer);
+    },
+  );
+
+  it('reads a member through records only', () => {
+    expect(readMember({ data: { clearcargo: 3 } }, 'data', 'clearcargo')).toBe(3);
+    expect(readMember({ data: {} }, 'data', 'clearcargo')).toBeUndefined();
+    expect(() => readMember({ data: [] }, 'data', 'clearcargo')).toThrow(MalformedAnswer);
+    expect(() => readMember(null, 'data')).toThrow(MalformedAnswer);
   });
 });

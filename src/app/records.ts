@@ -143,6 +143,22 @@ export interface ClearingSearch {
   date: string;
 }
 
+/**
+ * A search in the order the back end reads its body: `user` first (left out when no user is
+ * known), then `deliverystatus`, `destination` and `date`.
+ */
+export function clearingSearch(
+  userId: number | undefined,
+  fields: Omit<ClearingSearch, 'user'>,
+): ClearingSearch {
+  return {
+    ...(userId === undefined ? {} : { user: userId }),
+    deliverystatus: fields.deliverystatus,
+    destination: fields.destination,
+    date: fields.date,
+  };
+}
+
 /** One line of a scanned list, as the scanning screens send it. */
 export interface ScannedProduct {
   qr: string;
@@ -447,4 +463,157 @@ export function readPage<T>(value: unknown): Page<T> {
 export function readRecord(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw new MalformedAnswer('not a record');
   return value;
+}
+
+/** An answer that confirms a change: a record whose `status` is true or "success". */
+export function confirmsChange(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && (value['status'] === true || value['status'] === 'success');
+}
+
+/**
+ * The /store-cargo answer: a confirmed change that carries the stored voucher and the message
+ * the notice shows; anything else is a MalformedAnswer, so the voucher is kept for another try.
+ */
+export function readStoreCargo(value: unknown): StoreCargoAnswer {
+  if (!confirmsChange(value)) throw new MalformedAnswer('a voucher store that says no success');
+  const cargo = value['cargo'];
+  if (!isRecord(cargo) || typeof cargo['qr_code'] !== 'string' || cargo['qr_code'] === '')
+    throw new MalformedAnswer('a voucher store without its voucher');
+  if (typeof value['message'] !== 'string')
+    throw new MalformedAnswer('a voucher store without its message');
+  return value as unknown as StoreCargoAnswer;
+}
+
+/** The /data-create-cargo answer: `all_data` with the voucher prefix and its two lookup objects. */
+export function readCargoCreateData(value: unknown): CargoCreateDataAnswer {
+  const all = isRecord(value) ? value['all_data'] : undefined;
+  if (
+    !isRecord(all) ||
+    typeof all['qr_prefix'] !== 'string' ||
+    !isRecord(all['customers']) ||
+    !isRecord(all['destinations'])
+  )
+    throw new MalformedAnswer('the data for a new voucher without its prefix or look-ups');
+  return value as CargoCreateDataAnswer;
+}
+
+/** A phone check's answer: accepted with its product names, or refused with its messages. */
+export function readPhoneCheck(value: unknown): PhoneCheckAnswer {
+  if (isRecord(value) && value['success'] === true) {
+    const categories = value['categories'];
+    if (isRecord(categories) || Array.isArray(categories)) return value as PhoneCheckAnswer;
+  }
+  if (isRecord(value) && value['success'] === false && isRecord(value['error']))
+    return value as PhoneCheckAnswer;
+  throw new MalformedAnswer('a phone check that neither accepts nor refuses');
+}
+
+/**
+ * The member at `path` inside an answer, each step on the way a record; a MalformedAnswer is
+ * thrown where one is not, so a list screen reads its page without meeting a TypeError.
+ */
+export function readMember(value: unknown, ...path: string[]): unknown {
+  let at = value;
+  for (const name of path) {
+    if (!isRecord(at)) throw new MalformedAnswer(`no record holding ${path.join('.')}`);
+    at = at[name];
+  }
+  return at;
+}
+
+/** The clearing search's answer: every matching voucher and the back end's grand total. */
+export function readSearchClearCargo(value: unknown): SearchClearCargoAnswer['data'] {
+  const data = readMember(value, 'data');
+  if (!isRecord(data) || !Array.isArray(data['cargoes']) || !data['cargoes'].every(isRecord))
+    throw new MalformedAnswer('a clearing search without its vouchers');
+  const total = data['totalAmount'];
+  if (typeof total !== 'number' && typeof total !== 'string')
+    throw new MalformedAnswer('a clearing search without its total');
+  return data as unknown as SearchClearCargoAnswer['data'];
+}
+
+export function isDestination(value: unknown): value is Destination {
+  return isRecord(value) && typeof value['id'] === 'number' && typeof value['name'] === 'string';
+}
+
+// Guards of the look-ups the scanning and intake screens rely on: each checks the fields its
+// screen reads, so a look-up that answers with another shape is told as such, never shown half.
+
+const isId = (value: unknown): value is number => Number.isInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A voucher as the hand-over reads it: its number and its products. */
+function isCargoRecord(value: unknown): value is Cargo {
+  return isRecord(value) && isText(value['qr_code']) && Array.isArray(value['cargo_product']);
+}
+
+/** /search-carrier: the carrier with its id, name and product links. */
+export function readCarrierAnswer(value: unknown): CarrierAnswer {
+  const carrier = readMember(value, 'carrier');
+  if (
+    !isRecord(carrier) ||
+    !isId(carrier['id']) ||
+    !isText(carrier['name']) ||
+    !Array.isArray(carrier['carrier_product'])
+  )
+    throw new MalformedAnswer('a carrier look-up without its carrier');
+  return value as CarrierAnswer;
+}
+
+/** /search-cargo: the voucher with its products and their carrier links. */
+export function readCargoAnswer(value: unknown): CargoAnswer {
+  const cargo = readMember(value, 'cargo');
+  if (!isCargoRecord(cargo)) throw new MalformedAnswer('a voucher look-up without its voucher');
+  return value as CargoAnswer;
+}
+
+/** /search-cargo-phone: the list of vouchers (empty when none was found). */
+export function readCargoListAnswer(value: unknown): CargoListAnswer {
+  const list = readMember(value, 'cargo');
+  if (!Array.isArray(list) || !list.every(isCargoRecord))
+    throw new MalformedAnswer('a phone search without its vouchers');
+  return value as CargoListAnswer;
+}
+
+/** /search-cargo-product, /search-update-cargo-product: the product with its id, name and voucher. */
+export function readCargoProductAnswer(value: unknown): CargoProductAnswer {
+  const product = readMember(value, 'cargo_product');
+  if (
+    !isRecord(product) ||
+    !isId(product['id']) ||
+    !isText(product['name']) ||
+    !isRecord(product['cargo']) ||
+    !isText(product['cargo']['qr_code'])
+  )
+    throw new MalformedAnswer('a product look-up without its product');
+  return value as CargoProductAnswer;
+}
+
+/** /get-main-destination: the offices, id → name. */
+export function readMainDestinations(value: unknown): MainDestinationAnswer {
+  const map = readMember(value, 'destinations');
+  if (!isRecord(map) || !Object.values(map).every(isText))
+    throw new MalformedAnswer('the offices without their names');
+  return value as MainDestinationAnswer;
+}
+
+/** A user record: the account screens need at least its id. */
+export function readUser(value: unknown): User {
+  if (!isRecord(value) || !isId(value['id'])) throw new MalformedAnswer('not a user record');
+  return value as unknown as User;
+}
+
+/** /getUserAndDestinations: the member's record, with the offices when they are sent. */
+export function readUserAndDestinations(value: unknown): UserAndDestinations {
+  readUser(readMember(value, 'member'));
+  const offices = (value as Record<string, unknown>)['destinations'];
+  if (offices !== undefined && (!Array.isArray(offices) || !offices.every(isDestination)))
+    throw new MalformedAnswer('an account with unreadable offices');
+  return value as UserAndDestinations;
+}
+
+/** A change the back end confirmed (/profile, /password): `status` true or "success". */
+export function readDone(value: unknown): DoneAnswer {
+  if (!confirmsChange(value)) throw new MalformedAnswer('a change that says no success');
+  return value as unknown as DoneAnswer;
 }

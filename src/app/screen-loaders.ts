@@ -62,6 +62,8 @@ export const MODAL_LOADERS: Readonly<Record<ModalScreen, ScreenLoader>> = {
   /** ClearCargoModalPage: the search for vouchers to clear, over the batch list. */
   clearingSearchForm: () =>
     import('../pages/clear-cargo-modal/clear-cargo-modal.page').then((m) => m.ClearCargoModalPage),
+  /** OutboxPage: the changes waiting to be sent. */
+  outbox: () => import('../pages/outbox/outbox.page').then((m) => m.OutboxPage),
 };
 
 /** Gives the pages the modal loaders (app.config.ts, and the tests of pages that open modals). */

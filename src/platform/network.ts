@@ -20,6 +20,13 @@ export class NetworkStatus {
     return isWebPage() && typeof navigator !== 'undefined' && navigator.onLine === true;
   }
 
+  /** Calls `handler` every time the connection comes back (the browser's online event on the web). */
+  onReconnect(handler: () => void): void {
+    void Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) handler();
+    });
+  }
+
   /** Calls `handler` every time the connection is lost. */
   onDisconnect(handler: () => void): void {
     void Network.addListener('networkStatusChange', (status) => {

@@ -29,12 +29,29 @@ export interface StoreValues {
   language: TextEncoding;
   printer: string;
   savedSignature: string;
-  /** One per scanning flow: its mode and the carrier or cargo it works on. */
+  /** One per user and scanning flow (see `draftStoreKey`). */
   [draft: `scan_draft:${string}`]: ScanDraft;
   /** The new voucher being typed, one per signed-in user. */
   [draft: `cargo_draft:${string}`]: CargoDraftValues;
+  /** One per user: the changes that wait to be sent, read back by the outbox's own check. */
+  [outbox: `outbox:${string}`]: unknown[];
 }
 export type StoreKey = keyof StoreValues;
+
+/** Where one user's scanning drafts are kept: the next user of the handheld never reads them. */
+export function userDraftPrefix(userId: number): `scan_draft:${string}` {
+  return `scan_draft:${userId}:`;
+}
+
+/** The store key of one user's draft of one scanning flow ("shipping", "arrived:12"). */
+export function draftStoreKey(userId: number, flow: string): `scan_draft:${string}` {
+  return `${userDraftPrefix(userId)}${flow}`;
+}
+
+/** A draft written before drafts were kept per user ("scan_draft:shipping"). */
+export function isUnownedDraft(key: string): boolean {
+  return key.startsWith('scan_draft:') && !/^scan_draft:\d+:/.test(key);
+}
 
 /** The persistent key-value store of the device, shared by the whole app. */
 @Injectable({ providedIn: 'root' })
@@ -61,5 +78,17 @@ export class LocalStore {
 
   remove(key: StoreKey): Promise<void> {
     return this.queue.run(() => Preferences.remove({ key }));
+  }
+
+  /**
+   * Removes every draft whose key starts with `prefix`, and the drafts of older builds that kept
+   * them under no user at all, which nobody can claim.
+   */
+  removeDrafts(prefix: `scan_draft:${string}`): Promise<void> {
+    return this.queue.run(async () => {
+      const { keys } = await Preferences.keys();
+      for (const key of keys)
+        if (key.startsWith(prefix) || isUnownedDraft(key)) await Preferences.remove({ key });
+    });
   }
 }

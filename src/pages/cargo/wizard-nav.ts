@@ -24,11 +24,14 @@ export function formTick(control: AbstractControl): Signal<number> {
   return toSignal(control.events.pipe(map(() => ++n)), { initialValue: 0 });
 }
 
-/** True while a field holds a typed value that one of `errors` refuses. */
+/**
+ * True while a field holds a typed value that one of `errors` refuses, or that any of its rules
+ * refuses when no error is named.
+ */
 export function refused(control: AbstractControl, ...errors: string[]): boolean {
   const value: unknown = control.value;
   if (value === null || value === undefined || value === '') return false;
-  return errors.some((e) => control.hasError(e));
+  return errors.length ? errors.some((e) => control.hasError(e)) : control.invalid;
 }
 
 /**

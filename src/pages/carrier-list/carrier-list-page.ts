@@ -15,8 +15,11 @@ import { LAST_PRODUCT_REMOVED, type ProductRemoval } from './product-removal';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { OutboxService } from '../../providers/outbox/outbox';
+import { listOf } from '../../providers/outbox/outbox-state';
 import { ScanKeys } from '../../platform/scan-keys';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
+import { whenIdle } from '../../app/idle-preloading';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
 import { SUBMITTED } from '../scanning/modal-roles';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
@@ -43,6 +46,9 @@ export abstract class CarrierListPage {
   protected readonly modalScreens = inject(MODAL_SCREENS);
   protected readonly nav = inject(NavController);
   private readonly overlays = inject(RequestOverlays);
+  protected readonly outbox = inject(OutboxService);
+  /** Whether this list is the screen in view, so a change the outbox sent can reload it. */
+  private shown = false;
   /** One tap, one screen: a second tap while a modal or the menu opens or stays open does nothing. */
   protected readonly once = oneAtATime();
   private readonly scanKeys = inject(ScanKeys);
@@ -67,8 +73,17 @@ export abstract class CarrierListPage {
   readonly canEnter = this.list.entryOpen;
   readonly moreEnabled = this.list.moreEnabled;
 
+  constructor() {
+    this.outbox.sent.subscribe((item) => {
+      if (this.shown && listOf(item.kind) === this.type) void this.load();
+    });
+    // Loaded ahead of need: the outbox matters most when the network, and its chunk, are gone.
+    void ignoreFailure(whenIdle().then(() => this.modalScreens.outbox()));
+  }
+
   /** Ionic keeps the page alive between visits, so every visit loads afresh. */
   ionViewWillEnter(): Promise<void> {
+    this.shown = true;
     return this.load();
   }
 
@@ -79,6 +94,7 @@ export abstract class CarrierListPage {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.releaseKeys?.();
     this.releaseKeys = null;
   }
@@ -94,6 +110,15 @@ export abstract class CarrierListPage {
     } finally {
       this.keyed = false;
     }
+  }
+
+  /** The outbox screen, from the header's outbox button. */
+  openOutbox(): Promise<void> {
+    return this.once(async () => {
+      const modal = await this.modals.create({ component: await this.modalScreens.outbox() });
+      await modal.present();
+      return { closed: modal.onDidDismiss() };
+    });
   }
 
   load(): Promise<void> {
@@ -231,6 +256,8 @@ export abstract class CarrierListPage {
   async showConfirm(): Promise<void> {
     const confirm = await this.alerts.create({
       header: T.LOGOUT_TITLE,
+      // Waiting changes stay for this user; leaving now means they wait for the next sign-in.
+      subHeader: this.outbox.count() > 0 ? T.LOGOUT_OUTBOX_WAITING : undefined,
       message: T.LOGOUT_MESSAGE,
       buttons: [
         { text: T.LOGOUT_NO, role: 'cancel' },

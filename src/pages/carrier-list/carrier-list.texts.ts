@@ -42,6 +42,8 @@ export const CARRIER_LIST_TEXTS = {
   LOGOUT_MESSAGE: 'ဆက်လက် လုပ်ဆောင်လိုပါ သလား?',
   LOGOUT_NO: 'မလုပ်ပါ',
   LOGOUT_YES: 'လုပ်မည်',
+  LOGOUT_OUTBOX_WAITING:
+    'Changes are waiting in the outbox. They stay on this device and are sent after you sign in again.',
   QR_TITLE: 'တင်ထားသည့်ကုန် ကုတ်',
   NEW_SHIP_TITLE: 'ကုန်တင်ရန်',
 } as const;

@@ -18,6 +18,8 @@ import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmoda
 import { ShippingsPage } from '../shippings/shippings.page';
 import { SUBMITTED } from '../scanning/modal-roles';
 import { CLOSED } from '../scanning/scan-page';
+import { OutboxService } from '../../providers/outbox/outbox';
+import type { OutboxItem } from '../../providers/outbox/outbox-state';
 
 function setUp<P extends CarrierListPage>(page: Type<P>) {
   const ui = new FakeUi();
@@ -73,6 +75,53 @@ describe('carrier list screens', () => {
       await settle();
       expect(auth.logout).toHaveBeenCalledTimes(1);
       expect(ui.nav.navigateRoot).toHaveBeenCalledWith(afterLogout, { replaceUrl: true });
+    });
+  });
+
+  it('a change the outbox sent reloads the list it belongs to while that list is shown', async () => {
+    const shippings = setUp(ShippingsPage);
+    shippings.api.getApiData.mockResolvedValue(carrierPage(1, 1, 1));
+    await shippings.page.ionViewWillEnter();
+    const outbox = TestBed.inject(OutboxService);
+    const sent = (kind: OutboxItem['kind']) =>
+      outbox.sent.next({
+        key: kind,
+        kind,
+        path: '/save-products',
+        body: {},
+        label: '',
+        createdAt: 0,
+        state: 'sending',
+      });
+    sent('update');
+    sent('delivered');
+    sent('signature');
+    await settle();
+    expect(shippings.api.getApiData).toHaveBeenCalledTimes(2);
+    shippings.page.ionViewWillLeave();
+    sent('shipping');
+    await settle();
+    expect(shippings.api.getApiData).toHaveBeenCalledTimes(2);
+  });
+
+  it('logging out with changes waiting says they stay for this user', async () => {
+    const { page, ui } = setUp(DeliveredPage);
+    TestBed.inject(OutboxService).items.set([
+      {
+        key: 'k',
+        kind: 'delivered',
+        path: '/save-products',
+        body: {},
+        label: 'DV-1',
+        createdAt: 0,
+        state: 'waiting',
+      },
+    ]);
+    await page.logout();
+    expect(ui.last('alert').opts).toMatchObject({
+      header: T.LOGOUT_TITLE,
+      subHeader: T.LOGOUT_OUTBOX_WAITING,
+      message: T.LOGOUT_MESSAGE,
     });
   });
 

@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MorePagesComponent } from '../../app/paged-list/more-pages.component';
 import { RefresherContentComponent } from '../../app/paged-list/refresher-content.component';
+import { OutboxButtonComponent } from '../../components/outbox-button/outbox-button.component';
 import { CarrierItemsComponent } from './carrier-items.component';
 
 /** The building blocks every carrier list screen uses. */
@@ -24,5 +25,6 @@ export const LIST_IMPORTS = [
   IonToolbar,
   CarrierItemsComponent,
   MorePagesComponent,
+  OutboxButtonComponent,
   RefresherContentComponent,
 ] as const;

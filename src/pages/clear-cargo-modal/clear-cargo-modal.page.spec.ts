@@ -99,7 +99,7 @@ describe('ClearCargoModalPage', () => {
       'store id_token',
       'getUser token-1',
       'dismiss',
-      `root ${SCREENS.clearingSearch.url} {"deliverystatus":"2","destination":"","date":"2019-05-04 13:30","user":7} replacing`,
+      `root ${SCREENS.clearingSearch.url} {"user":7,"deliverystatus":"2","destination":"","date":"2019-05-04 13:30"} replacing`,
     ]);
   });
 

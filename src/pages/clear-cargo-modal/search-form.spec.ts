@@ -63,12 +63,15 @@ describe('picker values', () => {
       myDate: pickedDate('2019-05-04'),
       myTime: pickedTime('2019-05-04T13:30:00'),
     };
-    expect(searchOf(form, 7)).toEqual({
+    const search = searchOf(form, 7);
+    expect(search).toEqual({
       user: 7,
       deliverystatus: '1',
       destination: '',
       date: '2019-05-04 13:30',
     });
+    // The body goes out in this order.
+    expect(Object.keys(search)).toEqual(['user', 'deliverystatus', 'destination', 'date']);
   });
 
   it('sends no user when no user record came back, and the destination as chosen', () => {

@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import type { ClearingSearch } from '../../app/records';
+import { type ClearingSearch, clearingSearch } from '../../app/records';
 
 /** The clearing search as the form holds it: every field text, all empty at first. */
 export interface SearchFormValue {
@@ -68,13 +68,11 @@ export function pickerStart(field: string, which: 'date' | 'time', now: Date): s
 
 /** The search the form describes, for the logged-in user when one is known. */
 export function searchOf(form: SearchFormValue, userId: number | undefined): ClearingSearch {
-  const search: ClearingSearch = {
+  return clearingSearch(userId, {
     deliverystatus: form.deliverystatus,
     destination: form.destination,
     date: `${form.myDate} ${form.myTime}`,
-  };
-  if (userId !== undefined) search.user = userId;
-  return search;
+  });
 }
 
 /** The device's locale, as the pickers and the date line use it. */

@@ -9,7 +9,9 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { settle } from '../../testing/async';
 import { ClearCargoModalPage } from '../clear-cargo-modal/clear-cargo-modal.page';
+import { PAGED_LIST_TEXTS as P } from '../../app/paged-list/paged-list.texts';
 import { ClearcargoPage } from './clearcargo.page';
+import { CLEARCARGO_TEXTS } from './clearcargo.texts';
 
 const batch = (id: number, over: Partial<ClearCargo> = {}): ClearCargo => ({
   id,
@@ -23,6 +25,7 @@ const destinations = [{ id: 2, name: 'မန္တလေး' }];
 
 async function setUp(first: () => Promise<unknown>) {
   const calls: string[] = [];
+  const alerts: unknown[] = [];
   const api = {
     addHeader: vi.fn(async () => (calls.push('addHeader'), true)),
     getClearCargo: vi.fn(async () => (calls.push('getClearCargo'), first())),
@@ -39,7 +42,13 @@ async function setUp(first: () => Promise<unknown>) {
       provideModalScreens(),
       { provide: ApiServiceProvider, useValue: api },
       { provide: NavController, useValue: nav },
-      { provide: RequestOverlays, useValue: { showNotice: vi.fn(async () => undefined) } },
+      {
+        provide: RequestOverlays,
+        useValue: {
+          showNotice: vi.fn(async () => undefined),
+          showErrAlert: vi.fn(async (err: unknown) => void alerts.push(err)),
+        },
+      },
     ],
   });
   TestBed.overrideComponent(ClearcargoPage, {
@@ -56,7 +65,7 @@ async function setUp(first: () => Promise<unknown>) {
         [...(c.children.length ? c.children : [c])].map((x) => x.textContent?.trim()).join(' | '),
       ),
     );
-  return { fixture, page: fixture.componentInstance, el, api, modals, nav, calls, rows };
+  return { fixture, page: fixture.componentInstance, el, api, modals, nav, calls, rows, alerts };
 }
 
 describe('ClearcargoPage', () => {
@@ -95,18 +104,45 @@ describe('ClearcargoPage', () => {
     expect(rows()).toEqual([['There is no record to show!']]);
   });
 
-  it.each([[403], [500]])(
-    'keeps the lock card, without search or table, when the first load fails with %i',
-    async (status) => {
-      const { el } = await setUp(async () => {
-        throw { status };
-      });
-      expect(el.querySelector('.locked')?.textContent).toContain('ကြည့်ခွင့်မရှိပါ');
-      expect(el.querySelector('table')).toBeNull();
-      expect(el.querySelector('ion-refresher')).toBeNull();
-      expect(el.textContent).not.toContain('ရှာဖွေရန်');
-    },
-  );
+  it.each([
+    ['a refusal', { status: 403 }, '.locked', P.NO_PERMISSION],
+    ['a failed load', { status: 500 }, '.failed', P.RETRY],
+    ['an answer without its batches', { data: { destinations } }, '.failed', P.RETRY],
+    ['an answer without data', null, '.failed', P.RETRY],
+    [
+      'offices that are not a list',
+      { data: { destinations: 'x', clearcargo: { data: [], last_page: 1 } } },
+      '.failed',
+      P.RETRY,
+    ],
+  ])('%s shows its card, without search or table', async (_name, outcome, card, text) => {
+    const failure = outcome !== null && 'status' in outcome;
+    const { el, alerts } = await setUp(async () => {
+      if (failure) throw outcome;
+      return outcome;
+    });
+    expect(el.querySelector(`app-list-status-card ${card}`)?.textContent).toContain(text);
+    expect(el.querySelector('table')).toBeNull();
+    expect(el.querySelector('ion-refresher')).toBeNull();
+    expect(el.textContent).not.toContain(CLEARCARGO_TEXTS.SEARCH);
+    expect(el.textContent).not.toContain(CLEARCARGO_TEXTS.NO_RECORD);
+    // The service shows a failed request's alert; an unreadable answer is told by the list.
+    expect(alerts).toHaveLength(failure ? 0 : 1);
+  });
+
+  it('the could-not-load card loads the list again', async () => {
+    let fail = true;
+    const { el, fixture, rows } = await setUp(async () => {
+      if (fail) throw { status: 0 };
+      return { data: { destinations, clearcargo: { data: [batch(1)], last_page: 1 } } };
+    });
+    fail = false;
+    (el.querySelector('app-list-status-card ion-button') as HTMLElement).click();
+    await settle();
+    fixture.detectChanges();
+    expect(rows().map((r) => r[1])).toEqual(['Paid']);
+    expect(el.textContent).toContain(CLEARCARGO_TEXTS.SEARCH);
+  });
 
   it('opens the search with the offices, a batch by pushing its detail, and home as the root', async () => {
     const { page, modals, nav } = await setUp(async () => ({
@@ -122,7 +158,9 @@ describe('ClearcargoPage', () => {
       state: { clearCargo: batch(1) },
     });
     await page.home();
-    expect(nav.navigateRoot).toHaveBeenCalledWith(expect.stringMatching(/^\/tabs/), { replaceUrl: true });
+    expect(nav.navigateRoot).toHaveBeenCalledWith(expect.stringMatching(/^\/tabs/), {
+      replaceUrl: true,
+    });
   });
 
   it('appends the next page on load-more and stops at the last page', async () => {

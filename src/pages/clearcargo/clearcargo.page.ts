@@ -9,25 +9,29 @@ import {
 import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { eye, home, lockClosed } from 'ionicons/icons';
+import { eye, home } from 'ionicons/icons';
 import { MODAL_SCREENS, SCREENS, tabsUrl } from '../../app/navigation';
+import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
+import { MorePagesComponent } from '../../app/paged-list/more-pages.component';
 import { makeRoot } from '../../app/root-navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
-import type { ClearCargo, Destination } from '../../app/records';
+import { RefresherContentComponent } from '../../app/paged-list/refresher-content.component';
+import {
+  type ClearCargo,
+  type Destination,
+  MalformedAnswer,
+  isDestination,
+  readMember,
+} from '../../app/records';
 import { paymentStatusText } from '../../components/clearing-cargo-table/clearing-amounts';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { batchDestination } from './clearing-batches';
@@ -40,17 +44,15 @@ import { CLEARCARGO_TEXTS } from './clearcargo.texts';
     ShownTextPipe,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonRefresher,
-    IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ListStatusCardComponent,
+    MorePagesComponent,
+    RefresherContentComponent,
   ],
   providers: [ModalController],
   templateUrl: './clearcargo.page.html',
@@ -68,12 +70,18 @@ export class ClearcargoPage implements OnInit {
   readonly destinations = signal<readonly Destination[]>([]);
   readonly list = pagedList<ClearCargo>({
     first: async () => {
-      const { data } = await this.api.getClearCargo();
-      this.destinations.set(data.destinations ?? []);
-      return data.clearcargo;
+      const answer = await this.api.getClearCargo();
+      const destinations = readMember(answer, 'data', 'destinations') ?? [];
+      if (!Array.isArray(destinations) || !destinations.every(isDestination))
+        throw new MalformedAnswer('clearing batches without their offices');
+      const page = readMember(answer, 'data', 'clearcargo');
+      this.destinations.set(destinations);
+      return page;
     },
-    page: async (n) => (await this.api.getClearCargoPaginationData(n)).data.clearcargo,
+    page: async (n) =>
+      readMember(await this.api.getClearCargoPaginationData(n), 'data', 'clearcargo'),
   });
+  readonly card = this.list.card;
   /** True once the first load has succeeded; until then the lock card shows. */
   readonly permission = this.list.permitted;
   readonly cargoes = this.list.items;
@@ -87,7 +95,7 @@ export class ClearcargoPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ eye, home, 'lock-closed': lockClosed });
+    addIcons({ eye, home });
   }
 
   /** Once per creation: the list comes back from a batch's detail as it was left. */

@@ -3,12 +3,9 @@ export const CLEARCARGO_TEXTS = {
   TITLE: 'ကုန်ရှင်းရန်',
   SEARCH: 'ရှာဖွေရန်',
   HOME: 'home',
-  PULL_TEXT: 'Pull to refresh...',
-  REFRESHING_TEXT: 'Refreshing...',
   CLEAR_DATE: 'Clear Date',
   P_STATUS: 'P. Status',
   TOTAL_PRICE: 'Total Price',
   ALL_DESTINATION: 'All Destination',
   NO_RECORD: 'There is no record to show!',
-  NO_PERMISSION: 'ကြည့်ခွင့်မရှိပါ',
 } as const;

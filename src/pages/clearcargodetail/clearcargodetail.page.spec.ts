@@ -8,6 +8,8 @@ import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { settle } from '../../testing/async';
 import { clearingCargo } from '../../testing/clearing';
+import { PAGED_LIST_TEXTS as P } from '../../app/paged-list/paged-list.texts';
+import { CLEARING_TABLE_TEXTS } from '../../components/clearing-cargo-table/clearing-cargo-table.texts';
 import { ClearcargodetailPage, batchFrom } from './clearcargodetail.page';
 
 const batch: ClearCargo = {
@@ -19,6 +21,7 @@ const batch: ClearCargo = {
 };
 
 async function setUp(state: unknown, first: () => Promise<unknown>) {
+  const alerts: unknown[] = [];
   const api = {
     addHeader: vi.fn(async () => true),
     getClearCargoDetail: vi.fn(first),
@@ -32,7 +35,13 @@ async function setUp(state: unknown, first: () => Promise<unknown>) {
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: ApiServiceProvider, useValue: api },
       { provide: NavController, useValue: nav },
-      { provide: RequestOverlays, useValue: { showNotice: vi.fn(async () => undefined) } },
+      {
+        provide: RequestOverlays,
+        useValue: {
+          showNotice: vi.fn(async () => undefined),
+          showErrAlert: vi.fn(async (err: unknown) => void alerts.push(err)),
+        },
+      },
       { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
     ],
   });
@@ -43,7 +52,7 @@ async function setUp(state: unknown, first: () => Promise<unknown>) {
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) =>
     [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim());
-  return { fixture, page: fixture.componentInstance, api, nav, text };
+  return { fixture, page: fixture.componentInstance, api, nav, text, el, alerts };
 }
 
 describe('ClearcargodetailPage', () => {
@@ -67,21 +76,54 @@ describe('ClearcargodetailPage', () => {
     fixture.detectChanges();
     expect(api.getClearCargoDetailPaginationData).toHaveBeenLastCalledWith(14, 1);
     expect(text('tbody td.detail .qr')).toEqual(['DV-P1']);
-    expect(page.moreEnabled()).toBe(true);
+    expect(page.list.moreEnabled()).toBe(true);
+  });
+
+  it('keeps its heading and shows no record when the batch has no vouchers', async () => {
+    const { text } = await setUp({ clearCargo: batch }, async () => ({
+      cargoes: { data: [], last_page: 1 },
+    }));
+    expect(text('h2')).toEqual(['Clear From - 2026-11-06 03:40']);
+    expect(text('tbody tr')).toEqual([CLEARING_TABLE_TEXTS.NO_RECORD]);
   });
 
   it.each([
-    ['has no vouchers', async () => ({ cargoes: { data: [], last_page: 1 } })],
-    [
-      'fails to load',
-      async () => {
-        throw { status: 500 };
-      },
-    ],
-  ])('keeps its heading and shows no record when the batch %s', async (_, first) => {
-    const { text } = await setUp({ clearCargo: batch }, first);
-    expect(text('h2')).toEqual(['Clear From - 2026-11-06 03:40']);
-    expect(text('tbody tr')).toEqual(['There is no record to show!']);
+    ['a failed load', { status: 500 }, false],
+    ['an answer without its page', { cargoes: null }, true],
+    ['an empty body', null, true],
+  ])(
+    '%s keeps the heading and offers a retry that loads the batch',
+    async (_, outcome, unreadable) => {
+      let fail = true;
+      const { el, api, fixture, text, alerts } = await setUp({ clearCargo: batch }, async () => {
+        if (fail) {
+          if (unreadable) return outcome;
+          throw outcome;
+        }
+        return { cargoes: { data: [clearingCargo()], last_page: 1 } };
+      });
+      expect(text('h2')).toEqual(['Clear From - 2026-11-06 03:40']);
+      expect(el.textContent).not.toContain(CLEARING_TABLE_TEXTS.NO_RECORD);
+      expect(el.querySelector('app-list-status-card .failed')?.textContent).toContain(P.RETRY);
+      expect(alerts).toHaveLength(unreadable ? 1 : 0);
+
+      fail = false;
+      (el.querySelector('app-list-status-card ion-button') as HTMLElement).click();
+      await settle();
+      fixture.detectChanges();
+      expect(api.getClearCargoDetail).toHaveBeenCalledTimes(2);
+      expect(text('tbody td.amount')).toEqual(['570']);
+    },
+  );
+
+  it('shows the lock after a refusal', async () => {
+    const { el } = await setUp({ clearCargo: batch }, async () => {
+      throw { status: 403 };
+    });
+    expect(el.querySelector('app-list-status-card .locked')?.textContent).toContain(
+      P.NO_PERMISSION,
+    );
+    expect(el.querySelector('table')).toBeNull();
   });
 
   it('goes back to the batch list when opened without a batch', async () => {

@@ -3,17 +3,17 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SCREENS } from '../../app/navigation';
+import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
+import { MorePagesComponent } from '../../app/paged-list/more-pages.component';
 import { makeRoot } from '../../app/root-navigation';
 import { pagedList, type PagingEvent } from '../../app/paged-list/paged-list';
-import type { Cargo, ClearCargo } from '../../app/records';
+import { RefresherContentComponent } from '../../app/paged-list/refresher-content.component';
+import { type Cargo, type ClearCargo, readMember } from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { CLEARCARGODETAIL_TEXTS } from './clearcargodetail.texts';
@@ -37,12 +37,12 @@ export function batchFrom(state: unknown): ClearCargo | null {
     IonButtons,
     IonContent,
     IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonRefresher,
-    IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ListStatusCardComponent,
+    MorePagesComponent,
+    RefresherContentComponent,
   ],
   templateUrl: './clearcargodetail.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,12 +55,12 @@ export class ClearcargodetailPage implements OnInit {
   protected readonly listPath = SCREENS.clearing.url;
   readonly clearCargo = batchFrom(navigationState());
   readonly list = pagedList<Cargo>({
-    first: async () => (await this.api.getClearCargoDetail(this.batchId())).cargoes,
+    first: async () => readMember(await this.api.getClearCargoDetail(this.batchId()), 'cargoes'),
     page: async (n) =>
-      (await this.api.getClearCargoDetailPaginationData(this.batchId(), n)).cargoes,
+      readMember(await this.api.getClearCargoDetailPaginationData(this.batchId(), n), 'cargoes'),
   });
   readonly clearedCargoes = this.list.items;
-  readonly moreEnabled = this.list.moreEnabled;
+  readonly card = this.list.card;
 
   async ngOnInit(): Promise<void> {
     if (this.clearCargo === null) {

@@ -2,6 +2,4 @@
 export const CLEARCARGODETAIL_TEXTS = {
   TITLE: 'ရှင်းပြီးသောကုန်များ',
   HEADING: 'Clear From - ',
-  PULL_TEXT: 'Pull to refresh...',
-  REFRESHING_TEXT: 'Refreshing...',
 } as const;

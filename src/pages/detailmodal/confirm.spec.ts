@@ -1,4 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,9 +9,13 @@ import {
   type StepThreeValues,
 } from '../../providers/create-cargo/create-cargo';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
+import { IDEMPOTENCY_HEADER } from '../../providers/request-headers/idempotency';
+import { cfg } from '../../app/config';
+import { nextRequest } from '../../testing/http';
 import { deferred } from '../../testing/async';
 import { fakeServices } from '../../testing/carriers';
-import { FakeUi } from '../../testing/overlays';
+import { FakeUi, OverlayLog } from '../../testing/overlays';
 import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
 import { DetailmodalPage } from './detailmodal.page';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
@@ -126,5 +131,81 @@ describe('DetailmodalPage in cargo_confirm mode', () => {
     expect(page.disableButton()).toBe(false);
     expect(ui.controllerDismissals).toEqual([]);
     expect(ui.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('DetailmodalPage confirming through the real request service', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function open() {
+    const ui = new FakeUi();
+    const log = new OverlayLog();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...ui.providers(),
+        ...log.providers(),
+        ...fakeServices().providers,
+      ],
+    });
+    const fixture = TestBed.createComponent(DetailmodalPage);
+    fixture.componentRef.setInput('data', values());
+    fixture.componentRef.setInput('type', 'cargo_confirm');
+    fixture.detectChanges();
+    const http = TestBed.inject(HttpTestingController);
+    return { ui, log, http, page: fixture.componentInstance };
+  }
+
+  it('a held store gives up at the request limit: connection alert, confirmation open, same key on the retry', async () => {
+    const { ui, log, http, page } = open();
+    // The request limit runs on the scheduler's interval timer.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const confirming = page.cargoConfirm();
+    const held = await nextRequest(http, '/api/store-cargo');
+    const key = held.request.headers.get(IDEMPOTENCY_HEADER);
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+
+    await vi.advanceTimersByTimeAsync(cfg.requestTimeout - 1);
+    expect(held.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await confirming;
+    expect(held.cancelled).toBe(true);
+    expect(log.events.filter((e) => e.startsWith('overlay'))).toHaveLength(1);
+    expect(log.open).toBe(0);
+    expect(log.events.slice(-1)).toEqual([
+      `alert ${OVERLAY_TEXTS.noAnswerTitle} | ${OVERLAY_TEXTS.noAnswerText} [OK]`,
+    ]);
+    expect(ui.controllerDismissals).toEqual([]);
+    expect(ui.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(page.disableButton()).toBe(false);
+
+    const again = page.cargoConfirm();
+    const retry = await nextRequest(http, '/api/store-cargo');
+    expect(retry.request.headers.get(IDEMPOTENCY_HEADER)).toBe(key);
+    retry.flush({ status: 'success', message: 'stored', cargo: { qr_code: 'DV-00001' } });
+    await again;
+    expect(ui.controllerDismissals).toHaveLength(1);
+    http.verify();
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['success without the voucher', { status: 'success', message: 'stored' }],
+    ['a voucher without success', { status: 'failed', message: 'x', cargo: { qr_code: 'A' } }],
+    ['a list', [{ status: 'success' }]],
+  ])('%s is the unreadable-answer alert and the confirmation stays open', async (_name, answer) => {
+    const { ui, log, http, page } = open();
+    const confirming = page.cargoConfirm();
+    (await nextRequest(http, '/api/store-cargo')).flush(answer);
+    await confirming;
+    expect(log.events.slice(-1)).toEqual([
+      `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+    ]);
+    expect(ui.controllerDismissals).toEqual([]);
+    expect(page.disableButton()).toBe(false);
   });
 });

@@ -169,7 +169,11 @@ describe('DetailmodalPage', () => {
     expect(api.deleteCarrierProduct).not.toHaveBeenCalled();
 
     await removeConfirmed(ui, page, 0);
-    expect(api.deleteCarrierProduct).toHaveBeenCalledWith(first, 'shipping');
+    expect(api.deleteCarrierProduct).toHaveBeenCalledWith(
+      first,
+      'shipping',
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(record.carrier_product).toEqual([first, second]);
     expect(page.links()).toEqual([second]);
     expect(removed.mock.calls).toEqual([[{ carrierId: 3, linkId: first.id }]]);

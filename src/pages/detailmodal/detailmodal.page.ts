@@ -30,6 +30,7 @@ import {
   MalformedAnswer,
   isRecord,
 } from '../../app/records';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { CargoDraft } from '../../providers/create-cargo/cargo-draft';
 import {
@@ -37,6 +38,7 @@ import {
   type StepThreeValues,
 } from '../../providers/create-cargo/create-cargo';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { newIdempotencyKey } from '../../providers/request-headers/idempotency';
 import {
   type CargoListState,
   MODAL_SCREENS,
@@ -85,6 +87,8 @@ export { LAST_PRODUCT_REMOVED } from '../carrier-list/product-removal';
 })
 export class DetailmodalPage {
   private readonly api = inject(ApiServiceProvider);
+  /** The removal's idempotency key, kept while retries remove the same product. */
+  private readonly removalKey = new ActionKey();
   private readonly cargoService = inject(CreateCargoProvider);
   private readonly draft = inject(CargoDraft);
   private readonly notices = inject(RequestOverlays);
@@ -137,6 +141,11 @@ export class DetailmodalPage {
   readonly confirmPaid = computed(() => confirmPaidText(this.confirmData()?.payment_complete));
   /** Set while the voucher is being stored, so that it cannot be sent twice. */
   readonly disableButton = signal(false);
+  /**
+   * The idempotency key of this confirmation, made at its first tap and sent again by every
+   * retry, so a store whose answer was lost and is confirmed again makes one voucher.
+   */
+  private storeKey: string | null = null;
 
   /** The carrier's product links as shown; follows removals at once. */
   readonly links = linkedSignal<CarrierProduct[]>(() => this.carrier()?.carrier_product ?? []);
@@ -199,7 +208,11 @@ export class DetailmodalPage {
     const mode = this.type();
     if (!carrier || !isCarrierMode(mode)) return;
     try {
-      const answer = await this.api.deleteCarrierProduct(link, mode);
+      const answer = await this.api.deleteCarrierProduct(
+        link,
+        mode,
+        this.removalKey.for({ link: link.id, mode }),
+      );
       if (!isRecord(answer)) {
         // An empty answer does not say the product came off: it stays, and the user is told.
         await this.api.showErrAlert(new MalformedAnswer('an empty answer to a removal'));
@@ -233,7 +246,8 @@ export class DetailmodalPage {
   async cargoConfirm(data: StepThreeValues | undefined = this.confirmData()): Promise<void> {
     if (!data || this.disableButton()) return;
     this.disableButton.set(true);
-    const result = await this.cargoService.stepThreeData(data);
+    this.storeKey ??= newIdempotencyKey();
+    const result = await this.cargoService.stepThreeData(data, this.storeKey);
     if ('failed' in result) {
       await ignoreFailure(this.cargoService.showErrAlert(result.failure));
       this.disableButton.set(false);

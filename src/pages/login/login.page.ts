@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { makeRoot } from '../../app/root-navigation';
 import type { Credentials } from '../../app/records';
@@ -21,8 +17,8 @@ export function canLogin(data: Credentials): boolean {
 /** Logging in by hand, with the last phone number and remembered password offered. */
 @Component({
   selector: 'app-login',
-  // Plain inputs: Ionic's input component alone would add a tenth to the first bundle.
-  imports: [IonContent, IonList, IonItem, IonButton],
+  // Plain elements (see theme/first-screens.scss): Ionic's content, list, item, input and button
+  // components would add a good part to the first bundle, which every start waits for.
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import type { Cargo, CargoProduct, SaveProductsBody } from '../../app/records';
+import {
+  type Cargo,
+  type CargoProduct,
+  MalformedAnswer,
+  type SaveProductsBody,
+  type User,
+} from '../../app/records';
+import { LocalStore, draftStoreKey } from '../../platform/store';
 import { BarcodeScanner, ScannerFailure } from '../../platform/barcode-scanner';
 import type { ScanResult } from '../../platform/scan-result';
 import { FakeScanFeedback, FakeScanKeys, FakeScanner } from '../../testing/platform';
@@ -9,11 +16,15 @@ import { FakeUi } from '../../testing/overlays';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { settle } from '../../testing/async';
+import { deferred, settle } from '../../testing/async';
+import { OutboxService } from '../../providers/outbox/outbox';
+import { OUTBOX_TEXTS } from '../../providers/outbox/outbox.texts';
 import { ModalPage } from './modal.page';
 import { MODAL_TEXTS as M } from '../scanning/scanning.texts';
 import { ScanDrafts, draftKey } from '../scanning/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../scanning/scan-rules';
+import { TEXT_REFUSAL_TEXTS } from '../../components/text-refusal/text-refusal.texts';
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 
 const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
   id,
@@ -35,7 +46,15 @@ class World {
   products = new Map<string, CargoProduct>();
   destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
   saveFails = false;
+  /** Answers the next save in place of the default; the posted key is kept beside the body. */
+  saveAnswer: (() => Promise<unknown>) | null = null;
+  saveKeys: (string | undefined)[] = [];
+  notices: string[] = [];
   lookups: string[] = [];
+  /** A whole look-up answer of another shape, in place of the product's. */
+  oddAnswer: { answer: unknown } | null = null;
+  /** The error alerts shown by the screen itself. */
+  errAlerts: unknown[] = [];
   /** Whether each look-up went without overlay and alert. */
   quiet: boolean[] = [];
 
@@ -66,26 +85,33 @@ class World {
       { provide: ScanFeedback, useValue: this.feedback },
       {
         provide: RequestOverlays,
-        useValue: { showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`) },
+        useValue: {
+          showAlert: async (t: string, m: string) => void this.alerts.push(`${t}|${m}`),
+          showNotice: async (m: string) => void this.notices.push(m),
+          showErrAlert: async (err: unknown) => void this.errAlerts.push(err),
+        },
       },
       {
         provide: ApiServiceProvider,
         useValue: {
           getMainDestination: async () => {
             if (!this.destinations) throw { status: 500 };
-            return { destinations: this.destinations };
+            return this.oddAnswer ? this.oddAnswer.answer : { destinations: this.destinations };
           },
           searchCargoProduct: async (qr: string, _type: string, quiet = false) => {
             this.lookups.push(qr);
             this.quiet.push(quiet);
+            if (this.oddAnswer) return this.oddAnswer.answer;
             const found = this.products.get(qr);
             if (!found) throw { status: 404, statusText: 'Not Found', error: { message: 'မရှိ' } };
             return { cargo_product: found };
           },
-          postProducts: async (body: SaveProductsBody) => {
+          postProducts: async (body: SaveProductsBody, key?: string) => {
             this.posted.push(structuredClone(body));
+            this.saveKeys.push(key);
+            if (this.saveAnswer) return this.saveAnswer();
             if (this.saveFails) throw { status: 500 };
-            return {};
+            return { status: 'success' };
           },
         },
       },
@@ -96,8 +122,12 @@ class World {
 
 const scanned = (text: string): ScanResult => ({ text, cancelled: false });
 
+/** Who is signed in: drafts are kept per user. */
+const SIGNED_IN = 4;
+
 async function open(world: World, inputs: Record<string, unknown>) {
   TestBed.configureTestingModule({ providers: world.providers() });
+  await TestBed.inject(LocalStore).set('user', { id: SIGNED_IN } as User);
   const fixture = TestBed.createComponent(ModalPage);
   for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
   fixture.detectChanges();
@@ -195,6 +225,101 @@ describe('ModalPage', () => {
     expect(page.form.controls.car_no.value).toBe('5K-1');
   });
 
+  it('one tap, one save; with no answer the list waits in the outbox under its key and the modal closes', async () => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 1));
+    const { page } = await open(world, { type: 'shipping' });
+    await TestBed.inject(OutboxService).open(3);
+    world.scans.push(scanned('DV-1/5'));
+    await page.scanBarcode();
+    page.form.controls.car_no.setValue('5K-1');
+    await TestBed.inject(ScanDrafts).flush();
+    const draft = `CapacitorStorage.${draftStoreKey(SIGNED_IN, draftKey({ mode: 'shipping' }))}`;
+    expect(localStorage.getItem(draft)).not.toBeNull();
+
+    // A refusal first: the list stays, and the same list is the same action.
+    world.saveFails = true;
+    await page.postProducts();
+    expect(world.dismissed).toEqual([]);
+    world.saveFails = false;
+
+    const answer = deferred<unknown>();
+    world.saveAnswer = () => answer.promise;
+    const first = page.postProducts();
+    const second = page.postProducts();
+    await settle();
+    expect(world.posted).toHaveLength(2);
+    expect(world.saveKeys[1]).toBe(world.saveKeys[0]);
+    expect(world.saveKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
+
+    answer.reject({ status: 0 });
+    await Promise.all([first, second]);
+    expect(await TestBed.inject(LocalStore).get('outbox:3')).toEqual([
+      expect.objectContaining({
+        key: world.saveKeys[0],
+        kind: 'shipping',
+        path: '/save-products',
+        label: '5K-1',
+        body: world.posted[1],
+      }),
+    ]);
+    expect(world.notices).toEqual([OUTBOX_TEXTS.KEPT_NOTICE]);
+    expect(world.dismissed).toEqual(['submitted']);
+    expect(localStorage.getItem(draft)).toBeNull();
+  });
+
+  it.each([null, { cargo_product: null }, { cargo_product: { id: 5, name: 'x' } }, []])(
+    'a look-up answer %j is told as unreadable and adds no line, nor offices',
+    async (answer) => {
+      const world = new World();
+      world.oddAnswer = { answer };
+      const { page } = await open(world, { type: 'shipping' });
+      world.scans.push(scanned('DV-1/5'));
+      await page.scanBarcode();
+      expect(world.lookups).toEqual(['DV-1/5']);
+      expect(page.products()).toEqual([]);
+      expect(world.tones).toEqual(['no']);
+      // The offices in their alert on opening; the product in the camera's panel.
+      expect(world.errAlerts).toEqual([expect.any(MalformedAnswer)]);
+      expect(world.scanner.answers).toEqual([
+        { kind: 'refused', text: OVERLAY_TEXTS.badAnswerText },
+      ]);
+      // From the scan key, with no camera open, it is the alert.
+      const scanKey = page as unknown as {
+        takeCode(code: string, tell: 'alert'): Promise<unknown>;
+      };
+      await scanKey.takeCode('DV-1/5', 'alert');
+      expect(world.errAlerts).toEqual([expect.any(MalformedAnswer), expect.any(MalformedAnswer)]);
+      expect(page.products()).toEqual([]);
+      expect(page.destinations()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a car number with a TAB', { car_no: '5K\t1' }],
+    ['a remark with a right-to-left override', { car_no: '5K-1', description: 'ok\u202e' }],
+  ])('%s shows the reason and cannot be submitted', async (_name, values) => {
+    const world = new World();
+    world.products.set('DV-1/5', product(5, 1));
+    const { page, fixture } = await open(world, { type: 'shipping' });
+    world.scans.push(scanned('DV-1/5'));
+    await page.scanBarcode();
+    page.form.patchValue(values);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('app-text-refusal .text-refusal')?.textContent?.trim()).toBe(
+      TEXT_REFUSAL_TEXTS.REASON,
+    );
+    expect(page.canSubmit()).toBe(false);
+    await page.postProducts();
+    expect(world.posted).toEqual([]);
+
+    page.form.patchValue({ car_no: '5K-1', description: '' });
+    fixture.detectChanges();
+    expect(el.querySelector('app-text-refusal .text-refusal')).toBeNull();
+    expect(page.canSubmit()).toBe(true);
+  });
+
   it('delivered: the summary, the refusals in order, and submit only once every line is complete', async () => {
     const world = new World();
     world.products.set('DV-9/31', product(31, 2, 'DV-9'));
@@ -254,7 +379,9 @@ describe('ModalPage', () => {
     await closing;
     expect(world.dismissed).toEqual([]);
     expect(
-      localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`),
+      localStorage.getItem(
+        `CapacitorStorage.${draftStoreKey(SIGNED_IN, draftKey({ mode: 'shipping' }))}`,
+      ),
     ).not.toBeNull();
 
     closing = again.page.closeModal();
@@ -264,7 +391,11 @@ describe('ModalPage', () => {
     await closing;
     expect(world.confirms).toHaveLength(2);
     expect(world.dismissed).toEqual(['closed']);
-    expect(localStorage.getItem(`CapacitorStorage.${draftKey({ mode: 'shipping' })}`)).toBeNull();
+    expect(
+      localStorage.getItem(
+        `CapacitorStorage.${draftStoreKey(SIGNED_IN, draftKey({ mode: 'shipping' }))}`,
+      ),
+    ).toBeNull();
   });
 
   it('the camera keeps scanning: each code answered in its panel with its tone, no alert', async () => {

@@ -31,13 +31,18 @@ import {
   type CarrierProduct,
   type CarrierType,
   type TextEncoding,
+  MalformedAnswer,
   choiceList,
+  readCargoProductAnswer,
+  readMainDestinations,
 } from '../../app/records';
 import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { FONT_FAMILY } from '../../providers/font-detect-services/font-type.directive';
 import { HelperProvider } from '../../providers/helper/helper';
 import { type DraftKey, draftKey } from '../scanning/scan-draft';
+import { isStorableText, storableRemark, storableText } from '../../app/storable-text';
+import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
 import { ScanningPage } from '../scanning/scan-page';
 import {
   type ScanContext,
@@ -73,6 +78,7 @@ export interface DestinationChoice {
     ShownTextPipe,
     ModalHeaderComponent,
     ScannedListComponent,
+    TextRefusalComponent,
     TypeaheadComponent,
     ReactiveFormsModule,
     IonButton,
@@ -131,19 +137,28 @@ export class ModalPage extends ScanningPage implements OnInit {
   );
 
   readonly form = new FormGroup({
-    car_no: new FormControl('', { nonNullable: true }),
-    description: new FormControl('', { nonNullable: true }),
+    car_no: new FormControl('', { nonNullable: true, validators: storableText }),
+    description: new FormControl('', { nonNullable: true, validators: storableRemark }),
     payment_complete: new FormControl(false, { nonNullable: true }),
     prepaid_money_status: new FormControl(false, { nonNullable: true }),
   });
   /** The destination picker's value: the chosen entry's id. */
   readonly destinationId = new FormControl<string | null>(null);
   private readonly carNo = signal('');
+  private readonly remark = signal('');
   /** The body carries `description` only once the remark field was changed. */
   private remarkChanged = false;
 
-  readonly canSubmit = computed(() =>
-    canSubmit(this.type(), this.products(), this.carNo(), this.cargo()?.cargo_product?.length ?? 0),
+  readonly canSubmit = computed(
+    () =>
+      canSubmit(
+        this.type(),
+        this.products(),
+        this.carNo(),
+        this.cargo()?.cargo_product?.length ?? 0,
+      ) &&
+      isStorableText(this.carNo()) &&
+      isStorableText(this.remark(), 'remark'),
   );
 
   readonly scanText = computed(() =>
@@ -170,6 +185,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       this.changed();
     });
     this.form.controls.description.valueChanges.subscribe((value) => {
+      this.remark.set(value);
       this.remarkChanged = true;
       this.changeFontClass(value);
       this.changed();
@@ -211,13 +227,11 @@ export class ModalPage extends ScanningPage implements OnInit {
       shown: this.shown(),
       destination: this.destination()?.id ?? null,
     });
-    try {
-      await this.api.postProducts(body);
-    } catch {
-      // The service has shown the error; the list and the form stay for another try.
-      return;
-    }
-    await this.closeAfterSubmit();
+    const type = this.type();
+    const label = type === 'delivered' ? (this.cargo()?.qr_code ?? '') : body.car_no;
+    await this.submitList({ kind: type, path: '/save-products', body, label }, (key) =>
+      this.api.postProducts(body, key),
+    );
   }
 
   summary = computed(() => {
@@ -275,8 +289,8 @@ export class ModalPage extends ScanningPage implements OnInit {
   }
 
   protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
-    const answer = await this.api.searchCargoProduct(text, this.type(), quiet);
-    return answer?.cargo_product;
+    return readCargoProductAnswer(await this.api.searchCargoProduct(text, this.type(), quiet))
+      .cargo_product;
   }
 
   protected formDraft(): ScanDraft['form'] {
@@ -299,6 +313,7 @@ export class ModalPage extends ScanningPage implements OnInit {
       { emitEvent: false },
     );
     this.carNo.set(text(form['car_no']));
+    this.remark.set(text(form['description']));
     this.remarkChanged = form['remark_changed'] === true;
     this.changeFontClass(text(form['description']) || text(form['car_no']));
     const id = form['destination'];
@@ -319,14 +334,15 @@ export class ModalPage extends ScanningPage implements OnInit {
 
   private async loadDestinations(): Promise<void> {
     try {
-      const answer = await this.api.getMainDestination();
-      const list = choiceList(answer?.destinations);
+      const answer = readMainDestinations(await this.api.getMainDestination());
+      const list = choiceList(answer.destinations);
       this.destinations.set(list);
       this.destination.set(list[0]);
       this.destinationId.setValue(list[0]?.id ?? null, { emitEvent: false });
       this.applyRestoredDestination();
-    } catch {
-      await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);
+    } catch (err) {
+      if (err instanceof MalformedAnswer) await this.ui.showErrAlert(err);
+      else await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
@@ -116,6 +117,7 @@ describe('PasswordPage', () => {
         password: 'newpass1',
         current_password: 'old-pass',
       }),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
     expect(await creds.get('password')).toBe('old-pass');
     answer.resolve();
@@ -128,7 +130,11 @@ describe('PasswordPage', () => {
     await page.update();
     expect(auth.updateUser).toHaveBeenLastCalledWith(
       expect.objectContaining({ password: 'newpass2', current_password: 'newpass1' }),
+      expect.any(String),
     );
+    // Another change is another action, with a key of its own.
+    const [first, second] = auth.updateUser.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(second).not.toBe(first);
   });
 
   it('a refused change keeps the old password remembered and shows no success', async () => {
@@ -143,6 +149,18 @@ describe('PasswordPage', () => {
     await page.update();
     expect(log.events).toEqual([`alert ${T.wrongTitle} | ${T.wrongPassword} [OK]`]);
   });
+
+  it.each([null, [], { id: '7' }])(
+    'a user answer %j is told as unreadable and offers another try',
+    async (answer) => {
+      auth.getUser.mockResolvedValueOnce(answer);
+      const page = await open();
+      expect(page.account()).toBe('failed');
+      expect(log.events).toContain(
+        `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+      );
+    },
+  );
 
   it('without a record it offers another try and keeps the button disabled', async () => {
     auth.getUser.mockResolvedValueOnce(false);

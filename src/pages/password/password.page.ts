@@ -13,9 +13,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { readUser } from '../../app/records';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { type AccountState, type ProfileRecord, emptyProfile } from '../account/account-record';
@@ -69,6 +71,8 @@ export type PasswordChange = ProfileRecord & { current_password: string };
 })
 export class PasswordPage {
   private readonly auth = inject(AuthService);
+  /** The change's idempotency key, kept while retries send the same change. */
+  private readonly changeKey = new ActionKey();
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly ui = inject(RequestOverlays);
@@ -106,8 +110,11 @@ export class PasswordPage {
   async load(): Promise<void> {
     const { remembered } = await loadAccount(
       this,
-      { credentials: this.credentials, store: this.store },
-      (token) => this.auth.getUser(token),
+      { credentials: this.credentials, store: this.store, ui: this.ui },
+      async (token) => {
+        const answer = await this.auth.getUser(token);
+        return answer === false ? false : readUser(answer);
+      },
     );
     this.remembered = remembered;
   }
@@ -130,7 +137,7 @@ export class PasswordPage {
       current_password: this.remembered ?? '',
     };
     try {
-      await this.auth.updateUser(change);
+      await this.auth.updateUser(change, this.changeKey.for(change));
     } catch {
       // The service has shown the error alert. The remembered password stays the one the back
       // end still holds, so the next automatic login works.

@@ -1,3 +1,4 @@
+import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
@@ -124,6 +125,7 @@ describe('ProfilePage', () => {
         destination_id: 2,
         phone_number: '09333333333',
       }),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
     expect(log.events).toEqual([`alert ${T.doneTitle} | ${T.doneText} [OK]`]);
     // The accepted name is now the stored one.
@@ -141,6 +143,9 @@ describe('ProfilePage', () => {
     expect(log.events).toEqual([]);
     await page.update();
     expect(auth.updateUser).toHaveBeenCalledTimes(2);
+    // The second press retries the same change, under the same key.
+    const [first, second] = auth.updateUser.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(second).toBe(first);
     expect(log.events).toEqual([`alert ${T.doneTitle} | ${T.doneText} [OK]`]);
   });
 
@@ -159,6 +164,18 @@ describe('ProfilePage', () => {
     expect(page.updateForm.controls.name.value).toBe('Aung Kyaw');
     expect(page.canSubmit()).toBe(true);
   });
+
+  it.each([null, {}, { member: null }, { member: { name: 'x' } }, { member, destinations: 'x' }])(
+    'an account answer %j is told as unreadable and offers another try',
+    async (answer) => {
+      auth.getUserAndDestinations.mockResolvedValueOnce(answer);
+      const page = await open();
+      expect(page.account()).toBe('failed');
+      expect(log.events).toContain(
+        `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+      );
+    },
+  );
 
   it('an emptied name field disables the button', async () => {
     const page = await open();

@@ -12,16 +12,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import type { Destination, User } from '../../app/records';
+import { type Destination, type User, readUserAndDestinations } from '../../app/records';
 import { type AccountState, type ProfileRecord, emptyProfile } from '../account/account-record';
 import { loadAccount } from '../account/load-account';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/store';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { PROFILE_TEXTS } from './profile.texts';
+import { storableText } from '../../app/storable-text';
+import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
 
 /** The name as the field shows it: first name, one space, last name. */
 export function fullName(user: Pick<User, 'first_name' | 'last_name'>): string {
@@ -55,6 +58,7 @@ export function profileStep(
   selector: 'app-profile',
   imports: [
     ReactiveFormsModule,
+    TextRefusalComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -74,6 +78,8 @@ export function profileStep(
 })
 export class ProfilePage {
   private readonly auth = inject(AuthService);
+  /** The change's idempotency key, kept while retries send the same change. */
+  private readonly changeKey = new ActionKey();
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly ui = inject(RequestOverlays);
@@ -86,7 +92,10 @@ export class ProfilePage {
   private password: string | null = null;
 
   readonly updateForm = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, storableText],
+    }),
     phone_number: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     email: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     destination: new FormControl(0, { nonNullable: true }),
@@ -110,10 +119,10 @@ export class ProfilePage {
     this.fill(emptyProfile());
     const { remembered, user } = await loadAccount(
       this,
-      { credentials: this.credentials, store: this.store },
+      { credentials: this.credentials, store: this.store, ui: this.ui },
       async (token) => {
         const answer = await this.auth.getUserAndDestinations(token);
-        return answer && answer.member;
+        return answer === false ? false : readUserAndDestinations(answer).member;
       },
     );
     this.password = remembered;
@@ -143,7 +152,7 @@ export class ProfilePage {
       destination_id: destination,
     };
     try {
-      await this.auth.updateUser(sent);
+      await this.auth.updateUser(sent, this.changeKey.for(sent));
     } catch {
       // The service has shown the error alert; the typed name stays for another try.
       return;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { Cargo, Carrier } from '../../app/records';
+import { type Cargo, type Carrier, MalformedAnswer } from '../../app/records';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { ScanFeedback } from '../../platform/scan-feedback';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
@@ -12,6 +12,9 @@ describe('CarrierIntake', () => {
   let scanner: FakeScanner;
   let calls: string[];
   let refuse: number | null;
+  /** An answer of another shape, in place of every look-up's own. */
+  let odd: { answer: unknown } | null;
+  let alerts: unknown[];
 
   const carrier = { id: 3, name: '5K-1', carrier_product: [{ cargo_product_id: 9 }] } as Carrier;
   const cargo = { qr_code: 'DV-1', cargo_product: [] } as unknown as Cargo;
@@ -20,16 +23,24 @@ describe('CarrierIntake', () => {
     scanner = new FakeScanner();
     calls = [];
     refuse = null;
+    odd = null;
+    alerts = [];
     const answer = async <T>(call: string, value: T): Promise<T> => {
       calls.push(call);
       if (refuse !== null) throw { status: refuse };
-      return value;
+      return odd ? (odd.answer as T) : value;
     };
     TestBed.configureTestingModule({
       providers: [
         { provide: BarcodeScanner, useValue: scanner },
         { provide: ScanFeedback, useValue: new FakeScanFeedback() },
-        { provide: RequestOverlays, useValue: { showAlert: async () => undefined } },
+        {
+          provide: RequestOverlays,
+          useValue: {
+            showAlert: async () => undefined,
+            showErrAlert: async (err: unknown) => void alerts.push(err),
+          },
+        },
         {
           provide: ApiServiceProvider,
           useValue: {
@@ -87,6 +98,29 @@ describe('CarrierIntake', () => {
       refused: false,
     });
     expect(calls).toEqual([]);
+    // A failed request has had its alert from the service.
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['a list', [carrier]],
+    ['a carrier without its links', { carrier: { id: 3, name: '5K-1' } }],
+    ['a carrier without its id', { carrier: { name: '5K-1', carrier_product: [] } }],
+    ['a voucher without products', { cargo: { qr_code: 'DV-1' } }],
+    ['vouchers that are not records', { cargo: [null] }],
+  ])('%s is told as an unreadable answer and opens nothing', async (_name, answer) => {
+    const found = intake();
+    odd = { answer };
+    expect(await found.findCarrier('3/5K-1')).toBeNull();
+    expect((await found.findDelivery('DV-1', undefined)).open).toBe('nothing');
+    expect((await found.findDelivery('', '0977')).open).toBe('nothing');
+    // None of these holds what any of the three look-ups reads: each says so once.
+    expect(alerts).toEqual([
+      expect.any(MalformedAnswer),
+      expect.any(MalformedAnswer),
+      expect.any(MalformedAnswer),
+    ]);
   });
 
   it('a code from the scan key is searched as the camera’s, never with a scan of its own', async () => {

@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import type { Cargo, Carrier } from '../../app/records';
+import {
+  type Cargo,
+  type Carrier,
+  readCargoAnswer,
+  readCargoListAnswer,
+  readCarrierAnswer,
+} from '../../app/records';
 import { ScanFeedback } from '../../platform/scan-feedback';
+import {
+  RequestOverlays,
+  showIfUnreadable,
+} from '../../providers/request-overlays/request-overlays';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { MODAL_TEXTS as M } from './scanning.texts';
 import type { ScanResult } from '../../platform/scan-result';
@@ -52,6 +62,7 @@ export class CarrierIntake {
   private readonly api = inject(ApiServiceProvider);
   private readonly codes = inject(CodeScan);
   private readonly feedback = inject(ScanFeedback);
+  private readonly ui = inject(RequestOverlays);
 
   /** Arrival: the carrier code from the field or the scanner, looked up; null opens nothing. */
   async findCarrier(fieldText: string | null | undefined): Promise<ArrivedProps | null> {
@@ -73,13 +84,12 @@ export class CarrierIntake {
     if (code === null) return null;
     let carrier: Carrier | undefined;
     try {
-      carrier = (await this.api.searchCarrier(code, 'arrived'))?.carrier;
-    } catch {
-      // The service has shown the error alert; the refusal tone goes with it.
-      this.feedback.refused();
+      carrier = readCarrierAnswer(await this.api.searchCarrier(code, 'arrived')).carrier;
+    } catch (err) {
+      // The service has shown a failed request's alert; the refusal tone goes with it.
+      await this.unreadable(err);
       return null;
     }
-    if (!carrier) return null;
     const links = carrier.carrier_product ?? [];
     return {
       title: M.TITLE_ARRIVED,
@@ -97,14 +107,15 @@ export class CarrierIntake {
   ): Promise<DeliverySearch> {
     if (phone_number) {
       try {
-        const answer = await this.api.searchApiDataWithPhoneNumber(phone_number);
-        if (!Array.isArray(answer?.cargo)) return { open: 'nothing', refused: false };
+        const answer = readCargoListAnswer(
+          await this.api.searchApiDataWithPhoneNumber(phone_number),
+        );
         return {
           open: 'list',
           props: { title: M.FOUND_TITLE, type: 'delivered', cargo: answer.cargo },
         };
       } catch (err) {
-        this.feedback.refused();
+        await this.unreadable(err);
         return { open: 'nothing', refused: statusOf(err) === 403 };
       }
     }
@@ -116,13 +127,18 @@ export class CarrierIntake {
   /** Looks a voucher number up for the hand-over. */
   async findCargo(qr_code: string): Promise<CargoSearch> {
     try {
-      const cargo = (await this.api.searchApiData(qr_code))?.cargo;
-      if (!cargo) return { open: 'nothing', refused: false };
+      const { cargo } = readCargoAnswer(await this.api.searchApiData(qr_code));
       return { open: 'scan', props: { title: M.TITLE_DELIVERED, type: 'delivered', cargo } };
     } catch (err) {
-      this.feedback.refused();
+      await this.unreadable(err);
       return { open: 'nothing', refused: statusOf(err) === 403 };
     }
+  }
+
+  /** A look-up that found nothing usable: the refusal tone, and the alert of an unreadable answer. */
+  private async unreadable(err: unknown): Promise<void> {
+    this.feedback.refused();
+    await showIfUnreadable(this.ui, err);
   }
 
   /** The field's text when it holds any, else one scan; null when there is nothing to search. */

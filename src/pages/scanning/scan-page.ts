@@ -10,8 +10,11 @@ import type { ScanDraft } from '../../platform/store';
 import {
   RequestOverlays,
   errorAlertTexts,
+  showIfUnreadable,
 } from '../../providers/request-overlays/request-overlays';
 import { SUBMITTED } from './modal-roles';
+import { type OutboxEntry, OutboxService } from '../../providers/outbox/outbox';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { MODAL_TEXTS as M } from './scanning.texts';
 import { CodeScan } from './code-scan';
 import { type DraftKey, ScanDrafts } from './scan-draft';
@@ -52,6 +55,9 @@ export abstract class ScanningPage {
   private readonly drafts = inject(ScanDrafts);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly outbox = inject(OutboxService);
+  /** The submit's idempotency key, kept while retries send the same list. */
+  private readonly submitKey = new ActionKey();
   private readonly scanKeys = inject(ScanKeys);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -61,6 +67,8 @@ export abstract class ScanningPage {
 
   /** The camera is open: one at a time. */
   readonly scanning = signal(false);
+  /** The list is on its way: one tap, one save, until the request has ended. */
+  readonly sending = signal(false);
   private session: ScanSession | null = null;
   private destroyed = false;
   /** The codes not decided yet wait here: each is decided once the one before it is. */
@@ -178,6 +186,27 @@ export abstract class ScanningPage {
     else if (await this.mayClose(CLOSED)) await this.modals.dismiss(undefined, CLOSED);
   }
 
+  /**
+   * Sends the list with `send` under the list's key. Taken by the back end or kept in the outbox
+   * when no answer came, the modal closes; after a refusal (its alert shown) the list stays.
+   */
+  protected async submitList(
+    entry: Omit<OutboxEntry, 'key'>,
+    send: (key: string) => Promise<unknown>,
+  ): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    const key = this.submitKey.for(entry.body);
+    try {
+      await this.outbox.submit({ ...entry, key }, () => send(key));
+    } catch {
+      // The refusal's alert has been shown; the list and the form stay for another try.
+      this.sending.set(false);
+      return;
+    }
+    await this.closeAfterSubmit();
+  }
+
   /** Closes after the back end took the list: the draft has done its work. */
   protected async closeAfterSubmit(): Promise<void> {
     this.leaving = true;
@@ -231,8 +260,10 @@ export abstract class ScanningPage {
     try {
       product = await this.lookup(text, quiet);
     } catch (err) {
-      // Told by the service's alert, or quietly by the camera's panel; the list stays as it was.
+      // Told by the service's alert, or quietly by the camera's panel; an answer that could not
+      // be read is told here, by its alert or in the panel. The list stays as it was.
       this.feedback.refused();
+      if (!quiet) await showIfUnreadable(this.ui, err);
       return { kind: 'refused', text: quiet ? refusalText(err) : '' };
     }
     if (!product) return { kind: 'ignored' };

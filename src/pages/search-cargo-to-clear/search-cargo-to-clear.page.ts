@@ -10,10 +10,21 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SCREENS } from '../../app/navigation';
+import { ListStatusCardComponent } from '../../app/paged-list/list-status-card.component';
+import { type ListCard, statusOf } from '../../app/paged-list/paged-state';
 import { makeRoot } from '../../app/root-navigation';
-import type { Cargo, ClearingSearch } from '../../app/records';
+import {
+  type Cargo,
+  type ClearingSearch,
+  clearingSearch,
+  readSearchClearCargo,
+} from '../../app/records';
 import { ClearingCargoTableComponent } from '../../components/clearing-cargo-table/clearing-cargo-table.component';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import {
+  RequestOverlays,
+  showIfUnreadable,
+} from '../../providers/request-overlays/request-overlays';
 import { SEARCH_CARGO_TO_CLEAR_TEXTS } from './search-cargo-to-clear.texts';
 import { navigationState } from '../../app/navigation-state';
 
@@ -22,13 +33,11 @@ export function searchFrom(state: unknown): ClearingSearch | null {
   if (typeof state !== 'object' || state === null) return null;
   const s = state as Record<string, unknown>;
   if (typeof s['deliverystatus'] !== 'string' || typeof s['date'] !== 'string') return null;
-  const search: ClearingSearch = {
+  return clearingSearch(typeof s['user'] === 'number' ? s['user'] : undefined, {
     deliverystatus: s['deliverystatus'],
     destination: typeof s['destination'] === 'string' ? s['destination'] : '',
     date: s['date'],
-  };
-  if (typeof s['user'] === 'number') search.user = s['user'];
-  return search;
+  });
 }
 
 /** The vouchers a clearing search found, with the back end's grand total. */
@@ -43,6 +52,7 @@ export function searchFrom(state: unknown): ClearingSearch | null {
     IonIcon,
     IonTitle,
     IonToolbar,
+    ListStatusCardComponent,
   ],
   templateUrl: './search-cargo-to-clear.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,12 +60,19 @@ export function searchFrom(state: unknown): ClearingSearch | null {
 export class SearchCargoToClearPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavController);
+  private readonly ui = inject(RequestOverlays);
 
   protected readonly T = SEARCH_CARGO_TO_CLEAR_TEXTS;
   /** The search as handed over by the search form, sent unchanged. */
   readonly search = searchFrom(navigationState());
   readonly cargoes = signal<readonly Cargo[]>([]);
-  readonly totalAmount = signal<number | undefined>(undefined);
+  readonly totalAmount = signal<number | string | undefined>(undefined);
+  /**
+   * The table once an answer was read ('list', or 'empty' for a search that found nothing); until
+   * then the placeholder, and after a failure the could-not-load card that runs the same search
+   * again (or the lock after a refusal).
+   */
+  readonly card = signal<ListCard>('loading');
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
@@ -67,14 +84,24 @@ export class SearchCargoToClearPage implements OnInit {
   }
 
   async load(search: ClearingSearch): Promise<void> {
+    this.card.set('loading');
     await this.api.addHeader();
     try {
-      const answer = await this.api.getSearchClearCargoList(search);
-      this.totalAmount.set(answer.data.totalAmount);
-      this.cargoes.set(answer.data.cargoes);
-    } catch {
-      // The service has shown the error alert; the table stays empty.
+      const data = readSearchClearCargo(await this.api.getSearchClearCargoList(search));
+      this.totalAmount.set(data.totalAmount);
+      this.cargoes.set(data.cargoes);
+      this.card.set(data.cargoes.length > 0 ? 'list' : 'empty');
+    } catch (err) {
+      // The service has shown the alert of a failed request; an answer it could not read is
+      // told here. Either way nothing was found out, so the search stays to be tried again.
+      await showIfUnreadable(this.ui, err);
+      this.card.set(statusOf(err) === 403 ? 'locked' : 'failed');
     }
+  }
+
+  /** The could-not-load card's button: the same search once more. */
+  retry(): Promise<void> {
+    return this.search === null ? Promise.resolve() : this.load(this.search);
   }
 
   back(): Promise<boolean> {

@@ -15,6 +15,8 @@ import { PhotoCamera } from '../../platform/photo-camera';
 import { DevicePosition } from '../../platform/position';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { OutboxService } from '../../providers/outbox/outbox';
+import { OUTBOX_TEXTS } from '../../providers/outbox/outbox.texts';
 import { deferred, settle } from '../../testing/async';
 import { carrier } from '../../testing/carriers';
 import { FakeUi } from '../../testing/overlays';
@@ -164,7 +166,12 @@ describe('SignformPage', () => {
     const saving = page.savePad();
     await settle();
     const image = `data:image/png;base64,${btoa('strokes:1')}`;
-    expect(api.signProducts).toHaveBeenCalledWith(52, image, proofWithout());
+    expect(api.signProducts).toHaveBeenCalledWith(
+      52,
+      image,
+      proofWithout(),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(await store.get('savedSignature')).toBe(image);
     expect(pad!.strokes).toBe(1);
     expect(notices()).toEqual([]);
@@ -198,13 +205,41 @@ describe('SignformPage', () => {
     expect(await store.get('savedSignature')).toBe(image);
 
     await page.savePad();
+    const key = api.signProducts.mock.calls[0][3];
+    // The retry is the same action: the same image under the same key.
     expect(api.signProducts.mock.calls).toEqual([
-      [52, image, proofWithout()],
-      [52, image, proofWithout()],
+      [52, image, proofWithout(), key],
+      [52, image, proofWithout(), key],
     ]);
     // The retry is the same request, time and all.
     expect(api.signProducts.mock.calls[1]![2]).toEqual(api.signProducts.mock.calls[0]![2]);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it("a send that gets no answer waits in the signed-in user's outbox: the notice, then the Delivered tab", async () => {
+    await TestBed.inject(OutboxService).open(3);
+    const { page, pad } = await open(carrier(52));
+    pad!.draw();
+    api.signProducts.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    await page.savePad();
+    await settle();
+    const image = `data:image/png;base64,${btoa('strokes:1')}`;
+    expect(await store.get('outbox:3')).toEqual([
+      expect.objectContaining({
+        kind: 'signature',
+        path: '/sign-product',
+        body: expect.objectContaining({ product: 52, signature: image }),
+        key: api.signProducts.mock.calls[0][3],
+        state: 'waiting',
+      }),
+    ]);
+    expect(notices()).toEqual([OUTBOX_TEXTS.KEPT_NOTICE]);
+    expect(ui.overlays.filter((o) => o.kind === 'alert')).toEqual([]);
+    expect(pad!.strokes).toBe(0);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs', {
+      replaceUrl: true,
+      state: { tab_index: 2 },
+    });
   });
 
   it('clearing empties the pad and changes nothing else', async () => {
@@ -245,14 +280,24 @@ describe('SignformPage', () => {
     expect(root.querySelector('img.parcel-photo')?.getAttribute('src')).toBe(PHOTO);
     pad!.draw();
     await page.savePad();
-    expect(api.signProducts).toHaveBeenLastCalledWith(52, expect.any(String), proofWithout(PHOTO));
+    expect(api.signProducts).toHaveBeenLastCalledWith(
+      52,
+      expect.any(String),
+      proofWithout(PHOTO),
+      expect.any(String),
+    );
     expect(page.photo()).toBeNull();
 
     await page.takePhoto();
     page.removePhoto();
     pad!.draw();
     await page.savePad();
-    expect(api.signProducts).toHaveBeenLastCalledWith(52, expect.any(String), proofWithout());
+    expect(api.signProducts).toHaveBeenLastCalledWith(
+      52,
+      expect.any(String),
+      proofWithout(),
+      expect.any(String),
+    );
   });
 
   it('a hand-over signed with its proof shows the photo, the time and the place with a map link', async () => {

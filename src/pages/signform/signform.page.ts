@@ -29,8 +29,14 @@ import { PhotoCamera } from '../../platform/photo-camera';
 import { DevicePosition } from '../../platform/position';
 import { LocalStore } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
-import { isoWithOffset, type SignatureProof } from '../../providers/api-service/sign-body';
+import {
+  isoWithOffset,
+  signBody,
+  type SignatureProof,
+} from '../../providers/api-service/sign-body';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
+import { OutboxService, type SubmitOutcome } from '../../providers/outbox/outbox';
+import { ActionKey } from '../../providers/request-headers/action-key';
 import { mapLink, placeText, signedAtText } from './proof-view';
 import { SIGNFORM_TEXTS } from './signform.texts';
 import { ignoreFailure } from '../../app/ignore-failure';
@@ -71,6 +77,9 @@ export class SignformPage {
   private readonly store = inject(LocalStore);
   private readonly ui = inject(RequestOverlays);
   private readonly nav = inject(NavController);
+  private readonly outbox = inject(OutboxService);
+  /** The signature's idempotency key, kept while retries send the same drawing. */
+  private readonly signKey = new ActionKey();
   private readonly camera = inject(PhotoCamera);
   private readonly position = inject(DevicePosition);
   private readonly pad = viewChild(SignatureSurface);
@@ -178,13 +187,21 @@ export class SignformPage {
     this.signature.set(signature);
     void this.store.set('savedSignature', signature);
     this.sending.set(true);
+    let outcome: SubmitOutcome;
     try {
+      // Taken once, so a retry sends the same body under the same key.
       this.proof ??= {
         photo: this.photo(),
         signed_at: isoWithOffset(new Date()),
         location: await this.locating,
       };
-      await this.api.signProducts(record.id, signature, this.proof);
+      const proof = this.proof;
+      const body = signBody(record.id, signature, proof, sendsProofExtras());
+      const key = this.signKey.for(body);
+      outcome = await this.outbox.submit(
+        { key, kind: 'signature', path: '/sign-product', body, label: record.name },
+        () => this.api.signProducts(record.id, signature, proof, key),
+      );
     } catch {
       // The service has shown the error alert; the drawing stays for the next tap.
       return;
@@ -194,7 +211,8 @@ export class SignformPage {
     pad.clear();
     this.photo.set(null);
     this.proof = null;
-    void ignoreFailure(this.ui.showNotice(SIGNFORM_TEXTS.saved));
+    // A kept signature has had the outbox's notice instead.
+    if (outcome === 'sent') void ignoreFailure(this.ui.showNotice(SIGNFORM_TEXTS.saved));
     await makeRoot(this.nav, START_URLS.tabs, { state: { tab_index: DELIVERED_TAB } });
   }
 }

@@ -14,7 +14,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ScannedListComponent } from '../scanning/scanned-list.component';
 import { addIcons } from 'ionicons';
 import { barcode } from 'ionicons/icons';
-import type { CargoProduct, Carrier, CarrierType } from '../../app/records';
+import {
+  type CargoProduct,
+  type Carrier,
+  type CarrierType,
+  readCargoProductAnswer,
+} from '../../app/records';
 import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { type DraftKey, draftKey } from '../scanning/scan-draft';
@@ -66,13 +71,11 @@ export class UpdateshipPage extends ScanningPage implements OnInit {
   async updateProducts(): Promise<void> {
     const carrier = this.carrier();
     if (!carrier || !this.canSubmit()) return;
-    try {
-      await this.api.updateProducts(updateProductsBody(this.products(), carrier));
-    } catch {
-      // The service has shown the error; the list stays for another try.
-      return;
-    }
-    await this.closeAfterSubmit();
+    const body = updateProductsBody(this.products(), carrier);
+    await this.submitList(
+      { kind: 'update', path: '/update-products', body, label: carrier.name },
+      (key) => this.api.updateProducts(body, key),
+    );
   }
 
   protected draftKey(): DraftKey | null {
@@ -88,8 +91,9 @@ export class UpdateshipPage extends ScanningPage implements OnInit {
   protected async lookup(text: string, quiet: boolean): Promise<CargoProduct | undefined> {
     const carrier = this.carrier();
     if (!carrier) return undefined;
-    const answer = await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id, quiet);
-    return answer?.cargo_product;
+    return readCargoProductAnswer(
+      await this.api.searchUpdateCargoProduct(text, 'shipping', carrier.id, quiet),
+    ).cargo_product;
   }
 
   protected formDraft(): ScanDraft['form'] {

@@ -6,13 +6,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { makeRoot } from '../../app/root-navigation';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import type { Credentials } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
 import { NetworkStatus } from '../../platform/network';
@@ -27,7 +22,9 @@ import { START_URLS } from '../../app/navigation';
 /** The introductory slides, and the start-up decision each time the screen is entered. */
 @Component({
   selector: 'app-welcome',
-  imports: [IonContent, IonButton, IonIcon],
+  // Plain elements and an inline arrow (see theme/first-screens.scss): Ionic's content, button and
+  // icon components, with the icon set they pull in, would add a sixth to the first bundle, and
+  // staff wait for this screen at every start.
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,10 +51,6 @@ export class WelcomePage {
 
   /** The credentials of the automatic login, read on every entry. */
   credentials: Credentials = { phone_number: '', password: '' };
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   async ionViewWillEnter(): Promise<void> {
     const phone = this.store.get('phone_number');

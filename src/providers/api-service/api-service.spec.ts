@@ -6,7 +6,12 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
-import type { CarrierProduct, SaveProductsBody, UpdateProductsBody } from '../../app/records';
+import {
+  type CarrierProduct,
+  MalformedAnswer,
+  type SaveProductsBody,
+  type UpdateProductsBody,
+} from '../../app/records';
 import { LocalStore } from '../../platform/store';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { settle } from '../../testing/async';
@@ -52,9 +57,17 @@ interface Row {
   query?: Record<string, string>;
   body?: unknown;
   overlay: 'bold' | 'plain' | 'none';
-  errorAlert: boolean;
+  /** 'answered': no alert when no answer came (the outbox keeps the change). */
+  errorAlert: boolean | 'answered';
   successAlert: boolean;
+  /** The idempotency key the call passes; changes carry one. */
+  key?: string;
+  /** An answer the call takes; the changes read theirs as a confirmation. */
+  answer?: unknown;
 }
+
+const KEY = '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed';
+const done = { status: 'success', message: 'ok' };
 
 const rows: Row[] = [
   {
@@ -147,63 +160,74 @@ const rows: Row[] = [
   },
   {
     op: 'postProducts shipping',
-    call: (a) => a.postProducts(save),
+    call: (a) => a.postProducts(save, KEY),
     method: 'POST',
     path: '/save-products',
     body: save,
     overlay: 'bold',
-    errorAlert: true,
+    errorAlert: 'answered',
     successAlert: false,
+    key: KEY,
+    answer: { ...done, carrier_id: 4 },
   },
   {
     op: 'postProducts delivered',
-    call: (a) => a.postProducts({ ...save, type: 'delivered', destination: null }),
+    call: (a) => a.postProducts({ ...save, type: 'delivered', destination: null }, KEY),
     method: 'POST',
     path: '/save-products',
     body: { ...save, type: 'delivered', destination: null },
     overlay: 'bold',
-    errorAlert: true,
+    errorAlert: 'answered',
     successAlert: true,
+    key: KEY,
+    answer: { status: true },
   },
   {
     op: 'updateProducts arrived',
-    call: (a) => a.updateProducts(update),
+    call: (a) => a.updateProducts(update, KEY),
     method: 'POST',
     path: '/update-products',
     body: update,
     overlay: 'bold',
-    errorAlert: true,
+    errorAlert: 'answered',
     successAlert: false,
+    key: KEY,
+    answer: done,
   },
   {
     op: 'updateProducts delivered',
-    call: (a) => a.updateProducts({ ...update, type: 'delivered' }),
+    call: (a) => a.updateProducts({ ...update, type: 'delivered' }, KEY),
     method: 'POST',
     path: '/update-products',
     body: { ...update, type: 'delivered' },
     overlay: 'bold',
-    errorAlert: true,
+    errorAlert: 'answered',
     successAlert: true,
+    key: KEY,
+    answer: done,
   },
   {
     op: 'deleteCarrierProduct',
-    call: (a) => a.deleteCarrierProduct(carrierProduct, 'shipping'),
+    call: (a) => a.deleteCarrierProduct(carrierProduct, 'shipping', KEY),
     method: 'POST',
     path: '/delete-carrier-products',
     body: { carrier_product: carrierProduct, type: 'shipping' },
     overlay: 'plain',
     errorAlert: true,
     successAlert: false,
+    key: KEY,
   },
   {
     op: 'signProducts',
-    call: (a) => a.signProducts(12, 'data:image/png;base64,AAAA'),
+    call: (a) => a.signProducts(12, 'data:image/png;base64,AAAA', {}, KEY),
     method: 'POST',
     path: '/sign-product',
     body: { product: 12, signature: 'data:image/png;base64,AAAA' },
     overlay: 'bold',
-    errorAlert: true,
+    errorAlert: 'answered',
     successAlert: true,
+    key: KEY,
+    answer: done,
   },
   {
     op: 'getClearCargo',
@@ -305,10 +329,12 @@ describe('ApiServiceProvider', () => {
       expect(req.request.method).toBe(row.method);
       expect(queryOf(req)).toEqual(row.query ?? {});
       expect(req.request.body).toEqual(row.body ?? null);
+      expect(req.request.headers.get('Idempotency-Key')).toBe(row.key ?? null);
       await settle();
       expect(log.open).toBe(row.overlay === 'none' ? 0 : 1);
-      req.flush({ answer: row.op });
-      expect(await result).toEqual({ answer: row.op });
+      const answer = row.answer ?? { answer: row.op };
+      req.flush(answer);
+      expect(await result).toEqual(answer);
       expect(log.events).toEqual([
         ...overlayEvents(row),
         ...(row.successAlert
@@ -332,6 +358,49 @@ describe('ApiServiceProvider', () => {
         ...(row.errorAlert ? ['alert Not Found | ပစ္စည်းမတွေ့ပါ [OK]'] : []),
       ]);
     });
+  });
+
+  // A change that got no answer is the outbox's to keep, so the connection alert is not shown.
+  const changes = rows.filter((row) => row.errorAlert === 'answered');
+
+  it.each(changes)(
+    '$op: no alert when no answer came, and "Unreadable Answer" for an answer that confirms nothing',
+    async (row) => {
+      const lost = row.call(api).catch((e: unknown) => e);
+      http.expectOne(`/api${row.path}`).error(new ProgressEvent('error'));
+      expect(await lost).toMatchObject({ status: 0 });
+      expect(log.events.filter((e) => e.startsWith('alert'))).toEqual([]);
+
+      for (const answer of [null, {}, { status: 'failed' }, { message: 'ok' }]) {
+        log.events.length = 0;
+        const read = row.call(api).catch((e: unknown) => e);
+        http.expectOne(`/api${row.path}`).flush(answer);
+        expect(await read).toBeInstanceOf(MalformedAnswer);
+        // Never the success alert over a change that was not confirmed.
+        expect(log.events.filter((e) => e.startsWith('alert'))).toEqual([
+          `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+        ]);
+      }
+    },
+  );
+
+  it('sends a kept change quietly, with its own key, and reads its answer as a confirmation', async () => {
+    const sent = api.sendQueued('/sign-product', { product: 3, signature: 'x' }, KEY);
+    let req = http.expectOne('/api/sign-product');
+    expect(req.request.headers.get('Idempotency-Key')).toBe(KEY);
+    expect(req.request.body).toEqual({ product: 3, signature: 'x' });
+    req.flush(done);
+    expect(await sent).toEqual(done);
+    const refused = api.sendQueued('/save-products', save, KEY).catch((e: unknown) => e);
+    req = http.expectOne('/api/save-products');
+    req.flush({ message: 'ပြီးပြီ' }, { status: 409, statusText: 'Conflict' });
+    expect(await refused).toMatchObject({ status: 409 });
+    expect(log.events).toEqual([]);
+    // The key rode on those requests only.
+    void api.getPaginationData(1, 'shipping');
+    req = http.expectOne((r) => r.url === '/api/get-carrier');
+    expect(req.request.headers.has('Idempotency-Key')).toBe(false);
+    req.flush({});
   });
 
   it('sends the API key from creation on and no bearer token before addHeader', async () => {

@@ -18,9 +18,15 @@ import type {
   SearchClearCargoAnswer,
   UpdateProductsBody,
 } from '../../app/records';
-import { RequestOverlays, type OverlayStyle } from '../request-overlays/request-overlays';
+import { readDone } from '../../app/records';
+import {
+  RequestOverlays,
+  type OverlayStyle,
+  isAnswered,
+} from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
 import { firstAnswer } from '../request-headers/first-answer';
+import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
 import { ignoreFailure } from '../../app/ignore-failure';
 import { sendsProofExtras } from '../../app/config';
 import { signBody, type SignatureProof } from './sign-body';
@@ -36,9 +42,13 @@ export interface SearchClearCargoInputs {
 interface Feedback {
   /** Loading overlay from the call until the answer or the failure. */
   overlay?: OverlayStyle;
-  errorAlert?: boolean;
+  /** 'answered': no alert when no answer came, since the outbox keeps that change for later. */
+  errorAlert?: boolean | 'answered';
   successAlert?: boolean;
 }
+
+/** The changes the outbox keeps when they get no answer, and sends again later. */
+export type QueuedPath = '/save-products' | '/update-products' | '/sign-product';
 
 /** One HTTP call to the back end: method, path, query and body. */
 interface HttpCall {
@@ -48,6 +58,10 @@ interface HttpCall {
   body?: unknown;
   /** Sets the JSON content type although the request has no body. */
   json?: boolean;
+  /** The change's idempotency key, the same for every retry of one action. */
+  key?: string;
+  /** Reads the answer; throws a MalformedAnswer for one without the shape the caller relies on. */
+  read?: (answer: unknown) => unknown;
 }
 
 /** One path segment taken from user input or a record, encoded so it cannot change the path. */
@@ -135,36 +149,52 @@ export class ApiServiceProvider extends SessionHeaders {
     );
   }
 
-  postProducts(body: SaveProductsBody): Promise<unknown> {
+  postProducts(body: SaveProductsBody, key?: string): Promise<unknown> {
     return this.request(
-      { method: 'POST', path: '/save-products', body },
-      { overlay: 'bold', errorAlert: true, successAlert: body.type === 'delivered' },
+      { method: 'POST', path: '/save-products', body, key, read: readDone },
+      { overlay: 'bold', errorAlert: 'answered', successAlert: body.type === 'delivered' },
     );
   }
 
-  updateProducts(body: UpdateProductsBody): Promise<unknown> {
+  updateProducts(body: UpdateProductsBody, key?: string): Promise<unknown> {
     return this.request(
-      { method: 'POST', path: '/update-products', body },
-      { overlay: 'bold', errorAlert: true, successAlert: body.type === 'delivered' },
+      { method: 'POST', path: '/update-products', body, key, read: readDone },
+      { overlay: 'bold', errorAlert: 'answered', successAlert: body.type === 'delivered' },
     );
   }
 
-  deleteCarrierProduct(carrier_product: CarrierProduct, type: CarrierType): Promise<unknown> {
+  deleteCarrierProduct(
+    carrier_product: CarrierProduct,
+    type: CarrierType,
+    key?: string,
+  ): Promise<unknown> {
     return this.request(
-      { method: 'POST', path: '/delete-carrier-products', body: { carrier_product, type } },
+      { method: 'POST', path: '/delete-carrier-products', body: { carrier_product, type }, key },
       { overlay: 'plain', errorAlert: true },
     );
   }
 
-  signProducts(product: number, signature: string, proof: SignatureProof = {}): Promise<unknown> {
+  signProducts(
+    product: number,
+    signature: string,
+    proof: SignatureProof = {},
+    key?: string,
+  ): Promise<unknown> {
     return this.request(
       {
         method: 'POST',
         path: '/sign-product',
         body: signBody(product, signature, proof, sendsProofExtras()),
+        key,
+        read: readDone,
       },
-      { overlay: 'bold', errorAlert: true, successAlert: true },
+      { overlay: 'bold', errorAlert: 'answered', successAlert: true },
     );
+  }
+
+  /** Sends a change the outbox kept, with its own key: no overlay, no alert. */
+  sendQueued(path: QueuedPath, body: unknown, key: string): Promise<unknown> {
+    return this.request({ method: 'POST', path, body, key, read: readDone });
   }
 
   getClearCargo(): Promise<ClearCargoAnswer> {
@@ -227,21 +257,28 @@ export class ApiServiceProvider extends SessionHeaders {
 
   private async request<T>(call: HttpCall, feedback: Feedback = {}): Promise<T> {
     if (call.body !== undefined || call.json) this.headers.set('Content-Type', 'application/json');
-    const send = (): Promise<T> => {
-      const options = { headers: this.headers.snapshot(), params: call.query };
+    const send = async (): Promise<T> => {
+      // The key rides on this request only; the header set is shared by every request.
+      const headers = this.headers.snapshot();
+      const options = {
+        headers: call.key ? headers.set(IDEMPOTENCY_HEADER, call.key) : headers,
+        params: call.query,
+      };
       const url = this.base + call.path;
-      return firstAnswer(
+      const answer = await firstAnswer(
         call.method === 'GET'
           ? this.http.get<T>(url, options)
           : this.http.post<T>(url, call.body, options),
       );
+      return (call.read ? call.read(answer) : answer) as T;
     };
     let answer: T;
     try {
       answer = feedback.overlay ? await this.ui.withOverlay(send, feedback.overlay) : await send();
     } catch (err) {
       // The caller gets the failure even if the alert itself could not be shown.
-      if (feedback.errorAlert) await ignoreFailure(this.ui.showErrAlert(err));
+      if (feedback.errorAlert === true || (feedback.errorAlert && isAnswered(err)))
+        await ignoreFailure(this.ui.showErrAlert(err));
       throw err;
     }
     if (feedback.successAlert) await ignoreFailure(this.ui.showSuccessAlert());

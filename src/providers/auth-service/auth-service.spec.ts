@@ -6,9 +6,10 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { cfg } from '../../app/config';
-import type { User } from '../../app/records';
+import { MalformedAnswer, type User } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
-import { LocalStore } from '../../platform/store';
+import { NetworkStatus } from '../../platform/network';
+import { LocalStore, draftStoreKey } from '../../platform/store';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { ApiServiceProvider } from '../api-service/api-service';
 import { CreateCargoProvider } from '../create-cargo/create-cargo';
@@ -16,7 +17,13 @@ import { settle } from '../../testing/async';
 import { fakeJwt, nextRequest } from '../../testing/http';
 import { OverlayLog } from '../../testing/overlays';
 import { MemoryCredentialStore } from '../../testing/platform';
-import { AuthService, MAX_TIMER_DELAY, refreshDelay, tokenLifetime } from './auth-service';
+import {
+  AuthService,
+  MAX_TIMER_DELAY,
+  refreshBackoff,
+  refreshDelay,
+  tokenLifetime,
+} from './auth-service';
 
 const user = { id: 4, name: 'ဦးအောင်', phone_number: '09420000001' } as User;
 const credentials = { phone_number: '09420000001', password: 'secret-1' };
@@ -62,6 +69,16 @@ describe('AuthService', () => {
   let log: OverlayLog;
   let store: LocalStore;
   let creds: MemoryCredentialStore;
+  /** The connection's comings back, as the app hears of them. */
+  const network = {
+    handlers: [] as (() => void)[],
+    onReconnect(handler: () => void) {
+      this.handlers.push(handler);
+    },
+    reconnect() {
+      for (const handler of this.handlers) handler();
+    },
+  };
 
   async function logIn(jwt = token(3600)): Promise<boolean> {
     const result = auth.login(credentials);
@@ -73,6 +90,7 @@ describe('AuthService', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    network.handlers = [];
     log = new OverlayLog();
     creds = new MemoryCredentialStore();
     TestBed.configureTestingModule({
@@ -81,6 +99,7 @@ describe('AuthService', () => {
         provideHttpClientTesting(),
         ...log.providers(),
         { provide: CredentialStore, useValue: creds },
+        { provide: NetworkStatus, useValue: network },
       ],
     });
     store = TestBed.inject(LocalStore);
@@ -196,7 +215,7 @@ describe('AuthService', () => {
     it('carries the Authorization left by a profile request', async () => {
       auth.idToken = 'profile.jwt.token';
       const update = auth.updateUser({ name: 'ဦးအောင်' });
-      (await nextRequest(http, '/api/profile')).flush({});
+      (await nextRequest(http, '/api/profile')).flush({ status: 'success', message: 'ok' });
       await update;
       void auth.login(credentials);
       const req = await nextRequest(http, '/api/authenticate');
@@ -356,6 +375,45 @@ describe('AuthService', () => {
       expect(log.events.filter((e) => e.startsWith('alert'))).toEqual([]);
     });
 
+    it('offline, each failed refresh waits twice as long, up to a minute; the network coming back tries at once', async () => {
+      await logIn(token(2));
+      vi.advanceTimersByTime(1800);
+      (await nextRefresh()).error(new ProgressEvent('error'));
+      await settle();
+      // The wait before each next try: a request goes exactly when it has passed, not before.
+      const waits: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        let waited = 0;
+        for (let sent = refreshes(); waited < 120_000; sent = refreshes()) {
+          if (sent.length > 0) {
+            sent[0]!.error(new ProgressEvent('error'));
+            break;
+          }
+          vi.advanceTimersByTime(500);
+          waited += 500;
+          await settle();
+        }
+        waits.push(waited);
+        await settle();
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]);
+      expect([1, 2, 7, 8].map(refreshBackoff)).toEqual([1000, 2000, 60_000, 60_000]);
+
+      vi.advanceTimersByTime(10_000);
+      await settle();
+      expect(refreshes()).toEqual([]);
+      network.reconnect();
+      const back = await nextRefresh();
+      back.flush({ status: 'success', token: token(3600, 200) });
+      await settle();
+      // Answered: the schedule is the token's own again, and the back-off starts over.
+      expect(auth.idToken).toBe(token(3600, 200));
+      network.reconnect();
+      vi.advanceTimersByTime(60_000);
+      await settle();
+      expect(refreshes()).toEqual([]);
+    });
+
     it('drops a refresh answer that arrives after logout', async () => {
       await logIn(token(2));
       vi.advanceTimersByTime(1800);
@@ -385,6 +443,20 @@ describe('AuthService', () => {
       auth = TestBed.inject(AuthService);
       await logIn(token(2));
       void store.set('skip', 1);
+      const line = {
+        qr: 'A/1',
+        product_name: 'p',
+        id: 1,
+        quantity: 1,
+        destination: '',
+        recent_quantity: 1,
+      };
+      await store.set('savedSignature', 'data:image/png;base64,AAAA');
+      await store.set(draftStoreKey(user.id, 'shipping'), { lines: [line], form: {} });
+      await store.set(draftStoreKey(user.id, 'arrived:3'), { lines: [line], form: {} });
+      await store.set(draftStoreKey(user.id + 10, 'shipping'), { lines: [line], form: {} });
+      // Left by an older build under no user.
+      await store.set('scan_draft:shipping', { lines: [line], form: {} });
       auth.logout();
       expect(auth.refreshSubscription).toBeNull();
       expect(await store.get('id_token')).toBeNull();
@@ -392,6 +464,12 @@ describe('AuthService', () => {
       expect(creds.values.has('password')).toBe(false);
       expect(await store.get('phone_number')).toBe(credentials.phone_number);
       expect(await store.get('skip')).toBe(1);
+      // The leaving user's signature and drafts go; another user's draft stays theirs.
+      expect(await store.get('savedSignature')).toBeNull();
+      expect(await store.get(draftStoreKey(user.id, 'shipping'))).toBeNull();
+      expect(await store.get(draftStoreKey(user.id, 'arrived:3'))).toBeNull();
+      expect((await store.get(draftStoreKey(user.id + 10, 'shipping')))?.lines).toEqual([line]);
+      expect(await store.get('scan_draft:shipping')).toBeNull();
       vi.advanceTimersByTime(5000);
       await settle();
       expect(http.match(() => true)).toEqual([]);
@@ -464,5 +542,17 @@ describe('AuthService', () => {
         'alert Unprocessable Entity | မအောင်မြင်ပါ [OK]',
       ]);
     });
+
+    it.each([null, {}, { status: 'failed' }, [{ status: 'success' }]])(
+      'updateUser reads %j as an unreadable answer: the alert, and a rejection',
+      async (answer) => {
+        const result = auth.updateUser({ name: 'x' });
+        (await nextRequest(http, '/api/profile')).flush(answer);
+        await expect(result).rejects.toBeInstanceOf(MalformedAnswer);
+        expect(log.events.slice(-1)).toEqual([
+          `alert ${OVERLAY_TEXTS.badAnswerTitle} | ${OVERLAY_TEXTS.badAnswerText} [OK]`,
+        ]);
+      },
+    );
   });
 });

@@ -3,27 +3,31 @@ import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { Subject } from 'rxjs';
 import { apiBase, cfg } from '../../app/config';
-import type {
-  Credentials,
-  LoginAnswer,
-  RefreshAnswer,
-  User,
-  UserAndDestinations,
+import {
+  type Credentials,
+  type LoginAnswer,
+  type RefreshAnswer,
+  type User,
+  type UserAndDestinations,
+  readDone,
 } from '../../app/records';
 import { CredentialStore } from '../../platform/credential-store';
-import { LocalStore } from '../../platform/store';
+import { NetworkStatus } from '../../platform/network';
+import { LocalStore, userDraftPrefix } from '../../platform/store';
 import { RequestOverlays, isAnswered } from '../request-overlays/request-overlays';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
-import { ApiServiceProvider } from '../api-service/api-service';
-import { CreateCargoProvider } from '../create-cargo/create-cargo';
 import { HeaderSet } from '../request-headers/header-set';
 import { firstAnswer } from '../request-headers/first-answer';
+import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
+import { TokenHandOver } from '../request-headers/token-hand-over';
 import { ignoreFailure } from '../../app/ignore-failure';
 
 /** The longest delay a timer can hold (a signed 32-bit count of milliseconds). */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
 /** No refresh comes sooner than this after the one before, whatever the token's lifetime. */
 export const MIN_REFRESH_DELAY = 1000;
+/** The longest wait between two refreshes that got no usable answer. */
+export const MAX_REFRESH_BACKOFF = 60_000;
 /** Share of the remaining lifetime after which the token is exchanged, well before it expires. */
 const REFRESH_AT = 0.9;
 
@@ -51,6 +55,14 @@ export function refreshDelay(lifetime: number, elapsed = 0): number {
   return Math.max(MIN_REFRESH_DELAY, Math.floor((lifetime - elapsed) * REFRESH_AT));
 }
 
+/**
+ * The wait before the next try after `failures` refreshes in a row got no usable answer: 1 s,
+ * doubled each time, at most a minute, so a device that is offline does not ask every second.
+ */
+export function refreshBackoff(failures: number): number {
+  return Math.min(MAX_REFRESH_BACKOFF, MIN_REFRESH_DELAY * 2 ** Math.max(0, failures - 1));
+}
+
 /** How a login ended: signed in, refused (or answered with no usable session), or no answer. */
 export type LoginOutcome = 'ok' | 'refused' | 'unreachable';
 
@@ -61,8 +73,8 @@ export class AuthService {
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly ui = inject(RequestOverlays);
-  private readonly api = inject(ApiServiceProvider);
-  private readonly cargo = inject(CreateCargoProvider);
+  private readonly tokens = inject(TokenHandOver);
+  private readonly network = inject(NetworkStatus);
   private readonly base = apiBase();
   private readonly headers = new HeaderSet({
     'x-authorization': cfg.apiKey,
@@ -78,6 +90,10 @@ export class AuthService {
    * elsewhere, or too old), and the app sends the user to the login screen.
    */
   readonly sessionEnded = new Subject<void>();
+  /** Fires after every sign-in with the user signed in. */
+  readonly signedIn = new Subject<User>();
+  /** Fires when a session ends: logout, or a refused refresh. */
+  readonly signedOut = new Subject<void>();
   /** When `idToken` arrived (device clock), for the refresh schedule. */
   private receivedAt = 0;
   /** When the next refresh is due (device clock). */
@@ -86,11 +102,20 @@ export class AuthService {
   private refreshing: Promise<void> | null = null;
   /** Bumped by every login and logout, so a refresh answer from an earlier session is dropped. */
   private session = 0;
+  /** Refreshes in a row that got no usable answer; each waits longer before the next try. */
+  private failedRefreshes = 0;
 
   constructor() {
     void this.store.get('id_token').then((token) => {
       // A login that finished first has the newer token.
       if (token && !this.idToken) this.idToken = token;
+    });
+    // A refresh waiting out its back-off goes at once when the network returns.
+    this.network.onReconnect(() => {
+      if (this.failedRefreshes > 0 && this.refreshSubscription !== null) {
+        this.unscheduleRefresh();
+        void this.getNewJwt();
+      }
     });
   }
 
@@ -125,19 +150,35 @@ export class AuthService {
       return 'refused';
     }
     this.session++;
+    this.tokens.forget();
+    this.failedRefreshes = 0;
     this.saveData(credentials, answer as LoginAnswer);
     this.useToken(token as string);
     this.scheduleRefresh();
+    this.signedIn.next(answer?.user as User);
     return 'ok';
   }
 
-  /** Ends the session at once; the phone number stays for the next login. */
+  /**
+   * Ends the session at once; the phone number stays for the next login. What the leaving user
+   * kept on the device goes with them: the receiver's signature and their unsent scanning lists.
+   */
   logout(): void {
     this.session++;
+    this.tokens.forget();
+    this.failedRefreshes = 0;
     this.unscheduleRefresh();
+    void this.store.remove('savedSignature');
+    // Read before the user record goes: the store runs its calls in order.
+    void this.store.get('user').then(async (leaving) => {
+      const id = (leaving as { id?: unknown } | null)?.id;
+      if (typeof id === 'number' && Number.isInteger(id))
+        await this.store.removeDrafts(userDraftPrefix(id));
+    });
     void this.store.remove('user');
     void this.store.remove('id_token');
     void this.credentials.remove('password');
+    this.signedOut.next();
   }
 
   /**
@@ -188,13 +229,19 @@ export class AuthService {
   }
 
   /** Sends the profile; rejects after the error alert when the back end refuses it. */
-  async updateUser(userDetails: Partial<User>): Promise<void> {
+  async updateUser(userDetails: Partial<User>, key?: string): Promise<void> {
     this.headers.set('Content-Type', 'application/json');
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
+    const headers = this.headers.snapshot();
     try {
-      await this.ui.withOverlay(() =>
-        firstAnswer(
-          this.http.post(this.base + '/profile', userDetails, { headers: this.headers.snapshot() }),
+      readDone(
+        await this.ui.withOverlay(() =>
+          firstAnswer(
+            this.http.post(this.base + '/profile', userDetails, {
+              // The key rides on this request only, never in the shared header set.
+              headers: key ? headers.set(IDEMPOTENCY_HEADER, key) : headers,
+            }),
+          ),
         ),
       );
     } catch (err) {
@@ -224,8 +271,7 @@ export class AuthService {
   /** Stores a new token of the session and hands it to both request services. */
   private handOver(token: string): void {
     void this.store.set('id_token', token);
-    this.api.refreshHeader(token);
-    this.cargo.refreshHeader(token);
+    this.tokens.give(token);
     this.useToken(token);
   }
 
@@ -243,7 +289,7 @@ export class AuthService {
       );
     } catch {
       // No answer, an error status or an unreadable body: the token stays; try again later.
-      if (session === this.session) this.scheduleRefresh();
+      if (session === this.session) this.retryRefresh();
       return;
     }
     // The user logged out or in again while the request was on its way.
@@ -255,9 +301,22 @@ export class AuthService {
       this.sessionEnded.next();
       return;
     }
-    if (answer?.status === 'success' && tokenLifetime(answer.token) !== null)
+    if (answer?.status === 'success' && tokenLifetime(answer.token) !== null) {
+      this.failedRefreshes = 0;
       this.handOver(answer.token as string);
-    this.scheduleRefresh();
+      this.scheduleRefresh();
+    } else {
+      // A "success" without a usable token is a failed refresh too.
+      this.retryRefresh();
+    }
+  }
+
+  /** The next try after a failed refresh, once its back-off has passed. */
+  private retryRefresh(): void {
+    this.failedRefreshes++;
+    this.unscheduleRefresh();
+    this.refreshAt = Date.now() + refreshBackoff(this.failedRefreshes);
+    this.arm();
   }
 
   private showBadAnswer(): Promise<void> {

@@ -246,7 +246,9 @@ describe('CreateCargoProvider', () => {
     );
     const answer = await check;
     expect(answer.success).toBeUndefined();
-    expect('error' in answer && answer.error).toEqual({ error: { customer_phone_number: 'ပေးပို့သူ မှား' } });
+    expect('error' in answer && answer.error).toEqual({
+      error: { customer_phone_number: 'ပေးပို့သူ မှား' },
+    });
   });
 
   it('stores the whole wizard state in the field order, and keeps it after', async () => {
@@ -291,8 +293,9 @@ describe('CreateCargoProvider', () => {
       qr_prefix: 'DV-YGN-',
       customer_id: '0',
     });
-    req.flush({ message: 'stored' });
-    expect(await store).toEqual({ message: 'stored' });
+    const stored = { status: 'success', message: 'stored', cargo: { qr_code: 'DV-YGN-00001' } };
+    req.flush(stored);
+    expect(await store).toEqual(stored);
     expect(cargo.getCargoData().delivery_name).toBe('ဒေါ်မြ');
 
     const again = cargo.stepThreeData({ ...values, prepaid_money: 3000 });
@@ -304,6 +307,55 @@ describe('CreateCargoProvider', () => {
     expect('message' in failed && failed.message).toContain('422');
     expect(log.events.filter((e) => e.startsWith('alert'))).toEqual([]);
     expect(log.open).toBe(0);
+  });
+
+  describe('a request that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['/get-cargo', (c: CreateCargoProvider) => c.getCargo('').catch((e: unknown) => e)],
+      [
+        '/get-cargo',
+        (c: CreateCargoProvider) => c.getCargoPaginationData(2).catch((e: unknown) => e),
+      ],
+      ['/data-create-cargo', (c: CreateCargoProvider) => c.getCargoCreateData()],
+      [
+        '/check_customer_phone',
+        (c: CreateCargoProvider) => c.stepOneData({ ...stepOne, customer_id: '0' }),
+      ],
+      [
+        '/check_delivery_phone',
+        (c: CreateCargoProvider) => c.stepOneData({ ...stepOne, customer_id: '4' }),
+      ],
+      [
+        '/store-cargo',
+        (c: CreateCargoProvider) =>
+          c.stepThreeData({
+            price: 0,
+            extra_price: 0,
+            service_fee: 0,
+            prepaid_money: 0,
+            payment_complete: '1',
+            description: '',
+          }),
+      ],
+    ])('%s gives up at the request limit and closes its overlay', async (path, call) => {
+      // The request limit runs on the scheduler's interval timer.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const outcome = call(cargo);
+      const held = await nextRequest(http, (r) => r.url === `${base}${path}`);
+      await vi.advanceTimersByTimeAsync(cfg.requestTimeout);
+      vi.useRealTimers();
+      const result = (await outcome) as Record<string, unknown>;
+      expect(held.cancelled).toBe(true);
+      expect(log.open).toBe(0);
+      // Each ends as its caller reads a request with no answer.
+      if (path === '/data-create-cargo') expect(result).toEqual({});
+      else if (path.startsWith('/check')) expect(result['failure']).toMatchObject({ status: 0 });
+      else if (path === '/store-cargo')
+        expect(result).toMatchObject({ failed: true, failure: { status: 0 } });
+      else expect(result).toMatchObject({ status: 0 });
+    });
   });
 
   it('orders the body by field whatever order the record was written in', () => {

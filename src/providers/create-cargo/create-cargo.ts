@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import {
   CARGO_DATA_FIELDS,
   type CargoData,
@@ -9,9 +8,15 @@ import {
   type PhoneCheckAnswer,
   type PhoneRefusals,
   type StoreCargoAnswer,
+  isMalformed,
+  readCargoCreateData,
+  readPhoneCheck,
+  readStoreCargo,
 } from '../../app/records';
 import { RequestOverlays, failureMessage, isAnswered } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
+import { type HttpCall, sendCall } from '../request-headers/http-call';
+import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
 import { ignoreFailure } from '../../app/ignore-failure';
 
 /** What the back end holds for a new voucher. */
@@ -19,9 +24,11 @@ export type CreateCargoData = CargoCreateDataAnswer['all_data'];
 
 /**
  * The phone check's outcome: the answer, or for a failed request a refusal whose `error` is the
- * failure's body, so both read alike.
+ * failure's body, so both read alike. A request that got no answer, or one the app could not
+ * read, also carries the `failure`, since there is no refusal to show.
  */
-export type PhoneCheckResult = PhoneCheckAnswer | { success?: undefined; error: PhoneRefusals };
+export type PhoneCheckResult =
+  PhoneCheckAnswer | { success?: undefined; error: PhoneRefusals; failure?: unknown };
 
 /** Step one's values as `stepOneData` takes them. */
 export interface StepOneValues {
@@ -119,6 +126,14 @@ export function storeCargoBody(data: CargoData): Partial<CargoData> {
   return body as Partial<CargoData>;
 }
 
+/** How one operation treats the user while its request runs and after it fails. */
+interface Feedback {
+  /** The loading overlay from the call until the answer or the failure. */
+  overlay?: boolean;
+  /** This service's alert for a failure. */
+  errorAlert?: boolean;
+}
+
 /** Client of the cargo intake requests and keeper of the cargo wizard's state. */
 @Injectable({ providedIn: 'root' })
 // No content type of its own in the header set: the HTTP client labels JSON bodies itself.
@@ -134,19 +149,19 @@ export class CreateCargoProvider extends SessionHeaders {
 
   /** The list of vouchers, first page, under the overlay; a failure shows this service's alert. */
   async getCargo(search_ref?: string | null): Promise<CargoPageAnswer> {
-    try {
-      return await this.ui.withOverlay(() =>
-        this.get<CargoPageAnswer>('/get-cargo', refQuery(search_ref)),
-      );
-    } catch (err) {
-      await ignoreFailure(this.showErrAlert(err));
-      throw err;
-    }
+    return this.request(
+      { method: 'GET', path: '/get-cargo', query: refQuery(search_ref) },
+      { overlay: true, errorAlert: true },
+    );
   }
 
   /** A further page of the list, with nothing shown. */
   getCargoPaginationData(page: number, search_ref?: string | null): Promise<CargoPageAnswer> {
-    return this.get<CargoPageAnswer>('/get-cargo', { page, ...refQuery(search_ref) });
+    return this.request({
+      method: 'GET',
+      path: '/get-cargo',
+      query: { page, ...refQuery(search_ref) },
+    });
   }
 
   /**
@@ -156,8 +171,8 @@ export class CreateCargoProvider extends SessionHeaders {
    */
   async getCargoCreateData(): Promise<Partial<CreateCargoData>> {
     try {
-      const answer = await this.ui.withOverlay(() =>
-        this.get<CargoCreateDataAnswer>('/data-create-cargo'),
+      const answer = readCargoCreateData(
+        await this.request({ method: 'GET', path: '/data-create-cargo' }, { overlay: true }),
       );
       this.cargo_data.qr_prefix = answer.all_data.qr_prefix;
       return answer.all_data;
@@ -187,17 +202,23 @@ export class CreateCargoProvider extends SessionHeaders {
     const guest = Number(values.customer_id) === 0;
     if (!guest) data.customer_phone_number = values.customer_phone_number;
     try {
-      return await this.ui.withOverlay(() =>
-        guest
-          ? this.post<PhoneCheckAnswer>('/check_customer_phone', {
+      const call: HttpCall = guest
+        ? {
+            method: 'POST',
+            path: '/check_customer_phone',
+            body: {
               customer_phone_number: values.customer_phone_number,
               delivery_mobile: values.delivery_mobile,
-            })
-          : this.post<PhoneCheckAnswer>('/check_delivery_phone', {
-              delivery_mobile: values.delivery_mobile,
-            }),
-      );
+            },
+          }
+        : {
+            method: 'POST',
+            path: '/check_delivery_phone',
+            body: { delivery_mobile: values.delivery_mobile },
+          };
+      return readPhoneCheck(await this.request(call, { overlay: true }));
     } catch (err) {
+      if (!isAnswered(err) || isMalformed(err)) return { error: {}, failure: err };
       const body = err instanceof HttpErrorResponse ? err.error : undefined;
       return { error: body && typeof body === 'object' ? (body as PhoneRefusals) : {} };
     } finally {
@@ -215,10 +236,15 @@ export class CreateCargoProvider extends SessionHeaders {
   }
 
   /**
-   * The confirmation: keeps step three's values and stores the whole voucher. A failure shows
-   * nothing here; it comes back with `failed` so the confirmation can offer to send it again.
+   * The confirmation: keeps step three's values and stores the whole voucher under the
+   * confirmation's idempotency key, so a second try of a store whose answer was lost stores
+   * nothing twice. A failure, or an answer without the stored voucher, shows nothing here; it
+   * comes back with `failed` so the confirmation can offer to send it again.
    */
-  async stepThreeData(values: StepThreeValues): Promise<StoreCargoAnswer | StoreCargoFailure> {
+  async stepThreeData(
+    values: StepThreeValues,
+    idempotencyKey?: string,
+  ): Promise<StoreCargoAnswer | StoreCargoFailure> {
     const data = this.cargo_data;
     data.price = values.price;
     data.extra_price = boxText(values.extra_price);
@@ -228,9 +254,16 @@ export class CreateCargoProvider extends SessionHeaders {
     data.payment_complete = values.payment_complete;
     data.description = values.description;
     try {
-      return await this.ui.withOverlay(() =>
-        this.post<StoreCargoAnswer>('/store-cargo', storeCargoBody(data)),
+      const answer = await this.request(
+        {
+          method: 'POST',
+          path: '/store-cargo',
+          body: storeCargoBody(data),
+          extraHeaders: idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined,
+        },
+        { overlay: true },
       );
+      return readStoreCargo(answer);
     } catch (err) {
       return {
         failed: true,
@@ -240,23 +273,26 @@ export class CreateCargoProvider extends SessionHeaders {
     }
   }
 
-  /** This service's alert: the error body's `message` as both title and sub-title. */
+  /**
+   * This service's alert: the error body's `message` as both title and sub-title. No answer, or
+   * one that could not be read, has the shared alerts' own texts.
+   */
   showErrAlert(err: unknown): Promise<void> {
-    if (!isAnswered(err)) return this.ui.showErrAlert(err);
+    if (!isAnswered(err) || isMalformed(err)) return this.ui.showErrAlert(err);
     const message = failureMessage(err);
     return this.ui.showAlert(message, message);
   }
 
-  private get<T>(path: string, query?: Record<string, string | number>): Promise<T> {
-    return firstValueFrom(
-      this.http.get<T>(this.base + path, { headers: this.headers.snapshot(), params: query }),
-    );
-  }
-
-  private post<T>(path: string, body: unknown): Promise<T> {
-    return firstValueFrom(
-      this.http.post<T>(this.base + path, body, { headers: this.headers.snapshot() }),
-    );
+  /** The one road of this service's requests: the request limit, the overlay, the alert. */
+  private async request<T>(call: HttpCall, feedback: Feedback = {}): Promise<T> {
+    const send = () => sendCall<T>(this.http, this.base, this.headers.snapshot(), call);
+    try {
+      return feedback.overlay ? await this.ui.withOverlay(send) : await send();
+    } catch (err) {
+      // The caller gets the failure even if the alert itself could not be shown.
+      if (feedback.errorAlert) await ignoreFailure(this.showErrAlert(err));
+      throw err;
+    }
   }
 }
 

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { isMalformed } from '../../app/records';
+import { MalformedAnswer, isMalformed } from '../../app/records';
 import { OVERLAY_TEXTS } from './request-overlays.texts';
 import { ignoreFailure } from '../../app/ignore-failure';
 
@@ -66,6 +66,17 @@ export function errorAlertTexts(failure: unknown): { header: string; subHeader: 
     header = REASONS[status] ?? `Error ${status}`;
   }
   return { header, subHeader: failureMessage(err) };
+}
+
+/**
+ * The error alert for an answer a screen could not read. A request that failed has had its alert
+ * from its service already, so nothing more shows for it; nor when the alert cannot be shown.
+ */
+export async function showIfUnreadable(
+  ui: Pick<RequestOverlays, 'showErrAlert'>,
+  err: unknown,
+): Promise<void> {
+  if (err instanceof MalformedAnswer) await ignoreFailure(ui.showErrAlert(err));
 }
 
 /** How the loading overlay's text is set. */

@@ -9,6 +9,7 @@ import {
 } from '../../../providers/create-cargo/create-cargo';
 import { settle } from '../../../testing/async';
 import { StepOnePage, refusalMessage } from './step-one.page';
+import { TEXT_REFUSAL_TEXTS } from '../../../components/text-refusal/text-refusal.texts';
 
 const customers = [
   { id: '0', name: 'Guest', mobile: '0900000000' },
@@ -119,6 +120,33 @@ describe('StepOnePage', () => {
     });
     expect(page.canSubmit()).toBe(enabled);
     expect(page.kindsRefused()).toBe(!enabled);
+  });
+
+  it('a name holding a control or direction character shows the reason under it and is not sent', async () => {
+    const fixture = TestBed.createComponent(StepOnePage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    fill(page, {
+      customer_name: 'A',
+      customer_phone_number: '09250011223',
+      delivery_name: 'ဒေါ်\u202eမြ',
+      delivery_mobile: '09453216549',
+      cargo_product: 1,
+    });
+    fixture.detectChanges();
+    const reasons = () =>
+      [...el.querySelectorAll('app-text-refusal')].map((n) => n.textContent?.trim() ?? '');
+    expect(reasons()).toEqual(['', '', TEXT_REFUSAL_TEXTS.REASON, '']);
+    expect(page.canSubmit()).toBe(false);
+    await page.submitStepOne();
+    expect(events).toEqual([]);
+
+    // Zero-width characters that Burmese text uses are kept.
+    fill(page, { delivery_name: 'ဒေါ်\u200bမြ' });
+    fixture.detectChanges();
+    expect(reasons()).toEqual(['', '', '', '']);
+    expect(page.canSubmit()).toBe(true);
   });
 
   it('sends the values with the chosen ids and pushes step two with the count and categories', async () => {

@@ -30,6 +30,8 @@ import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
 import { minValue, wholeInRange } from '../validators';
 import { type StepTwoState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_ONE_TEXTS } from './step-one.texts';
+import { storableText } from '../../../app/storable-text';
+import { TextRefusalComponent } from '../../../components/text-refusal/text-refusal.component';
 import { navigationState } from '../../../app/navigation-state';
 
 /** What the cargo list hands to step one. */
@@ -49,6 +51,7 @@ export function refusalMessage(error: PhoneRefusals | null | undefined): string 
   selector: 'app-step-one',
   imports: [
     ReactiveFormsModule,
+    TextRefusalComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -90,10 +93,10 @@ export class StepOnePage {
   readonly font_class_4 = signal<TextEncoding>('unicode');
 
   readonly stepOneForm = inject(FormBuilder).nonNullable.group({
-    delivery_name: ['', Validators.required],
-    delivery_mobile: ['', Validators.required],
-    customer_name: ['', Validators.required],
-    customer_phone_number: ['', Validators.required],
+    delivery_name: ['', [Validators.required, storableText]],
+    delivery_mobile: ['', [Validators.required, storableText]],
+    customer_name: ['', [Validators.required, storableText]],
+    customer_phone_number: ['', [Validators.required, storableText]],
     cargo_product: [
       null as number | null,
       [Validators.required, minValue(1), wholeInRange(1, MAX_PRODUCT_KINDS)],
@@ -254,6 +257,8 @@ export class StepOnePage {
           categories: result.categories,
         };
         await this.nav.navigateForward(SCREENS.stepTwo.url, { state });
+      } else if ('failure' in result && result.failure !== undefined) {
+        await this.cargo.showErrAlert(result.failure);
       } else {
         await this.ui.showAlert(this.T.refusedTitle, refusalMessage(result.error));
       }

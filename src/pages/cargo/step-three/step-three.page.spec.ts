@@ -1,9 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideModalScreens } from '../../../app/screen-loaders';
 import { StepThreePage } from './step-three.page';
+import { STEP_THREE_TEXTS } from './step-three.texts';
 
 describe('StepThreePage', () => {
   // The confirmation modal's module loads on submit; loaded here whole, it cannot still be
@@ -29,10 +30,11 @@ describe('StepThreePage', () => {
         ],
       },
     });
-    const fixture = TestBed.createComponent(StepThreePage);
+    fixture = TestBed.createComponent(StepThreePage);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
+  let fixture: ComponentFixture<StepThreePage>;
 
   beforeEach(() => {
     opened = [];
@@ -56,6 +58,31 @@ describe('StepThreePage', () => {
     expect(page.canSubmit()).toBe(false);
     page.stepThreeForm.patchValue({ service_fee: 200.5 });
     expect(page.canSubmit()).toBe(false);
+  });
+
+  it('its disabled button says which boxes hold it back', () => {
+    const page = create();
+    const T = STEP_THREE_TEXTS;
+    const shown = (): string | null => {
+      fixture.detectChanges();
+      const line = (fixture.nativeElement as HTMLElement).querySelector('.holding-back');
+      return line?.textContent?.trim() ?? null;
+    };
+    const steps: [Record<string, unknown> | 'tick', string[]][] = [
+      [{}, [T.extraPrice, T.serviceFee]],
+      [{ extra_price: 0 }, [T.serviceFee]],
+      [{ service_fee: -200 }, [T.serviceFee]],
+      [{ service_fee: 0 }, []],
+      ['tick', []],
+      [{ prepaid_money: null }, [T.prepaid]],
+      [{ prepaid_money: 3000, extra_price: 1.5 }, [T.extraPrice]],
+    ];
+    for (const [change, labels] of steps) {
+      if (change === 'tick') page.changePaidMoney();
+      else page.stepThreeForm.patchValue(change);
+      expect(page.holdingBack()).toEqual(labels);
+      expect(shown()).toBe(labels.length ? T.holdingBack + labels.join(', ') : null);
+    }
   });
 
   it('prepaid money: ticked it opens at 0, emptied it blocks, unticked it is 0 and closed again', () => {

@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ignoreFailure } from '../../../app/ignore-failure';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  type AbstractControl,
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,13 +35,33 @@ import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
 import { type StepThreeState, enterSubmits, formTick, refused } from '../wizard-nav';
 import { STEP_THREE_TEXTS } from './step-three.texts';
+import { storableRemark } from '../../../app/storable-text';
+import { TextRefusalComponent } from '../../../components/text-refusal/text-refusal.component';
 import { navigationState } from '../../../app/navigation-state';
+
+/** The boxes a disabled button names, in screen order, with the labels staff read. */
+const HOLDING_FIELDS = [
+  ['price', STEP_THREE_TEXTS.total],
+  ['extra_price', STEP_THREE_TEXTS.extraPrice],
+  ['service_fee', STEP_THREE_TEXTS.serviceFee],
+  ['prepaid_money', STEP_THREE_TEXTS.prepaid],
+] as const;
+
+/** The labels of the boxes that keep a form from being sent: empty or refused, and open to edit. */
+export function holdingBack(
+  controls: Record<(typeof HOLDING_FIELDS)[number][0], AbstractControl>,
+): string[] {
+  return HOLDING_FIELDS.filter(([name]) => controls[name].enabled && controls[name].invalid).map(
+    ([, label]) => label,
+  );
+}
 
 /** Step three of a new voucher: the other charges, a remark and how it is paid. */
 @Component({
   selector: 'app-step-three',
   imports: [
     ReactiveFormsModule,
+    TextRefusalComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -80,11 +105,15 @@ export class StepThreePage {
     prepaid_money: [{ value: 0 as number | null, disabled: true }, [Validators.required, kyat]],
     payment_complete: ['1'],
     service_fee: [null as number | null, [Validators.required, kyat]],
-    description: [''],
+    description: ['', storableRemark],
   });
 
   private readonly formChanged = formTick(this.stepThreeForm);
   readonly canSubmit = computed(() => (this.formChanged(), this.stepThreeForm.valid));
+  /** What the disabled button says it waits for. */
+  readonly holdingBack = computed(
+    () => (this.formChanged(), holdingBack(this.stepThreeForm.controls)),
+  );
 
   constructor() {
     if (typeof this.state?.price !== 'number') {

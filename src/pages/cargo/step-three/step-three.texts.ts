@@ -13,4 +13,5 @@ export const STEP_THREE_TEXTS = {
   credit: 'ကုန်ကြွေး',
   submit: 'ကုန်လက်ခံမည်',
   kyat: 'Whole kyat, not below 0',
+  holdingBack: 'Still to fill in or correct: ',
 } as const;

@@ -4,6 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CreateCargoProvider, productLines } from '../../../providers/create-cargo/create-cargo';
 import { blockNumbers } from './blocks';
 import { StepTwoPage } from './step-two.page';
+import { STEP_TWO_TEXTS } from './step-two.texts';
+import { settle } from '../../../testing/async';
 
 describe('blockNumbers', () => {
   it.each([
@@ -89,7 +91,7 @@ describe('StepTwoPage', () => {
     expect(el.querySelectorAll('fieldset.product-block').length).toBeLessThan(50);
     await drawn(el, 50);
     expect(
-      el.querySelector('fieldset.product-block:last-of-type legend')?.textContent?.trim(),
+      [...el.querySelectorAll('fieldset.product-block legend')].at(-1)?.textContent?.trim(),
     ).toBe('ကုန်ပစ္စည်း 50');
   }, 20_000);
 
@@ -111,6 +113,32 @@ describe('StepTwoPage', () => {
       'lines product_name1,product_qty1,product_price1,product_description1,product_name2,product_qty2,product_price2,product_description2',
       'push /step-three {"price":2500}',
     ]);
+  });
+
+  it('takes a charge of 0 typed into its box, and shows every refused value\'s reason under its field', async () => {
+    const { page, el } = create({ cargo_product: 2, categories: ['A'] });
+    set(page, { product_name1: 'A', product_name2: 'A', product_qty2: 1, product_price2: 500 });
+    const boxes = el.querySelectorAll<HTMLInputElement>('fieldset.product-block input[type=number]');
+    const type = async (box: HTMLInputElement, text: string) => {
+      box.value = text;
+      box.dispatchEvent(new Event('input'));
+      await settle();
+    };
+    const reasons = () =>
+      [...el.querySelectorAll('fieldset.product-block')].map((b) =>
+        [...b.querySelectorAll('.field-error')].map((e) => e.textContent?.trim()),
+      );
+    await type(boxes[0]!, '2');
+    await type(boxes[1]!, '0');
+    expect(page.formValues()['product_price1']).toBe(0);
+    expect(page.canSubmit()).toBe(true);
+    expect(reasons()).toEqual([[], []]);
+
+    await type(boxes[0]!, '1.5');
+    await type(boxes[1]!, '-1');
+    expect(page.canSubmit()).toBe(false);
+    // The other block's fields are not touched by this block's reasons.
+    expect(reasons()).toEqual([[STEP_TWO_TEXTS.wholeQuantity, STEP_TWO_TEXTS.kyat], []]);
   });
 
   it('cannot be submitted without categories', () => {

@@ -8,15 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { ignoreFailure } from '../../../app/ignore-failure';
-import {
-  FormControl,
-  FormGroup,
-  NonNullableFormBuilder,
-  ReactiveFormsModule,
-  type ValidatorFn,
-  Validators,
-} from '@angular/forms';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormGroup, NonNullableFormBuilder, type ValidatorFn, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,32 +23,22 @@ import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
-import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
 import { kyat, wholeInRange } from '../validators';
-import {
-  type StepThreeState,
-  type StepTwoState,
-  formTick,
-  enterSubmits,
-  refused,
-} from '../wizard-nav';
+import { type StepThreeState, type StepTwoState, formTick, enterSubmits } from '../wizard-nav';
 import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
+import { type Block, type Box, ProductBlockComponent } from './product-block.component';
 import { STEP_TWO_TEXTS } from './step-two.texts';
+import { storableRemark } from '../../../app/storable-text';
 import { navigationState } from '../../../app/navigation-state';
-
-type Box = FormControl<string | number | null>;
-/** One block's four fields; the form holds one such group per block, in block order. */
-type Block = FormGroup<Record<string, Box>>;
 
 /** Step two of a new voucher: one block of fields per kind of product. */
 @Component({
   selector: 'app-step-two',
   imports: [
-    ReactiveFormsModule,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -64,7 +47,7 @@ type Block = FormGroup<Record<string, Box>>;
     IonNote,
     IonTitle,
     IonToolbar,
-    TypeaheadComponent,
+    ProductBlockComponent,
   ],
   templateUrl: './step-two.page.html',
   styleUrl: '../wizard.scss',
@@ -98,7 +81,8 @@ export class StepTwoPage {
 
   /**
    * Four fields per block, named with the block's line number, grouped by block so a field
-   * settling in does not recount every field of the step.
+   * settling in does not recount every field of the step, and each block drawn by a component
+   * of its own that checks its own fields only.
    */
   readonly stepTwoForm = new FormGroup<Record<string, Block>>(this.blockGroups());
 
@@ -135,10 +119,12 @@ export class StepTwoPage {
 
   private drawMore(): void {
     if (this.drawn() >= this.blocks.length) return;
-    requestAnimationFrame(() => {
+    // Straight after the last batch rendered: the next one is drawn in a task of its own, and
+    // the browser paints between them whenever a frame is due.
+    setTimeout(() => {
       this.drawn.update((n) => Math.min(this.blocks.length, n + BLOCKS_PER_FRAME));
       afterNextRender(() => this.drawMore(), { injector: this.injector });
-    });
+    }, 0);
   }
 
   private blockGroups(): Record<string, Block> {
@@ -153,7 +139,7 @@ export class StepTwoPage {
           wholeInRange(1, Number.MAX_SAFE_INTEGER),
         ]),
         [`product_price${i}`]: box(null, [Validators.required, kyat]),
-        [`product_description${i}`]: box(''),
+        [`product_description${i}`]: box('', storableRemark),
       });
     }
     return groups;
@@ -165,16 +151,6 @@ export class StepTwoPage {
       {},
       ...Object.values(this.stepTwoForm.controls).map((g) => g.getRawValue()),
     );
-  }
-
-  protected control(name: string, line: number): Box {
-    return this.stepTwoForm.controls[`block${line}`]!.controls[`${name}${line}`]!;
-  }
-
-  /** A refused quantity or charge of one block (typed, but not a count or an amount). */
-  protected refusedValue(name: 'product_qty' | 'product_price', line: number): boolean {
-    this.formChanged();
-    return refused(this.control(name, line), 'wholeInRange', 'kyat');
   }
 
   /** All description boxes share one encoding class: the one of the text typed last. */
