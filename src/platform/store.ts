@@ -35,6 +35,11 @@ export function draftStoreKey(userId: number, flow: string): `scan_draft:${strin
   return `${userDraftPrefix(userId)}${flow}`;
 }
 
+/** A draft written before drafts were kept per user ("scan_draft:shipping"). */
+export function isUnownedDraft(key: string): boolean {
+  return key.startsWith('scan_draft:') && !/^scan_draft:\d+:/.test(key);
+}
+
 /** The persistent key-value store of the device, shared by the whole app. */
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
@@ -62,11 +67,15 @@ export class LocalStore {
     return this.queue.run(() => Preferences.remove({ key }));
   }
 
-  /** Removes every draft whose key starts with `prefix`. */
+  /**
+   * Removes every draft whose key starts with `prefix`, and the drafts of older builds that kept
+   * them under no user at all, which nobody can claim.
+   */
   removeDrafts(prefix: `scan_draft:${string}`): Promise<void> {
     return this.queue.run(async () => {
       const { keys } = await Preferences.keys();
-      for (const key of keys) if (key.startsWith(prefix)) await Preferences.remove({ key });
+      for (const key of keys)
+        if (key.startsWith(prefix) || isUnownedDraft(key)) await Preferences.remove({ key });
     });
   }
 }

@@ -455,6 +455,8 @@ describe('AuthService', () => {
       await store.set(draftStoreKey(user.id, 'shipping'), { lines: [line], form: {} });
       await store.set(draftStoreKey(user.id, 'arrived:3'), { lines: [line], form: {} });
       await store.set(draftStoreKey(user.id + 10, 'shipping'), { lines: [line], form: {} });
+      // Left by an older build under no user.
+      await store.set('scan_draft:shipping', { lines: [line], form: {} });
       auth.logout();
       expect(auth.refreshSubscription).toBeNull();
       expect(await store.get('id_token')).toBeNull();
@@ -467,6 +469,7 @@ describe('AuthService', () => {
       expect(await store.get(draftStoreKey(user.id, 'shipping'))).toBeNull();
       expect(await store.get(draftStoreKey(user.id, 'arrived:3'))).toBeNull();
       expect((await store.get(draftStoreKey(user.id + 10, 'shipping')))?.lines).toEqual([line]);
+      expect(await store.get('scan_draft:shipping')).toBeNull();
       vi.advanceTimersByTime(5000);
       await settle();
       expect(http.match(() => true)).toEqual([]);
