@@ -14,7 +14,14 @@ function newest(path) {
   return latest;
 }
 
-const inputs = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const inputs = [
+  'src',
+  'public',
+  'angular.json',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
 const built = existsSync(index) ? statSync(index).mtimeMs : 0;
 if (inputs.some((p) => existsSync(p) && newest(p) > built)) {
   console.log('Building the app ...');
@@ -22,7 +29,8 @@ if (inputs.some((p) => existsSync(p) && newest(p) > built)) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// Node itself, not npx: a stop signal must reach the server, not only a wrapper around it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: { PORT: '8100', ...process.env },
 });

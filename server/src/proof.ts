@@ -3,8 +3,13 @@ import { unprocessable } from './errors.ts';
 import { checkJpegDataUrl } from './jpeg-data-url.ts';
 import type { SignatureProof } from './db/carriers.ts';
 
-/** A device clock may be off, but not by more than this. */
+/** A device clock may run ahead, but not by more than this. */
 export const SIGNED_AT_SLACK_MS = 24 * 60 * 60 * 1000;
+/**
+ * How old a signing time may be: a signature taken with no network waits on the device until the
+ * network is back, which may be days away from a town.
+ */
+export const SIGNED_AT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** The optional members of a signature: their ranges here, the photo and the time below. */
 export const ProofMembers = {
@@ -49,8 +54,11 @@ export function checkProof(proof: SignatureProof, now: number): void {
     const at = signedAtInstant(proof.signed_at);
     // "The field signed_at must be a date and time with its offset (ISO 8601)."
     if (at === null) throw unprocessable('လက်မှတ်ထိုးချိန် (signed_at) သည် ISO 8601 ရက်စွဲနှင့် အချိန် ဖြစ်ရပါမည်။');
-    // "The field signed_at must be within a day of the server's time."
-    if (Math.abs(at - now) > SIGNED_AT_SLACK_MS)
-      throw unprocessable('လက်မှတ်ထိုးချိန် (signed_at) သည် ယနေ့အချိန်နှင့် တစ်ရက်အတွင်း ဖြစ်ရပါမည်။');
+    // "The field signed_at must not be more than a day ahead of the server's time."
+    if (at - now > SIGNED_AT_SLACK_MS)
+      throw unprocessable('လက်မှတ်ထိုးချိန် (signed_at) သည် ယခုအချိန်ထက် တစ်ရက်ကျော် နောက်ကျ၍ မရပါ။');
+    // "The field signed_at must not be more than 30 days old."
+    if (now - at > SIGNED_AT_MAX_AGE_MS)
+      throw unprocessable('လက်မှတ်ထိုးချိန် (signed_at) သည် ရက် ၃၀ ထက် ကျော်၍ မဟောင်းရပါ။');
   }
 }

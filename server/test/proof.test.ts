@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Carrier, CarriersAnswer, SignProductBody } from '../../src/app/records.ts';
 import { checkJpegDataUrl } from '../src/jpeg-data-url.ts';
-import { signedAtInstant } from '../src/proof.ts';
+import { checkProof, signedAtInstant } from '../src/proof.ts';
 import { call, DELIVERY, login, makeApp } from './helpers.ts';
 
 const PNG =
@@ -86,6 +86,24 @@ describe('proof members of a signature', () => {
     ];
     for (const [text, real] of cases) assert.equal(signedAtInstant(text) !== null, real, text);
     assert.equal(signedAtInstant('2027-01-03T10:15:00+06:30'), Date.parse('2027-01-03T03:45:00Z'));
+  });
+
+  test('a signing time may be days old (kept on a device with no network), not far ahead', () => {
+    const now = Date.parse('2027-01-10T12:00:00Z');
+    const day = 24 * 60 * 60 * 1000;
+    const cases: [number, boolean][] = [
+      [0, true],
+      [-3 * day, true],
+      [-29 * day, true],
+      [-31 * day, false],
+      [0.5 * day, true],
+      [2 * day, false],
+    ];
+    for (const [offset, taken] of cases) {
+      const signed_at = new Date(now + offset).toISOString();
+      if (taken) assert.doesNotThrow(() => checkProof({ signed_at }, now), signed_at);
+      else assert.throws(() => checkProof({ signed_at }, now), /signed_at/, signed_at);
+    }
   });
 
   describe('on /sign-product', () => {

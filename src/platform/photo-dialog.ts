@@ -124,10 +124,20 @@ export function openPhotoDialog(doc: Document): Promise<string | null> {
       event.stopPropagation();
       close(null);
     });
+    /** Whether the camera is on, false once it is known there is none; null while it starts. */
+    let camera: boolean | null = null;
+    let cameraKnown: (on: boolean) => void = () => undefined;
+    const cameraAnswer = new Promise<boolean>((done) => (cameraKnown = done));
+    const snap = () => close(toJpeg(doc, video, video.videoWidth, video.videoHeight));
     take.addEventListener('click', () => {
-      if (stream && video.videoWidth > 0)
-        return close(toJpeg(doc, video, video.videoWidth, video.videoHeight));
-      picker.click();
+      if (camera === false) return picker.click();
+      // A tap while the camera starts, or before its first frame, takes the first frame: staff
+      // tap as soon as the dialog shows, and a file picker then would be a surprise.
+      void cameraAnswer.then((on) => {
+        if (!on) return;
+        if (video.videoWidth > 0) snap();
+        else video.addEventListener('loadeddata', snap, { once: true });
+      });
     });
     picker.addEventListener('change', async () => {
       const file = picker.files?.[0];
@@ -158,9 +168,13 @@ export function openPhotoDialog(doc: Document): Promise<string | null> {
         stream = got;
       } catch {
         status.textContent = PHOTO_DIALOG.noCamera;
+        camera = false;
+        cameraKnown(false);
         return;
       }
       video.srcObject = stream;
+      camera = true;
+      cameraKnown(true);
       video.hidden = false;
       status.textContent = PHOTO_DIALOG.aim;
       try {
