@@ -88,8 +88,8 @@ test('the profile shows the account, and a changed name is there after a restart
   await page.reload();
   await settledAt(page, '/tabs/shippings');
   await openFromMenu(page, LIST.MENU_PROFILE, '/profile');
-  // The third word is not kept: the name has two parts.
-  await expect(nameField(page)).toHaveValue('ကိုဇော် မင်း');
+  // Every word is kept: the first is the first name, the others the last name.
+  await expect(nameField(page)).toHaveValue('ကိုဇော် မင်း ထွန်း');
 });
 
 test('a new password is remembered once accepted and logs in from then on', async ({ page }) => {

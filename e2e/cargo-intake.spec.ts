@@ -60,6 +60,10 @@ const confirmModal = (page: Page) => page.locator('ion-modal app-detailmodal');
 
 async function openCargoList(page: Page): Promise<void> {
   await signIn(page, counter, server.url);
+  await cargoListFromTabs(page);
+}
+
+async function cargoListFromTabs(page: Page): Promise<void> {
   // Counter staff may not see the carrier lists: the outgoing tab says so first.
   const refused = page.locator('ion-alert');
   await expect(refused).toContainText('Forbidden');
@@ -286,6 +290,76 @@ test('fractional and negative numbers are refused with their reason; Enter submi
   // Enter in a one-line field does what the step's button does.
   await s3.getByLabel(S3.serviceFee).press('Enter');
   await expect(confirmModal(page).getByRole('button', { name: D.CONFIRM })).toBeVisible();
+});
+
+test('a reload in the middle of the wizard loses nothing; storing the voucher or leaving by back drops the draft', async ({
+  page,
+}) => {
+  const { categories } = await offered();
+  await openCargoList(page);
+  await startVoucher(page);
+  const s1 = stepOne(page);
+  await s1.getByLabel(S1.customerName).fill('ဦးလှမောင်');
+  await s1.getByLabel(S1.customerPhone).fill('09420000555');
+  await fillReceiver(page, '1');
+  await submitStepOne(page);
+  await fillBlock(page, 1, categories[0]!, '3', '700');
+  await stepTwo(page).getByRole('button', { name: S2.submit }).click();
+  await settledAt(page, '/step-three');
+  await fillCharges(page, '50', '20');
+  await stepThree(page).getByLabel(S3.description).fill('ကြွပ်ကြွပ်');
+  // The draft is written as staff type; the reload comes once the last box is in it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some((k) =>
+          localStorage
+            .getItem(k)
+            ?.includes('\u1000\u103C\u103D\u1015\u103A\u1000\u103C\u103D\u1015\u103A'),
+        ),
+      ),
+    )
+    .toBe(true);
+
+  await page.reload();
+  // The restarted app signs in again onto the tabs; the wizard opened again is as it was.
+  await settledAt(page, '/tabs/shippings');
+  await cargoListFromTabs(page);
+  await startVoucher(page);
+  await expect(s1.getByLabel(S1.customerName)).toHaveValue('ဦးလှမောင်');
+  await expect(s1.getByLabel(S1.customerPhone)).toHaveValue('09420000555');
+  await expect(s1.getByLabel(S1.deliveryName)).toHaveValue('ဒေါ်မြမြ');
+  await expect(s1.getByLabel(S1.productKinds)).toHaveValue('1');
+  await submitStepOne(page);
+  await expect(block(page, 1).getByLabel(S2.quantity)).toHaveValue('3');
+  await expect(block(page, 1).getByLabel(S2.charge)).toHaveValue('700');
+  await expect(block(page, 1).locator('.typeahead-value')).toHaveText(categories[0]!);
+  await stepTwo(page).getByRole('button', { name: S2.submit }).click();
+  await settledAt(page, '/step-three');
+  const s3 = stepThree(page);
+  await expect(s3.getByLabel(S3.extraPrice)).toHaveValue('50');
+  await expect(s3.getByLabel(S3.serviceFee)).toHaveValue('20');
+  await expect(s3.getByLabel(S3.description)).toHaveValue('ကြွပ်ကြွပ်');
+  await s3.getByRole('button', { name: S3.submit }).click();
+  await confirmModal(page).getByRole('button', { name: D.CONFIRM }).click();
+  await settledAt(page, '/cargodetail');
+  const [stored] = (await api.cargoPage(1)).data;
+  expect(stored).toMatchObject({ description: 'ကြွပ်ကြွပ်', price: 2100, total_amount: 2170 });
+  // The stored voucher heads the unfiltered list.
+  await expect(vouchers(page).first()).toContainText(stored!.qr_code);
+
+  // Stored: a new voucher starts empty.
+  await startVoucher(page);
+  await expect(s1.getByLabel(S1.customerName)).toHaveValue('');
+  await s1.getByLabel(S1.customerName).fill('ဦးဘ');
+  // Back, confirmed: the list, and nothing kept.
+  await s1.getByRole('button', { name: S1.back }).click();
+  const leave = page.locator('ion-alert');
+  await expect(leave).toContainText(S1.leaveTitle);
+  await leave.getByRole('button', { name: S1.leave }).click();
+  await settledAt(page, '/cargodetail');
+  await startVoucher(page);
+  await expect(s1.getByLabel(S1.customerName)).toHaveValue('');
 });
 
 test('a store that never answers gives up at the request limit: the connection alert, the confirmation open, one voucher from the next tap', async ({

@@ -54,7 +54,12 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
     if (tab.type !== 'shipping') await openTab(page, tab);
     const list = items(page, tab.path);
     // Only the rows near the screen exist; each carries its place and the list's length.
-    const total = () => list.first().getAttribute('aria-setsize').then(Number);
+    const total = () =>
+      screen(page, tab.path)
+        .locator('app-carrier-items [role=listitem]:not(.vacant)')
+        .first()
+        .getAttribute('aria-setsize')
+        .then(Number);
     await expect.poll(total).toBe(first.data.length);
     await expect(list.first()).toContainText(first.data[0].name);
     await expect(list.first()).toContainText(
@@ -66,7 +71,7 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
     const seen = new Map<number, string>();
     // Every slot, vacant ones included, with the vacancy judged as each is read: the rows are
     // found and read in two steps, between which the window may move on and vacate a slot.
-    const slots = screen(page, tab.path).locator('app-carrier-items ion-item');
+    const slots = screen(page, tab.path).locator('app-carrier-items [role=listitem]');
     const collect = async () => {
       const shown = await slots.evaluateAll((rows) =>
         rows
@@ -85,7 +90,7 @@ test('each list loads on entry, refreshes, and pages through to its last page', 
     const caughtUp = () =>
       scroll.evaluate(async (el: HTMLIonContentElement) => {
         const view = (await el.getScrollElement()).getBoundingClientRect();
-        const carriers = el.querySelector('ion-list.carriers');
+        const carriers = el.querySelector('.carriers');
         const spacers = carriers?.querySelectorAll(':scope > .spacer');
         if (!carriers || spacers?.length !== 2) return false;
         // From the top of the rows before the window to the bottom of the rows after it.

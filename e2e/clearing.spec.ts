@@ -18,6 +18,7 @@ import type {
 } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { backEnd } from './support/api';
+import { expectAccessible } from './support/axe';
 import { settledAt, signIn } from './support/session';
 
 // Read-only flows: they share the one back end of the run. The searches start from the demo
@@ -250,6 +251,7 @@ test('a search by status, office, date and time shows the vouchers with their to
   expect(found.cargoes.length).toBeGreaterThan(0);
   await search(date);
   await expectResults(page, date, found);
+  await expectAccessible(page, 'clearing results');
   await page.screenshot({ path: 'test-results/clearing-results.png' });
 
   // A minute later the same search finds less (here: nothing).

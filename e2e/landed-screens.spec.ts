@@ -259,10 +259,11 @@ test.describe('honest screens', () => {
   });
 });
 
-test('names and remarks are drawn in the font of their encoding in the list and the detail modal', async ({
+test('names and remarks stored in Zawgyi are shown in Unicode, in the bundled font, in the list and the detail modal', async ({
   page,
 }) => {
   const zawgyi = LABEL_WORDS.service_fee_label.zawgyi;
+  const unicode = LABEL_WORDS.service_fee_label.unicode;
   await rewriteShippings(page, (a) => {
     const [first, ...rest] = a.carriers.data;
     const links = first.carrier_product.map((l) => ({
@@ -276,15 +277,16 @@ test('names and remarks are drawn in the font of their encoding in the list and 
   const first = rows(page, 'shippings').first();
   const font = (el: ReturnType<Page['locator']>) =>
     el.evaluate((e) => getComputedStyle(e).fontFamily);
-  await expect(first.locator('h2')).toHaveText(zawgyi);
-  expect(await font(first.locator('h2'))).toMatch(/^'?"?Zawgyione/);
-  expect(await font(rows(page, 'shippings').nth(1).locator('h2'))).not.toMatch(/Zawgyione/);
+  // No Zawgyi font ships: what is only shown is converted, never the stored value.
+  await expect(first.locator('h2')).toHaveText(unicode);
+  expect(await font(first.locator('h2'))).toMatch(/^'?"?Pyidaungsu/);
   await first.click();
   const remark = page
-    .locator('ion-modal app-carrier-body ion-item span', { hasText: zawgyi })
+    .locator('ion-modal app-carrier-body ion-item span', { hasText: unicode })
     .first();
   await expect(remark).toBeVisible();
-  expect(await font(remark)).toMatch(/^'?"?Zawgyione/);
+  expect(await font(remark)).toMatch(/^'?"?Pyidaungsu/);
+  await expect(page.locator('ion-modal app-carrier-body').getByText(zawgyi)).toHaveCount(0);
 });
 
 test('the voucher detail shows the service fee, so its rows add up to the total', async ({
@@ -393,7 +395,7 @@ test('the welcome slides keep their whole picture, captions included, in landsca
   await page.screenshot({ path: 'test-results/landed-welcome-landscape.png' });
 });
 
-test('the print tray keeps out of the way: in the gutter, hidden while typing, closed by Esc or a tap beside it', async ({
+test('the print tray keeps out of the way: in the bottom left gutter, hidden while typing, closed by Esc or a tap beside it', async ({
   page,
 }) => {
   await signIn(page);
@@ -401,10 +403,15 @@ test('the print tray keeps out of the way: in the gutter, hidden while typing, c
   await expect(toggle).toBeVisible();
   const first = rows(page, 'shippings').first();
   await expect(first).toBeVisible();
-  // It sits left of where any row's content starts.
+  // It sits in the bottom left corner, left of where any row's content starts and below the
+  // tab bar's labels, so it covers nothing staff read.
   const handle = (await toggle.boundingBox())!;
   const icon = (await first.locator('.row-icon').boundingBox())!;
   expect(handle.x + handle.width).toBeLessThanOrEqual(icon.x);
+  const viewport = page.viewportSize()!;
+  expect(handle.y + handle.height).toBeGreaterThan(viewport.height - 8);
+  const tab = (await page.locator('ion-tab-button').first().locator('ion-label').boundingBox())!;
+  expect(handle.x + handle.width).toBeLessThanOrEqual(tab.x);
 
   await openTab(page, 'arrived');
   // The tab's first load puts up the loading overlay, which takes the focus and gives it back to

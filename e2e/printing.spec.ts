@@ -210,6 +210,37 @@ test('a Star printer that refuses the connection gives "Try Again!" and prints n
   await expect(jobs(page)).toHaveCount(0);
 });
 
+test('the remembered built-in printer gone: "No built-in printer found", and nothing printed', async ({
+  page,
+}) => {
+  const voucher = await voucherOfPieces();
+  const [product] = voucher.cargo_product;
+  const dlg = await openVoucherDialog(page, voucher.qr_code);
+  await choose(page, dlg, 'Unicode', BUILTIN_MODEL);
+  await dlg.getByRole('button', { name: P.printVoucher }).click();
+  const view = page.locator('app-vouchermodal');
+  await expect(view.getByTestId('voucher-picture')).toContainText(voucher.qr_code);
+  await openTray(page);
+  await page.getByLabel('No built-in printer').check();
+  await page.getByTestId('print-tray-close').click();
+
+  const missing = async () => {
+    const alert = shownAlert(page);
+    await expect(alert).toContainText(P.noBuiltin);
+    await alert.getByRole('button', { name: P.ok }).click();
+    await expect(alert).toHaveCount(0);
+  };
+  await view.getByRole('button', { name: 'Print', exact: true }).click();
+  await missing();
+  await view.locator('ion-button.close').click();
+  await expect(view).toHaveCount(0);
+  await dlg.getByRole('button', { name: `Print 1 of ${product.quantity}`, exact: true }).click();
+  await missing();
+  await dlg.getByRole('button', { name: P.printAll }).click();
+  await missing();
+  await expect(jobs(page)).toHaveCount(0);
+});
+
 test('"Required!" with nothing chosen: the encoding first, then the printer', async ({ page }) => {
   const dlg = await openVoucherDialog(page, (await voucherOfPieces()).qr_code);
   await dlg.getByRole('button', { name: P.printVoucher }).click();

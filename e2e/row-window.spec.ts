@@ -15,7 +15,8 @@ test('a list made taller without a scroll draws every row that now fits', async 
   await page.setViewportSize({ width: 412, height: 420 });
   await signIn(page);
   await still(page);
-  await expect.poll(() => drawn(page).first().getAttribute('aria-setsize')).toBe(
+  const rowsShown = page.locator('app-shippings app-carrier-items [role=listitem]:not(.vacant)');
+  await expect.poll(() => rowsShown.first().getAttribute('aria-setsize')).toBe(
     String(first.data.length),
   );
   expect(await drawn(page).count()).toBeLessThan(first.data.length);

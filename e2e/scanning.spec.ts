@@ -11,6 +11,8 @@ import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { draftKey } from '../src/pages/scanning/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../src/pages/scanning/scan-rules';
 import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts';
+import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
+import { PRINT_TEXTS as P } from '../src/pages/printing/printing.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { draftStoreKey } from '../src/platform/store';
 import { SCAN_PANEL } from '../src/platform/scan-session';
@@ -147,6 +149,42 @@ test('adds a label to an existing carrier from its detail modal', async ({ page 
     first.cargo_product[0]!.id,
     more.cargo_product[0]!.id,
   ]);
+});
+
+test('after products are added, the list and the carrier sheet printed from it hold every product', async ({
+  page,
+}) => {
+  const first = await newCargo([1]);
+  const more = await newCargo([1, 2]);
+  const carrier = await shipped(first);
+  await signIn(page);
+  const row = page.locator('app-shippings app-carrier-items ion-item', { hasText: carrier.name });
+  await expect(row).toContainText(`${T.COUNT_LABEL} 1`);
+  await row.click();
+  await modal(page).locator('ion-button.add-more').click();
+  await expect(modal(page).locator('ion-title')).toHaveText(U.TITLE);
+  await scan(page, M.SCAN_SHIPPING, label(more, 0));
+  await scan(page, M.SCAN_SHIPPING, label(more, 1));
+  await expect(lines(page)).toHaveCount(2);
+  await modal(page).getByRole('button', { name: U.SUBMIT }).click();
+  await expect(modal(page)).toHaveCount(0);
+
+  // The list beneath has its first page again: the carrier with its three products.
+  await expect(row).toContainText(`${T.COUNT_LABEL} 3`);
+  await row.click();
+  await page.locator('app-detailmodal').getByRole('button', { name: D.PRINT }).click();
+  const dlg = page.locator('app-carrierprintmodal');
+  await dlg.getByRole('radio', { name: 'Unicode' }).click();
+  await dlg.getByRole('button', { name: P.printers }).click();
+  await alertBox(page).getByRole('radio', { name: 'SM-L200' }).click();
+  await alertBox(page).getByRole('button', { name: P.ok }).click();
+  await dlg.getByRole('button', { name: 'Print', exact: true }).click();
+  const job = page.locator('[data-testid="print-job"]').first();
+  await expect(job).toHaveAttribute('data-qr', `${carrier.id}/${carrier.name}`);
+  // The QR code is printed first, the sheet's text after it.
+  for (const ref of [label(first, 0), label(more, 0), label(more, 1)]) {
+    await expect.poll(() => job.getAttribute('data-text')).toContain(`Ref :${ref}\n`);
+  }
 });
 
 test('arrives a carrier by typing its code', async ({ page }) => {

@@ -15,7 +15,7 @@ import { APP_TEXTS } from './app.texts';
 import { BackButton } from './back-button';
 import { makeRoot } from './root-navigation';
 import { returnFocusAfterOverlays } from './focus-return';
-import { showRootAfterOverlays } from './root-aria';
+import { nameModalsByTitle, showRootAfterOverlays } from './root-aria';
 import { START_URLS } from './navigation';
 
 @Component({
@@ -53,6 +53,7 @@ export class MyApp implements OnInit {
   ngOnInit(): void {
     returnFocusAfterOverlays();
     showRootAfterOverlays();
+    nameModalsByTitle();
     this.network.onDisconnect(() => void this.overlays.showNotice(APP_TEXTS.CONNECTION_LOST));
     void this.platform.ready().then(() => this.screen.prepare());
     // Changes kept on the device go out at start, after each sign-in and when the network is

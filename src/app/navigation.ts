@@ -56,6 +56,11 @@ export const SCREENS = {
 
 export type ScreenName = keyof typeof SCREENS;
 
+/** What the cargo list may be opened with: after a new voucher it drops its last search. */
+export interface CargoListState {
+  voucherStored?: boolean;
+}
+
 /** Modal screens opened from the lists and the detail modal. */
 export type ModalScreen =
   | 'detail'

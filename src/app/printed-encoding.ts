@@ -3,8 +3,8 @@ import { loadOnce } from '../platform/printer-ports';
 import { PrintedEncoding } from '../platform/virtual-printer/printed-encoding';
 
 /**
- * The virtual printers' encoding detection, from the app's encoding engine. The engine is loaded
- * with the first printed text, so that the first screen does not carry it.
+ * The virtual printers' view of a printed text, from the app's encoding engine. The engine is
+ * loaded with the first printed text, so that the first screen does not carry it.
  */
 export function providePrintedEncoding(): Provider {
   return {
@@ -16,7 +16,7 @@ export function providePrintedEncoding(): Provider {
           injector.get(m.FontDetectServicesProvider),
         ),
       );
-      return { detect: async (text) => (await fonts()).fontDetect(text, 'unicode') || 'unicode' };
+      return { shown: async (text) => (await fonts()).shownText(text) };
     },
   };
 }

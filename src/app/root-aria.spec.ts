@@ -1,5 +1,5 @@
 import { settle } from '../testing/async';
-import { showRootAfterOverlays } from './root-aria';
+import { nameModalsByTitle, showRootAfterOverlays } from './root-aria';
 
 describe('showRootAfterOverlays', () => {
   let stop: () => void;
@@ -51,5 +51,26 @@ describe('showRootAfterOverlays', () => {
     await settle();
     expect(root.hasAttribute('aria-hidden')).toBe(false);
     expect(inner.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('nameModalsByTitle', () => {
+  it.each([
+    ['its title', '<ion-title> Print </ion-title>', null, 'Print'],
+    ['its own label first', '<ion-title>Print</ion-title>', 'Scan', 'Scan'],
+    ['nothing without a title', '<p>text</p>', null, null],
+  ])('names the dialog after %s', (_, inner, label, name) => {
+    const stop = nameModalsByTitle(document);
+    const modal = document.createElement('div');
+    if (label) modal.setAttribute('aria-label', label);
+    modal.innerHTML = inner;
+    modal.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"></div>';
+    document.body.append(modal);
+    modal.dispatchEvent(new CustomEvent('ionModalDidPresent', { bubbles: true }));
+    stop();
+    expect(modal.shadowRoot!.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe(
+      name,
+    );
+    modal.remove();
   });
 });

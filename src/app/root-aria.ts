@@ -26,3 +26,31 @@ export function showRootAfterOverlays(doc: Document = document): () => void {
     for (const name of DISMISSED) doc.removeEventListener(name, check);
   };
 }
+
+/**
+ * Names every modal after the title it shows, so a screen reader announces the dialog by name:
+ * the dialog element lives inside the modal's shadow root, where no label from outside reaches,
+ * and the modal drops the name again whenever it redraws that element, so the name is kept.
+ */
+export function nameModalsByTitle(doc: Document = document): () => void {
+  const name = (event: Event) => {
+    const modal = event.target as HTMLElement | null;
+    const dialog = modal?.shadowRoot?.querySelector('[role="dialog"]');
+    if (!modal || !dialog || dialog.hasAttribute('aria-label')) return;
+    const title =
+      modal.getAttribute('aria-label') || modal.querySelector('ion-title')?.textContent?.trim();
+    if (!title) return;
+    dialog.setAttribute('aria-label', title);
+    const keep = new MutationObserver(() => {
+      if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+    });
+    keep.observe(dialog, { attributes: true, attributeFilter: ['aria-label'] });
+    modal.addEventListener('ionModalDidDismiss', () => keep.disconnect(), { once: true });
+  };
+  // As it opens where the title is drawn by then, else once it is open.
+  const events = ['ionModalWillPresent', 'ionModalDidPresent'];
+  for (const e of events) doc.addEventListener(e, name);
+  return () => {
+    for (const e of events) doc.removeEventListener(e, name);
+  };
+}

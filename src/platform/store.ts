@@ -9,6 +9,17 @@ export interface ScanDraft {
   form: Record<string, string | boolean | null>;
 }
 
+/** What has been typed in the steps of a new voucher, step by step, so that a reload loses nothing. */
+export interface CargoDraftValues {
+  stepOne?: {
+    form: Record<string, string | number | null>;
+    customer: string | null;
+    destination: string | null;
+  };
+  stepTwo?: { blocks: number; form: Record<string, string | number | null> };
+  stepThree?: { form: Record<string, string | number | null>; paidMoney: boolean };
+}
+
 /** Every key of the local store with the type of its value. */
 export interface StoreValues {
   id_token: string;
@@ -20,6 +31,8 @@ export interface StoreValues {
   savedSignature: string;
   /** One per user and scanning flow (see `draftStoreKey`). */
   [draft: `scan_draft:${string}`]: ScanDraft;
+  /** The new voucher being typed, one per signed-in user. */
+  [draft: `cargo_draft:${string}`]: CargoDraftValues;
   /** One per user: the changes that wait to be sent, read back by the outbox's own check. */
   [outbox: `outbox:${string}`]: unknown[];
 }

@@ -28,7 +28,7 @@ export class MemoryCredentialStore extends CredentialStore {
 /** The virtual printers' encoding detection, answering Unicode for every text. */
 export const unicodePrinting: Provider = {
   provide: PrintedEncoding,
-  useValue: { detect: async () => 'unicode' } satisfies PrintedEncoding,
+  useValue: { shown: async (text: string) => text } satisfies PrintedEncoding,
 };
 
 /** One call a fake printer received. */

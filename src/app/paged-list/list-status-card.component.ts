@@ -31,7 +31,7 @@ import { PAGED_LIST_TEXTS as T } from './paged-list.texts';
       @case ('empty') {
         <ion-card class="empty">
           <ion-card-content>
-            <ion-icon name="alert" class="empty-icon" />
+            <ion-icon aria-hidden="true" name="alert" class="empty-icon" />
             <p>{{ emptyText() }}</p>
           </ion-card-content>
         </ion-card>
@@ -39,10 +39,10 @@ import { PAGED_LIST_TEXTS as T } from './paged-list.texts';
       @case ('failed') {
         <ion-card class="failed">
           <ion-card-content>
-            <ion-icon name="cloud-offline" class="failed-icon" />
+            <ion-icon aria-hidden="true" name="cloud-offline" class="failed-icon" />
             <p>{{ T.LOAD_FAILED }}</p>
             <ion-button fill="outline" (click)="retry.emit()">
-              <ion-icon slot="start" name="refresh" />
+              <ion-icon aria-hidden="true" slot="start" name="refresh" />
               {{ T.RETRY }}
             </ion-button>
           </ion-card-content>
@@ -51,7 +51,7 @@ import { PAGED_LIST_TEXTS as T } from './paged-list.texts';
       @case ('locked') {
         <ion-card class="locked">
           <ion-card-content>
-            <ion-icon name="lock-closed" color="danger" class="lock-icon" />
+            <ion-icon aria-hidden="true" name="lock-closed" color="danger" class="lock-icon" />
             <p>{{ T.NO_PERMISSION }}</p>
           </ion-card-content>
         </ion-card>

@@ -97,15 +97,27 @@ export class PagedList<T> {
     return this.load();
   }
 
-  async doRefresh(event: PagingEvent): Promise<void> {
+  doRefresh(event: PagingEvent): Promise<void> {
+    return this.refreshFirst(() => void event.target.complete());
+  }
+
+  /**
+   * The first page again, as a pull-to-refresh gets it but with no puller and no overlay: after a
+   * change made from this screen, so what was just done shows in the list.
+   */
+  refresh(): Promise<void> {
+    return this.refreshFirst(() => undefined);
+  }
+
+  private async refreshFirst(answered: () => void): Promise<void> {
     const pageBefore = this.state().currentPage;
     this.state.update(refreshStarted);
     try {
       const page = readPage<T>(await this.fetch.page(1));
-      void event.target.complete();
+      answered();
       this.state.update((s) => refreshed(s, page));
     } catch {
-      void event.target.complete();
+      answered();
       this.state.update((s) => refreshFailed(s, pageBefore));
       await this.voice.notice(PAGED_LIST_TEXTS.PAGE_FAILED);
     }

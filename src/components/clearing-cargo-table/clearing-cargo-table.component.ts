@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import type { Cargo } from '../../app/records';
 import { cargoAmount, paymentStatusText } from './clearing-amounts';
 import { CLEARING_TABLE_TEXTS } from './clearing-cargo-table.texts';
@@ -10,6 +11,7 @@ import { CLEARING_TABLE_TEXTS } from './clearing-cargo-table.texts';
  */
 @Component({
   selector: 'app-clearing-cargo-table',
+  imports: [ShownTextPipe],
   templateUrl: './clearing-cargo-table.component.html',
   styleUrl: './clearing-cargo-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

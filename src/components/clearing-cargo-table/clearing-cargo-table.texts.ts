@@ -11,4 +11,6 @@ export const CLEARING_TABLE_TEXTS = {
   SERVICE_FEE: 'Service Fee: ',
   NO_RECORD: 'There is no record to show!',
   TOTAL_AMOUNT: 'Total Amount',
+  /** The table's scroll region, for screen readers. */
+  REGION: 'Vouchers',
 } as const;

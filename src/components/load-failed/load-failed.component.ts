@@ -16,7 +16,7 @@ import { cloudOfflineOutline, refresh } from 'ionicons/icons';
         <ion-icon name="cloud-offline-outline" color="warning" aria-hidden="true" />
         <p>{{ message() }}</p>
         <ion-button fill="outline" (click)="retry.emit()">
-          <ion-icon slot="start" name="refresh" />
+          <ion-icon aria-hidden="true" slot="start" name="refresh" />
           {{ retryText() }}
         </ion-button>
       </ion-card-content>

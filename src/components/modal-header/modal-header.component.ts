@@ -26,7 +26,7 @@ import { MODAL_HEADER_TEXTS as T } from './modal-header.texts';
             <ion-button class="close" (click)="closed.emit()">{{ T.CANCEL }}</ion-button>
           } @else {
             <ion-button class="close" [attr.aria-label]="T.CLOSE" (click)="closed.emit()">
-              <ion-icon slot="icon-only" name="close" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="close" />
             </ion-button>
           }
         </ion-buttons>

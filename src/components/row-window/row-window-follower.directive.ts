@@ -25,12 +25,12 @@ export class RowWindowFollower {
   readonly metrics = signal<ScrollMetrics | null>(null);
 
   constructor() {
-    const host: HTMLIonListElement = inject(ElementRef).nativeElement;
+    const host: HTMLElement = inject(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => void this.follow(host, destroyRef));
   }
 
-  private async follow(host: HTMLIonListElement, destroyRef: DestroyRef): Promise<void> {
+  private async follow(host: HTMLElement, destroyRef: DestroyRef): Promise<void> {
     const content = host.closest('ion-content') as HTMLIonContentElement | null;
     const scroller = await content?.getScrollElement?.();
     if (!scroller) return;
@@ -58,7 +58,12 @@ export class RowWindowFollower {
       )
         this.metrics.set(next);
       // A slot that moves on to another row must not keep the previous one's action open.
-      if (last && was.first !== now.first) void host.closeSlidingItems?.();
+      // The list may be a plain element: each sliding row is closed on its own.
+      if (last && was.first !== now.first) {
+        host
+          .querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')
+          .forEach((row) => void row.close?.());
+      }
     };
     const onScroll = () => {
       if (queued) return;

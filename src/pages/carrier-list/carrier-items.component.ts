@@ -8,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -26,7 +25,7 @@ import {
   slotCapacity,
 } from '../../components/row-window/row-window';
 import { RowWindowFollower } from '../../components/row-window/row-window-follower.directive';
-import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { CARRIER_LIST_TEXTS as T } from './carrier-list.texts';
 
 /** The action a list reveals when an item is swiped to the left. */
@@ -48,10 +47,9 @@ export function cssUrl(dataUrl: string): string {
   imports: [
     NgTemplateOutlet,
     RowWindowFollower,
-    FontTypeDirective,
+    ShownTextPipe,
     ListStatusCardComponent,
     IonButton,
-    IonIcon,
     IonItem,
     IonItemOption,
     IonItemOptions,

@@ -21,6 +21,7 @@ import { ScanKeys } from '../../platform/scan-keys';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { whenIdle } from '../../app/idle-preloading';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
+import { SUBMITTED } from '../scanning/modal-roles';
 import { isFound, referenceToSearch, withoutProduct } from './list-state';
 import {
   MODAL_SCREENS,
@@ -150,6 +151,7 @@ export abstract class CarrierListPage {
         data: carrier,
         type: this.type,
         removed: (removal: ProductRemoval) => this.list.edit((c) => withoutProduct(c, removal)),
+        added: () => void this.list.refresh(),
       },
     });
     await modal.present();
@@ -209,6 +211,8 @@ export abstract class CarrierListPage {
       void prompt.dismiss({ values });
     });
     await prompt.present();
+    // Straight into the field: staff type the reference at once, and a screen reader says its name.
+    prompt.querySelector?.('input')?.focus();
   }
 
   async showModal(input: string | null | undefined): Promise<void> {
@@ -277,7 +281,10 @@ export abstract class CarrierListPage {
     await this.nav.navigateForward(screen.url, { state });
   }
 
-  /** Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens. */
+  /**
+   * Opens a modal screen of a later flow; while that screen is not part of the app, nothing opens.
+   * Once the back end took what was scanned there, the list shows it: its first page again.
+   */
   protected async openScreen(
     loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
@@ -285,5 +292,8 @@ export abstract class CarrierListPage {
     if (loader === null) return;
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
+    void modal.onDidDismiss().then(({ role }) => {
+      if (role === SUBMITTED) void this.list.refresh();
+    });
   }
 }

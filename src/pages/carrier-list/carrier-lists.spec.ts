@@ -16,6 +16,8 @@ import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays
 import { DeliveredPage } from '../delivered/delivered.page';
 import { DetailmodalPage, LAST_PRODUCT_REMOVED } from '../detailmodal/detailmodal.page';
 import { ShippingsPage } from '../shippings/shippings.page';
+import { SUBMITTED } from '../scanning/modal-roles';
+import { CLOSED } from '../scanning/scan-page';
 import { OutboxService } from '../../providers/outbox/outbox';
 import type { OutboxItem } from '../../providers/outbox/outbox-state';
 
@@ -459,6 +461,35 @@ describe('carrier list screens', () => {
 
     await Promise.all([page.presentActionSheet(), page.presentActionSheet()]);
     expect(ui.overlays.filter((o) => o.kind === 'sheet')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the scanning modal took its list', SUBMITTED, 1],
+    ['the scanning modal was closed', CLOSED, 0],
+  ])('%s: the first page again without an overlay, or nothing', async (_, role, refreshes) => {
+    const { page, api, ui } = setUp(ShippingsPage);
+    api.getApiData.mockResolvedValue(carrierPage(1, 1, 1));
+    api.getPaginationData.mockResolvedValue(carrierPage(1, 2, 1));
+    await page.ionViewWillEnter();
+    await page.addNewShip();
+    await ui.last('modal').dismiss(undefined, role);
+    await settle();
+    expect(api.getPaginationData.mock.calls).toEqual(refreshes ? [[1, 'shipping']] : []);
+    expect(api.getApiData).toHaveBeenCalledTimes(1);
+    expect(page.carriers()).toHaveLength(refreshes ? 2 : 1);
+  });
+
+  it('products added from the detail modal: the list gets its first page again', async () => {
+    const { page, api, ui } = setUp(ArrivedPage);
+    api.getApiData.mockResolvedValue(carrierPage(1, 1, 1));
+    api.getPaginationData.mockResolvedValue(carrierPage(1, 1, 1));
+    await page.ionViewWillEnter();
+    void page.detail(page.carriers()[0]);
+    await settle();
+    const { added } = ui.last('modal').opts.componentProps as { added: () => void };
+    added();
+    await settle();
+    expect(api.getPaginationData.mock.calls).toEqual([[1, 'arrived']]);
   });
 
   it('closing the detail modal normally does not reload', async () => {

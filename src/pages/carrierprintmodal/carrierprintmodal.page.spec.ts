@@ -176,6 +176,18 @@ describe('CarrierprintmodalPage', () => {
     expect(printing.directCarrierPrint).not.toHaveBeenCalled();
   });
 
+  it('says "No built-in printer found" and prints nothing when the remembered built-in printer is gone', async () => {
+    const { page, log, printing } = await open(
+      { language: 'unicode', printer: BUILTIN_PORT },
+      withCreators(carrier(3, 1), 4),
+      async () => ({ status: true, destination: 'Yangon' }),
+    );
+    printing.builtinProbe.mockResolvedValue(false);
+    await page.print();
+    expect(log).toEqual([`alert ${P.noBuiltin} | `]);
+    expect(printing.builtinCarrierPrint).not.toHaveBeenCalled();
+  });
+
   it('says "Try Again!" when the Star printer cannot be reached', async () => {
     const { page, log, printing } = await open(
       { language: 'unicode' },

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -27,7 +26,6 @@ import { ModalHeaderComponent } from '../../components/modal-header/modal-header
     IonContent,
     IonItem,
     IonLabel,
-    IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
@@ -66,6 +64,7 @@ export class CarrierprintmodalPage extends PrintDialog {
       this.cargoCreatedDestination() ?? '',
     ] as const;
     if (isBuiltinPort(port)) {
+      if (!(await this.builtinAnswers())) return;
       await this.overlays.withOverlay(async () => {
         void this.printing.builtinCarrierPrint(this.printing.getCarrierDataSunmi(...args));
       });

@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,6 +41,7 @@ import { CLEARCARGO_TEXTS } from './clearcargo.texts';
 @Component({
   selector: 'app-clearcargo',
   imports: [
+    ShownTextPipe,
     IonButton,
     IonButtons,
     IonContent,

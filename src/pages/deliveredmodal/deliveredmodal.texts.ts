@@ -6,4 +6,6 @@ export const DELIVEREDMODAL_TEXTS = {
   VOUCHER: 'ပြေစာအမှတ် - ',
   QUANTITY: 'အရေအတွက် - ',
   DATE: 'နေ့စွဲ - ',
+  /** A phone number with no cargo to hand over. */
+  NONE: 'No cargo for this phone number.',
 } as const;

@@ -15,7 +15,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { CarrierProduct } from '../../app/records';
-import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { rowWindow } from '../../components/row-window/row-window';
 import { RowWindowFollower } from '../../components/row-window/row-window-follower.directive';
 import { linkLines } from './detail';
@@ -28,7 +28,7 @@ export const LINK_HEIGHT = 176;
 @Component({
   selector: 'app-carrier-body',
   imports: [
-    FontTypeDirective,
+    ShownTextPipe,
     RowWindowFollower,
     IonButton,
     IonIcon,

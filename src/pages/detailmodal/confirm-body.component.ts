@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
@@ -9,7 +10,7 @@ import type { SummaryRow } from './voucher-rows';
 /** The detail modal's body for a new voucher: what will be stored, and the button that stores it. */
 @Component({
   selector: 'app-confirm-body',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, ShownTextPipe],
   templateUrl: './confirm-body.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -115,7 +115,10 @@ describe('DetailmodalPage in cargo_confirm mode', () => {
     await first;
     expect(ui.controllerDismissals).toHaveLength(1);
     expect(notices.showNotice).toHaveBeenCalledWith('ပြေစာ သိမ်းပြီး', 5000);
-    expect(ui.nav.navigateRoot).toHaveBeenCalledWith('/cargodetail', { replaceUrl: true });
+    expect(ui.nav.navigateRoot).toHaveBeenCalledWith('/cargodetail', {
+      replaceUrl: true,
+      state: { voucherStored: true },
+    });
   });
 
   it("a failed store shows the back end's message and stays open to be confirmed again", async () => {

@@ -271,6 +271,22 @@ describe('DetailmodalPage', () => {
     }
   });
 
+  it('shows a name and a remark stored in Zawgyi in Unicode, for the bundled font, and keeps the record as stored', async () => {
+    // "Myanmar" in Zawgyi and in Unicode, by code points.
+    const zawgyi = '\u103b\u1019\u1014\u1039\u1019\u102c';
+    const unicode = '\u1019\u103c\u1014\u103a\u1019\u102c';
+    const record = carrier(3, 1);
+    record.carrier_product![0].cargo_product.name = zawgyi;
+    record.carrier_product![0].cargo_product.description = zawgyi;
+    const { fixture, el } = open(record, 'shipping');
+    await fixture.whenStable();
+    const item = el.querySelector('ion-item')!;
+    expect(item.querySelector('h2')?.textContent?.trim()).toBe(unicode);
+    expect(item.textContent).toContain(`${D.LINE_REMARK}${unicode}`);
+    expect(item.textContent).not.toContain(zawgyi);
+    expect(record.carrier_product![0].cargo_product.name).toBe(zawgyi);
+  });
+
   it('shows a voucher with its count line, summary and paid state; the product list only in "cargo" mode', async () => {
     for (const [mode, lines] of [
       ['cargo', 2],
@@ -306,6 +322,21 @@ describe('DetailmodalPage', () => {
       type: 'shipping',
       carrier: record,
     });
+  });
+
+  it.each([
+    ['took the products', 'submitted', 1],
+    ['was closed', 'closed', 0],
+  ])('tells the list of products added once the update screen %s', async (_, role, told) => {
+    const { fixture, page, ui } = open(carrier(2, 1), 'shipping');
+    const added = vi.fn();
+    fixture.componentRef.setInput('added', added);
+    // Outside an ion-modal the detail would close the top modal: here it only closes itself.
+    vi.spyOn(page, 'close').mockResolvedValue(true);
+    await page.addUpdatedShip();
+    await ui.last('modal').dismiss(undefined, role);
+    await settle();
+    expect(added).toHaveBeenCalledTimes(told);
   });
 
   it('prints a voucher in its print dialog and a carrier in the carrier print dialog', async () => {

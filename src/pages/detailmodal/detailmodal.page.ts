@@ -32,6 +32,7 @@ import {
 } from '../../app/records';
 import { ActionKey } from '../../providers/request-headers/action-key';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
+import { CargoDraft } from '../../providers/create-cargo/cargo-draft';
 import {
   CreateCargoProvider,
   type StepThreeValues,
@@ -39,6 +40,7 @@ import {
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
 import { newIdempotencyKey } from '../../providers/request-headers/idempotency';
 import {
+  type CargoListState,
   MODAL_SCREENS,
   SCREENS,
   type ScreenLoader,
@@ -46,6 +48,7 @@ import {
   tabsUrl,
 } from '../../app/navigation';
 import { type DetailMode, canRemove, isCarrierMode, isVoucherMode, toolbarColor } from './detail';
+import { SUBMITTED } from '../scanning/modal-roles';
 import { CarrierBodyComponent } from './carrier-body.component';
 import { ConfirmBodyComponent } from './confirm-body.component';
 import { confirmPaidText, confirmRows, confirmTotal } from './confirm-rows';
@@ -87,6 +90,7 @@ export class DetailmodalPage {
   /** The removal's idempotency key, kept while retries remove the same product. */
   private readonly removalKey = new ActionKey();
   private readonly cargoService = inject(CreateCargoProvider);
+  private readonly draft = inject(CargoDraft);
   private readonly notices = inject(RequestOverlays);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -103,6 +107,8 @@ export class DetailmodalPage {
   readonly type = input<DetailMode>();
   /** Told of each product removed; the record given stays as it was. */
   readonly removed = input<(removal: ProductRemoval) => void>();
+  /** Told when products were added to the carrier from here, once the back end took them. */
+  readonly added = input<() => void>();
 
   protected readonly D = D;
 
@@ -161,20 +167,27 @@ export class DetailmodalPage {
       type: this.type(),
       carrier: this.data(),
     });
-    if (opened) await (self ? self.dismiss() : this.close());
+    if (!opened) return;
+    const added = this.added();
+    // Heard after this modal has gone: the list beneath then shows the carrier with its new products.
+    void opened.onDidDismiss().then(({ role }) => {
+      if (role === SUBMITTED) added?.();
+    });
+    await (self ? self.dismiss() : this.close());
   }
 
-  printVoucher(): Promise<boolean> {
-    return this.openOver(this.modalScreens.printVoucher, { data: this.data() });
+  async printVoucher(): Promise<boolean> {
+    return (await this.openOver(this.modalScreens.printVoucher, { data: this.data() })) !== null;
   }
 
   /** The carrier sheet's dialog; a carrier without products has no sheet, and nothing opens. */
   async printCarrier(): Promise<boolean> {
     if (this.links().length === 0) return false;
-    return this.openOver(this.modalScreens.printCarrier, {
+    const opened = await this.openOver(this.modalScreens.printCarrier, {
       data: this.links(),
       carrier: this.data(),
     });
+    return opened !== null;
   }
 
   async remove(link: CarrierProduct): Promise<void> {
@@ -240,19 +253,23 @@ export class DetailmodalPage {
       this.disableButton.set(false);
       return;
     }
+    // Stored: what was typed for it is no draft any more.
+    void ignoreFailure(this.draft.remove());
     await this.modals.dismiss();
     void this.notices.showNotice(result.message, 5000);
-    await makeRoot(this.nav, SCREENS.cargoList.url);
+    // The list then shows its unfiltered first page, with the new voucher in it.
+    const state: CargoListState = { voucherStored: true };
+    await makeRoot(this.nav, SCREENS.cargoList.url, { state });
   }
 
-  /** Opens a screen over this modal; false when that screen is not part of the app. */
+  /** Opens a screen over this modal; null when that screen is not part of the app. */
   private async openOver(
     loader: ScreenLoader | null,
     componentProps: Record<string, unknown>,
-  ): Promise<boolean> {
-    if (loader === null) return false;
+  ): Promise<HTMLIonModalElement | null> {
+    if (loader === null) return null;
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
-    return true;
+    return modal;
   }
 }

@@ -6,14 +6,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import type { Cargo } from '../../app/records';
-import { FontTypeDirective } from '../../providers/font-detect-services/font-type.directive';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { DETAIL_TEXTS as D } from './detailmodal.texts';
 import { productCountLine, voucherPaidText, voucherRows } from './voucher-rows';
 
 /** The detail modal's body for a voucher: its summary, paid state and, where asked, its products. */
 @Component({
   selector: 'app-voucher-body',
-  imports: [FontTypeDirective, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader],
+  imports: [ShownTextPipe, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader],
   templateUrl: './voucher-body.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -7,12 +7,14 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -73,6 +75,7 @@ export interface DestinationChoice {
 @Component({
   selector: 'app-modal',
   imports: [
+    ShownTextPipe,
     ModalHeaderComponent,
     ScannedListComponent,
     TextRefusalComponent,
@@ -83,6 +86,7 @@ export interface DestinationChoice {
     IonCardContent,
     IonCheckbox,
     IonContent,
+    IonFooter,
     IonIcon,
     IonInput,
     IonItem,

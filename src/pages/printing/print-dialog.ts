@@ -104,6 +104,16 @@ export abstract class PrintDialog implements OnInit, AfterViewInit {
     }
   }
 
+  /**
+   * Whether the built-in printer answers now; when it does not (remembered, then gone), staff are
+   * told so and nothing is printed.
+   */
+  protected async builtinAnswers(): Promise<boolean> {
+    if (await this.printing.builtinProbe()) return true;
+    await this.overlays.showAlert(P.noBuiltin, '');
+    return false;
+  }
+
   private async open(): Promise<void> {
     const language = await ignoreFailure(this.store.get('language'));
     if (language === 'unicode' || language === 'zawgyi') this.languageControl.setValue(language);

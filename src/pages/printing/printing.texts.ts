@@ -15,6 +15,8 @@ export const PRINT_TEXTS = {
   selectPrinter: 'Please select printer.',
   tryAgain: 'Try Again!',
   cantConnect: "Can't connect to printer!",
+  /** The built-in printer is the remembered choice but does not answer. */
+  noBuiltin: 'No built-in printer found',
   /** While "Print All" runs: labels still to start. */
   labelsLeft: 'Labels left: ',
   earlierPieces: 'Earlier pieces',

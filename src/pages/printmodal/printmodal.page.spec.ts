@@ -67,7 +67,7 @@ function fakes(stored: Partial<Record<StoreKey, unknown>>) {
     builtinProbe: vi.fn(async () => true),
     portDiscoveryService: vi.fn(async () => [{ ...STAR_ENTRY }]),
     getVoucherData: vi.fn(() => ({ threeInchRasterImage: 'voucher-text' })),
-    getVoucherDataSunmi: vi.fn(() => ({ obj: 'voucher-image' })),
+    getVoucherDataSunmi: vi.fn(() => ({ obj: 'voucher-image', terms: 'terms-line' })),
     getCargoProductData: vi.fn((...args: unknown[]) => ({ star: args })),
     getCargoProductDataSunmi: vi.fn((...args: unknown[]) => ({ builtin: args })),
     directPrint: vi.fn(async (port: string, payload: unknown, isVoucher: number) => {
@@ -179,7 +179,7 @@ describe('PrintmodalPage', () => {
     // The stored built-in printer again: the picture voucher opens.
     expect(ui.last('modal').opts).toEqual({
       component: VouchermodalPage,
-      componentProps: { data: 'voucher-image' },
+      componentProps: { data: 'voucher-image', terms: 'terms-line' },
     });
   });
 
@@ -193,6 +193,22 @@ describe('PrintmodalPage', () => {
       STAR,
     ]);
   });
+
+  it.each([
+    ['one label', (page: PrintmodalPage) => page.print(page.cargo_products()[0], 1)],
+    ['Print All', (page: PrintmodalPage) => page.printAll()],
+  ])(
+    'remembered built-in printer gone, %s: "No built-in printer found" and nothing printed',
+    async (_, start) => {
+      const { page, log, printing } = await open({ language: 'unicode', printer: BUILTIN_PORT });
+      printing.builtinProbe.mockResolvedValue(false);
+      await start(page);
+      expect(log).toContain(`alert ${P.noBuiltin} | `);
+      expect(P.noBuiltin).toBe('No built-in printer found');
+      expect(printing.builtinLabelPrint).not.toHaveBeenCalled();
+      expect(page.labelsLeft()).toBe(0);
+    },
+  );
 
   it('remembers the choices even when the Star printer then fails, and says "Try Again!"', async () => {
     const { page, log, printing, values } = await open({ language: 'unicode' });

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Cargo, CargoProduct } from '../../app/records';
 import { MODAL_SCREENS } from '../../app/navigation';
-import { type VoucherImage, isBuiltinPort } from '../../providers/printer/printer';
+import { type VoucherImagePayload, isBuiltinPort } from '../../providers/printer/printer';
 import { PrintDialog } from '../printing/print-dialog';
 import {
   type LabelCall,
@@ -22,6 +22,7 @@ import {
   pieceButtonText,
   pieceIndexes,
   pieceWindow,
+  resolvePrinter,
   runPrintAll,
 } from '../printing/print-plan';
 import { PRINT_TEXTS } from '../printing/printing.texts';
@@ -34,6 +35,7 @@ export type CountedProduct = CargoProduct & { count: number[] };
 @Component({
   selector: 'app-printmodal',
   imports: [
+    ShownTextPipe,
     ModalHeaderComponent,
     ReactiveFormsModule,
     IonButton,
@@ -41,7 +43,6 @@ export type CountedProduct = CargoProduct & { count: number[] };
     IonFooter,
     IonItem,
     IonLabel,
-    IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
@@ -89,7 +90,7 @@ export class PrintmodalPage extends PrintDialog {
     const language = this.language!;
     if (!product) {
       if (isBuiltinPort(port)) {
-        await this.openVoucherView(this.printing.getVoucherDataSunmi(cargo, language).obj);
+        await this.openVoucherView(this.printing.getVoucherDataSunmi(cargo, language));
       } else {
         const payload = this.printing.getVoucherData(cargo, language);
         await this.starPrint(() => this.printing.directPrint(port, payload, 1));
@@ -97,8 +98,9 @@ export class PrintmodalPage extends PrintDialog {
       return;
     }
     const label = this.composeLabel(cargo, port, product, n ?? 1);
-    if (isBuiltinPort(port)) await this.printing.builtinLabelPrint(label);
-    else await this.starPrint(() => this.printing.directPrint(port, label, 0));
+    if (isBuiltinPort(port)) {
+      if (await this.builtinAnswers()) await this.printing.builtinLabelPrint(label);
+    } else await this.starPrint(() => this.printing.directPrint(port, label, 0));
   }
 
   /** One label of a "Print All" run: no overlay for a Star printer, a blink of it for the built-in. */
@@ -129,6 +131,9 @@ export class PrintmodalPage extends PrintDialog {
         void this.required(missing);
         return;
       }
+      if (isBuiltinPort(resolvePrinter(this.printer(), this.stored_printer()))) {
+        if (!(await this.builtinAnswers())) return;
+      }
       const products = this.cargo_products();
       let counted = 0;
       void runPrintAll(
@@ -144,10 +149,10 @@ export class PrintmodalPage extends PrintDialog {
   }
 
   /** Opens the picture voucher; the built-in printer prints the voucher as a bitmap from there. */
-  protected async openVoucherView(obj: VoucherImage): Promise<void> {
+  protected async openVoucherView(payload: VoucherImagePayload): Promise<void> {
     const modal = await this.modals.create({
       component: await this.modalScreens.voucherImage(),
-      componentProps: { data: obj },
+      componentProps: { data: payload.obj, terms: payload.terms },
     });
     await modal.present();
   }

@@ -17,10 +17,20 @@ describe('profileStep', () => {
   it.each([
     ['the name as shown', 'Aung Kyaw', { kind: 'unchanged' }],
     ['spaces only', '   ', { kind: 'invalid' }],
-    ['three words', ' Mya Thida Win ', { kind: 'send', first_name: 'Mya', last_name: 'Thida' }],
+    ['three words', ' Mya Thida Win ', { kind: 'send', first_name: 'Mya', last_name: 'Thida Win' }],
     ['one word', 'Mya', { kind: 'send', first_name: 'Mya', last_name: '' }],
-    ['two spaces between words', 'Mya  Win', { kind: 'send', first_name: 'Mya', last_name: '' }],
+    ['two spaces between words', 'Mya  Win', { kind: 'send', first_name: 'Mya', last_name: 'Win' }],
+    [
+      'runs of spaces in a longer name',
+      'Mya   Thida  Win',
+      { kind: 'send', first_name: 'Mya', last_name: 'Thida Win' },
+    ],
     ['Burmese words', 'ဦး အောင်', { kind: 'send', first_name: 'ဦး', last_name: 'အောင်' }],
+    [
+      'a three-part Burmese name',
+      'ဦး အောင်  ကျော်',
+      { kind: 'send', first_name: 'ဦး', last_name: 'အောင် ကျော်' },
+    ],
   ])('%s', (_case, name, step) => {
     expect(profileStep(name, user)).toEqual(step);
   });
@@ -110,7 +120,7 @@ describe('ProfilePage', () => {
       expect.objectContaining({
         id: 3,
         first_name: 'Mya',
-        last_name: 'Thida',
+        last_name: 'Thida Win',
         password: 'delivery123',
         destination_id: 2,
         phone_number: '09333333333',
@@ -119,7 +129,7 @@ describe('ProfilePage', () => {
     );
     expect(log.events).toEqual([`alert ${T.doneTitle} | ${T.doneText} [OK]`]);
     // The accepted name is now the stored one.
-    page.updateForm.controls.name.setValue('Mya Thida');
+    page.updateForm.controls.name.setValue('Mya Thida Win');
     await page.update();
     expect(log.events.at(-1)).toBe(`alert ${T.unchangedTitle} | ${T.unchangedText} [OK]`);
   });

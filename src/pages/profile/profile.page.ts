@@ -39,8 +39,8 @@ export type ProfileStep =
 
 /**
  * Unchanged when the name is exactly the stored one, invalid when it is only spaces; otherwise
- * the trimmed name cut at single spaces gives the first name and the last name (or ""), and
- * further pieces are dropped.
+ * the first word is the first name and every other word, runs of spaces made one, the last name
+ * (or ""): no part of a three-part name is lost.
  */
 export function profileStep(
   name: string,
@@ -49,8 +49,8 @@ export function profileStep(
   if (name === fullName(user)) return { kind: 'unchanged' };
   const trimmed = name.trim();
   if (trimmed === '') return { kind: 'invalid' };
-  const [first_name = '', last_name = ''] = trimmed.split(' ');
-  return { kind: 'send', first_name, last_name };
+  const [first_name = '', ...rest] = trimmed.split(/\s+/u);
+  return { kind: 'send', first_name, last_name: rest.join(' ') };
 }
 
 /** The account's phone number, e-mail and office, with the name that may be changed. */

@@ -12,6 +12,7 @@ import {
   errorAlertTexts,
   showIfUnreadable,
 } from '../../providers/request-overlays/request-overlays';
+import { SUBMITTED } from './modal-roles';
 import { type OutboxEntry, OutboxService } from '../../providers/outbox/outbox';
 import { ActionKey } from '../../providers/request-headers/action-key';
 import { MODAL_TEXTS as M } from './scanning.texts';
@@ -212,8 +213,8 @@ export abstract class ScanningPage {
     const key = this.draftKey();
     if (key !== null) await this.drafts.remove(key);
     const modal = this.modalElement();
-    if (modal) await modal.dismiss(undefined, 'submitted');
-    else await this.modals.dismiss(undefined, 'submitted');
+    if (modal) await modal.dismiss(undefined, SUBMITTED);
+    else await this.modals.dismiss(undefined, SUBMITTED);
   }
 
   /** Records a change of the list or the form in the draft. */

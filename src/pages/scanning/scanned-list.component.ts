@@ -19,6 +19,7 @@ import {
   slotCapacity,
 } from '../../components/row-window/row-window';
 import { RowWindowFollower } from '../../components/row-window/row-window-follower.directive';
+import { ShownTextPipe } from '../../providers/font-detect-services/shown-text.pipe';
 import { MODAL_TEXTS as M } from './scanning.texts';
 
 /**
@@ -27,7 +28,7 @@ import { MODAL_TEXTS as M } from './scanning.texts';
  */
 @Component({
   selector: 'app-scanned-list',
-  imports: [IonItem, IonLabel, IonList, RowWindowFollower],
+  imports: [ShownTextPipe, IonItem, IonLabel, IonList, RowWindowFollower],
   templateUrl: './scanned-list.component.html',
   styleUrl: './scanned-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

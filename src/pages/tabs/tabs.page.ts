@@ -18,19 +18,27 @@ import { TAB_PATHS, tabsUrl } from '../../app/navigation';
       <!-- Each button carries its address, so it takes focus and Enter selects it. -->
       <ion-tab-bar slot="bottom" color="primary">
         <ion-tab-button tab="shippings" [href]="urls[0]">
-          <ion-icon name="basket" />
+          <ion-icon aria-hidden="true" name="basket" />
           <ion-label>{{ T.SHIPPINGS_TITLE }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="arrived" [href]="urls[1]">
-          <ion-icon name="pricetags" />
+          <ion-icon aria-hidden="true" name="pricetags" />
           <ion-label>{{ T.ARRIVED_TITLE }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="delivered" [href]="urls[2]">
-          <ion-icon name="information-circle" />
+          <ion-icon aria-hidden="true" name="information-circle" />
           <ion-label>{{ T.DELIVERED_TITLE }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
+  `,
+  // Ionic dims the tabs not shown to 70 % of the bar's text colour, too faint on the bar's blue
+  // for small labels: 86 % keeps them readable (4.8:1) and still apart from the one shown.
+  styles: `
+    ion-tab-button:not(.tab-selected) {
+      --color: rgba(var(--ion-color-primary-contrast-rgb, 255, 255, 255), 0.86);
+      color: var(--color);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -7,6 +7,7 @@ import { createComposer } from '../../providers/printer/compose';
 import { PrinterService } from '../../providers/printer/printer';
 import { FakeUi } from '../../testing/overlays';
 import { PRINT_DELAY_MS, VouchermodalPage } from './vouchermodal.page';
+import { VOUCHER_TEXTS } from './vouchermodal.texts';
 
 const composer = createComposer((t) => t ?? '', 'en-US');
 const voucher = composer.getVoucherDataSunmi(
@@ -29,10 +30,10 @@ const voucher = composer.getVoucherDataSunmi(
     prepaid_money_status: 0,
     payment_complete: 1,
   },
-  'unicode',
-).obj;
+  'zawgyi',
+);
 
-async function open() {
+async function open(present = true) {
   const log: string[] = [];
   let renders = 0;
   const renderer = {
@@ -42,8 +43,9 @@ async function open() {
     }),
   };
   const printing = {
-    builtinImagePrint: vi.fn(async (b64: string) => {
-      log.push(`print ${b64}`);
+    builtinProbe: vi.fn(async () => present),
+    builtinImagePrint: vi.fn(async (b64: string, terms?: string) => {
+      log.push(`print ${b64} ${terms}`);
       return true;
     }),
   };
@@ -64,12 +66,14 @@ async function open() {
               log.push('dismiss');
             }
           },
+          showAlert: async (header: string) => void log.push(`alert ${header}`),
         },
       },
     ],
   });
   const fixture = TestBed.createComponent(VouchermodalPage);
-  fixture.componentRef.setInput('data', voucher);
+  fixture.componentRef.setInput('data', voucher.obj);
+  fixture.componentRef.setInput('terms', voucher.terms);
   await fixture.whenStable();
   return {
     log,
@@ -112,7 +116,16 @@ describe('VouchermodalPage', () => {
     ]);
     await vi.advanceTimersByTimeAsync(1);
     await Promise.all([first, second]);
-    expect(log.slice(-2)).toEqual(['print png1', 'print png2']);
+    expect(log.slice(-2)).toEqual([`print png1 ${voucher.terms}`, `print png2 ${voucher.terms}`]);
+  });
+
+  it('says "No built-in printer found" and renders and prints nothing when the printer is gone', async () => {
+    const { page, renderer, printing, log } = await open(false);
+    await page.print();
+    expect(log).toEqual([`alert ${VOUCHER_TEXTS.noBuiltin}`]);
+    expect(VOUCHER_TEXTS.noBuiltin).toBe('No built-in printer found');
+    expect(renderer.renderPng).not.toHaveBeenCalled();
+    expect(printing.builtinImagePrint).not.toHaveBeenCalled();
   });
 
   it('prints nothing and shows nothing when the rendering fails', async () => {

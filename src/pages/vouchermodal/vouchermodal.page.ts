@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BitmapRenderer } from '../../platform/bitmap-renderer';
 import { RequestOverlays } from '../../providers/request-overlays/request-overlays';
-import { HelperProvider } from '../../providers/helper/helper';
 import { PrinterService, type VoucherImage } from '../../providers/printer/printer';
 import { voucherView } from './voucher-view';
 import { VOUCHER_TEXTS } from './vouchermodal.texts';
@@ -35,19 +34,14 @@ export class VouchermodalPage {
   private readonly overlays = inject(RequestOverlays);
   private readonly renderer = inject(BitmapRenderer);
   private readonly printing = inject(PrinterService);
-  private readonly helper = inject(HelperProvider);
 
   /** The image voucher as composed for the built-in printer. */
   readonly data = input<VoucherImage>();
+  /** The terms acceptance line in the chosen encoding, printed as text after the picture. */
+  readonly terms = input<string>();
 
   protected readonly V = VOUCHER_TEXTS;
   readonly view = computed(() => voucherView(this.data()));
-  /** The voucher is drawn in the font of the encoding it was composed in; its labels tell which. */
-  readonly fontClass = computed(() => {
-    const v = this.view();
-    const labels = [v.voucher.label, v.date.label, v.sender.label, v.address.label].join(' ');
-    return this.helper.getFontType(labels) === 'zawgyi' ? 'font-zawgyi' : 'font-unicode';
-  });
   private readonly region = viewChild.required<ElementRef<HTMLElement>>('printable');
 
   close(): Promise<boolean> {
@@ -59,6 +53,10 @@ export class VouchermodalPage {
    * start; each press prints once, and presses overlap on the printer.
    */
   async print(): Promise<void> {
+    if (!(await this.printing.builtinProbe())) {
+      await this.overlays.showAlert(this.V.noBuiltin, '');
+      return;
+    }
     let rendered!: Promise<string>;
     await this.overlays.withOverlay(async () => {
       rendered = this.renderer.renderPng(this.region().nativeElement);
@@ -73,6 +71,6 @@ export class VouchermodalPage {
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, PRINT_DELAY_MS));
-    await this.printing.builtinImagePrint(base64);
+    await this.printing.builtinImagePrint(base64, this.terms());
   }
 }

@@ -4,5 +4,6 @@ import { PRINT_TEXTS } from '../printing/printing.texts';
 export const VOUCHER_TEXTS = {
   title: PRINT_TEXTS.title,
   print: 'Print',
+  noBuiltin: PRINT_TEXTS.noBuiltin,
   logo: 'Dorvi Express',
 } as const;

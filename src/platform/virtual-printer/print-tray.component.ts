@@ -22,8 +22,9 @@ function typing(el: Element | null): boolean {
 }
 
 /**
- * The browser build's print tray: a small handle at the left edge, in the gutter that every row
- * and button leaves, that opens a panel with every paper the virtual printers put out, newest
+ * The browser build's print tray: a small handle at the bottom left corner, in the gutter that
+ * the tab bar, footers and rows leave at the left edge (no label, icon or date sits there), that
+ * opens a panel with every paper the virtual printers put out, newest
  * first, and the switches that make them fail. The handle steps aside while the keyboard is up;
  * the open panel closes on Esc or a tap beside it, and that tap goes no further.
  */
@@ -124,7 +125,7 @@ function typing(el: Element | null): boolean {
       position: fixed;
       z-index: 100000;
       left: 0;
-      top: 50%;
+      bottom: 2px;
       font:
         13px/1.3 system-ui,
         sans-serif;
@@ -132,11 +133,12 @@ function typing(el: Element | null): boolean {
     :host(.typing) .tray-toggle {
       display: none;
     }
-    /* Narrower than the 16px gutter that rows, cards and buttons leave at the left edge. */
+    /* Narrower than the gutter (12px and more) that rows, tables and buttons leave at the left. */
     .tray-toggle {
       position: relative;
-      width: 14px;
-      height: 44px;
+      width: 10px;
+      height: 28px;
+      display: block;
       padding: 0;
       border: 1px solid #888;
       border-left: none;
@@ -155,8 +157,8 @@ function typing(el: Element | null): boolean {
     }
     .count {
       position: absolute;
-      top: -6px;
-      left: 8px;
+      top: -16px;
+      left: 4px;
       min-width: 16px;
       padding: 0 3px;
       border-radius: 8px;

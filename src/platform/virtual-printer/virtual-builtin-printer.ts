@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BUILTIN_PRINTER, type BuiltinAlignment, type BuiltinPort } from '../printer-ports';
-import { PrintedEncoding } from './printed-encoding';
+import { DRAWN_ENCODING, PrintedEncoding } from './printed-encoding';
 import { PaperRenderer } from './paper-renderer';
 import { PrintTrayService } from './print-tray.service';
 import { SerialQueue } from '../serial-queue';
@@ -64,12 +64,11 @@ export class VirtualBuiltinPrinter implements BuiltinPort {
     return this.queue.run(async () => {
       this.present();
       const started = Date.now();
-      const encoding = await this.fonts.detect(text);
       const align = this.alignment === 1 ? 'center' : 'left';
       const image = await this.renderer.text(
-        text,
+        await this.fonts.shown(text),
         this.fontSize,
-        encoding,
+        DRAWN_ENCODING,
         BUILTIN_PAPER_WIDTH,
         align,
       );

@@ -7,7 +7,7 @@ import {
   type StarEmulation,
   type StarPort,
 } from '../printer-ports';
-import { PrintedEncoding } from './printed-encoding';
+import { DRAWN_ENCODING, PrintedEncoding } from './printed-encoding';
 import { PaperRenderer } from './paper-renderer';
 import { PrintTrayService } from './print-tray.service';
 import { SerialQueue } from '../serial-queue';
@@ -41,11 +41,10 @@ export class VirtualStarPrinter implements StarPort {
     performance.mark(STAR_TRANSPORT_MARK);
     return this.queue.run(async () => {
       this.connect(port);
-      const encoding = await this.fonts.detect(receipt.text);
       const image = await this.renderer.text(
-        receipt.text,
+        await this.fonts.shown(receipt.text),
         receipt.fontSize,
-        encoding,
+        DRAWN_ENCODING,
         receipt.paperWidth,
       );
       this.tray.addPart('star', port, this.model(port), {

@@ -319,4 +319,11 @@ describe('FontDetectServicesProvider', () => {
       expect(mismatches).toEqual([]);
     });
   });
+
+  it('shownText: Zawgyi lines in Unicode, every other line exactly as held, the line breaks kept', () => {
+    expect(fonts.shownText(`${MYANMAR_Z}\n  ${MYANMAR_U}  \nRef: A/1\n ${MYANMAR_Z}`)).toBe(
+      `${MYANMAR_U}\n  ${MYANMAR_U}  \nRef: A/1\n ${MYANMAR_U}`,
+    );
+    expect(fonts.shownText(undefined)).toBe('');
+  });
 });

@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
 
-import { createEncodingEngine, EncodingEngine, Library, TextEncoding } from './engine';
+import {
+  createEncodingEngine,
+  EncodingEngine,
+  intoEncoding,
+  Library,
+  TextEncoding,
+} from './engine';
 
 export type { TextEncoding } from './engine';
 
@@ -25,6 +31,18 @@ export class FontDetectServicesProvider {
     from?: string | null,
   ): string {
     return this.engine.fontConvert(content, to, from);
+  }
+
+  /**
+   * A stored text as a screen shows it: Unicode, for the bundled font (no Zawgyi font ships).
+   * Line by line, so a paper's layout survives; the stored value itself is never changed.
+   */
+  shownText(content: string | null | undefined): string {
+    if (!content) return '';
+    return content
+      .split('\n')
+      .map((line) => intoEncoding(this.engine, line, 'unicode'))
+      .join('\n');
   }
 
   /** Collapses doubled marks; throws on an empty text. */

@@ -22,7 +22,9 @@ const qr = (text: string, cell: number) => ({
   cell,
   absolutePosition: 200,
 });
-const voucher = { threeInchRasterImage: raster('\nvoucher\n', 18, false) };
+// The terms line comes composed in the paper's encoding; the transport prints it as given.
+const TERMS = `${TERMS_LINE} (zawgyi)`;
+const voucher = { threeInchRasterImage: raster('\nvoucher\n', 18, false), terms: TERMS };
 const label: QrTextPayload = {
   twoInchReceipt: [qr('A1/17', 8) as QrTextPayload['twoInchReceipt'][0]],
   threeInchRasterImage: raster('\nlabel\n', 25, true),
@@ -58,7 +60,7 @@ describe('PrinterService Star transport', () => {
       { name: 'print', args: ['BT:1', 'StarGraphic', [qr(cfg.termsUrl, 3)]], busy: 0 },
       {
         name: 'printRasterReceipt',
-        args: ['BT:1', 'StarGraphic', raster(`\n${TERMS_LINE}\n`, 20, true)],
+        args: ['BT:1', 'StarGraphic', raster(`\n${TERMS}\n`, 20, true)],
         busy: 0,
       },
     ]);
@@ -156,13 +158,13 @@ describe('PrinterService built-in printer sequences', () => {
 
   it('prints the voucher image, then the terms QR code and line, centred at font size 20', async () => {
     const { service, builtin } = setup();
-    expect(await service.builtinImagePrint('iVBORw0KGgo')).toBe(true);
+    expect(await service.builtinImagePrint('iVBORw0KGgo', TERMS)).toBe(true);
     expect(builtin.calls).toEqual([
       { name: 'printBitmap', args: ['iVBORw0KGgo', 3500, 1000], busy: 0 },
       { name: 'setFontSize', args: [20], busy: 0 },
       { name: 'setAlignment', args: [1], busy: 0 },
       { name: 'printQRCode', args: [cfg.termsUrl, 4, 1], busy: 0 },
-      { name: 'printText', args: [`${TERMS_LINE} \n\n\n\n`], busy: 0 },
+      { name: 'printText', args: [`${TERMS} \n\n\n\n`], busy: 0 },
     ]);
   });
 });
@@ -235,7 +237,7 @@ describe('PrinterService fontChange and composition', () => {
     });
     const service = TestBed.inject(PrinterService);
     expect(service.fontChange(' zx ', 'zawgyi')).toBe(' zx ');
-    expect(service.fontChange(' ux ', 'zawgyi')).toBe('unicode>zawgyi:ux');
+    expect(service.fontChange(' ux ', 'zawgyi')).toBe(' unicode>zawgyi:ux ');
     expect(service.fontChange('zx', 'unicode')).toBe('zawgyi>unicode:zx');
     expect(service.fontChange('', 'zawgyi')).toBe('');
     expect(service.fontChange(undefined, 'zawgyi')).toBe('');

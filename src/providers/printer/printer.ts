@@ -117,8 +117,9 @@ export class PrinterService {
     return this.job(BUILTIN_PORT, () => this.carrierOnBuiltin(content));
   }
 
-  builtinImagePrint(base64: string): Promise<boolean> {
-    return this.job(BUILTIN_PORT, () => this.imageOnBuiltin(base64));
+  /** `terms`: the acceptance line in the chosen encoding (the picture itself is Unicode). */
+  builtinImagePrint(base64: string, terms: string = TERMS_LINE): Promise<boolean> {
+    return this.job(BUILTIN_PORT, () => this.imageOnBuiltin(base64, terms));
   }
 
   directPrint(
@@ -153,7 +154,7 @@ export class PrinterService {
     await this.star.printRasterReceipt(
       printer,
       EMULATION,
-      rasterText(`\n${TERMS_LINE}\n`, 20, true),
+      rasterText(`\n${(content as VoucherTextPayload).terms ?? TERMS_LINE}\n`, 20, true),
     );
   }
 
@@ -216,13 +217,13 @@ export class PrinterService {
    * The rendered voucher (PNG as Base64 without prefix) on the built-in printer, then the terms
    * QR code and acceptance line, centred.
    */
-  private async imageOnBuiltin(base64: string): Promise<boolean> {
+  private async imageOnBuiltin(base64: string, terms: string): Promise<boolean> {
     try {
       await this.builtin.printBitmap(base64, 3500, 1000);
       await this.builtin.setFontSize(20);
       await this.builtin.setAlignment(1);
       await this.builtin.printQRCode(this.termsUrl, 4, 1);
-      await this.builtin.printText(`${TERMS_LINE} \n\n\n\n`);
+      await this.builtin.printText(`${terms} \n\n\n\n`);
       return true;
     } catch {
       return false;

@@ -24,6 +24,7 @@ import { PrinterService } from './printer';
 /** Records what would be drawn; later calls draw faster, so any reordering would show. */
 class FakeRenderer {
   drawn: string[] = [];
+  texts: string[] = [];
   private delay = 20;
   private async draw(what: string): Promise<string> {
     this.drawn.push(what);
@@ -32,6 +33,7 @@ class FakeRenderer {
     return `data:image/png;base64,${btoa(what)}`;
   }
   text(text: string, fontSize: number, encoding: TextEncoding, width: number, align = 'left') {
+    this.texts.push(text);
     return this.draw(`text ${fontSize} ${encoding} ${width} ${align}`);
   }
   qr(text: string, cell: number, level: number, width: number, x: number | 'center') {
@@ -105,6 +107,7 @@ describe('virtual printers in the browser build', () => {
         cutReceipt: false,
         openCashDrawer: false,
       },
+      terms: TERMS_LINE,
     };
     await printer.directPrint(port, voucher, 1);
     const [paper] = tray.papers();
@@ -121,8 +124,8 @@ describe('virtual printers in the browser build', () => {
     expect(paper.parts.every((p) => p.image.startsWith('data:image/png;base64,'))).toBe(true);
   });
 
-  it('draws raster text in the font of its encoding', async () => {
-    const { star, renderer } = setup();
+  it('draws Zawgyi raster text as a Zawgyi-font printer prints it, in Unicode with the bundled font', async () => {
+    const { star, renderer, tray } = setup();
     const zawgyi = `${LABEL_WORDS.voucher_label.zawgyi} ${LABEL_WORDS.total_price_label.zawgyi}`;
     await star.printRasterReceipt(port, 'StarGraphic', {
       text: zawgyi,
@@ -131,7 +134,12 @@ describe('virtual printers in the browser build', () => {
       cutReceipt: false,
       openCashDrawer: false,
     });
-    expect(renderer.drawn).toEqual(['text 25 zawgyi 576 left']);
+    expect(renderer.drawn).toEqual(['text 25 unicode 576 left']);
+    expect(renderer.texts).toEqual([
+      `${LABEL_WORDS.voucher_label.unicode} ${LABEL_WORDS.total_price_label.unicode}`,
+    ]);
+    // The paper keeps the text as it was sent, for whoever reads the tray.
+    expect(tray.papers()[0].parts[0].text).toBe(zawgyi);
   });
 
   it('keeps every label on its own paper, newest first', async () => {

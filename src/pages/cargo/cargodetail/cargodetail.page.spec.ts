@@ -74,7 +74,7 @@ describe('CargodetailPage', () => {
     expect([p.card(), p.createPermission()]).toEqual(['locked', true]);
   });
 
-  it('pages and refreshes with the reference as it stands in the box', async () => {
+  it('pages and refreshes with the reference of the last search, not the edited box', async () => {
     const p = create();
     await p.ionViewWillEnter();
     p.search_ref.set('DV-YGN');
@@ -83,7 +83,30 @@ describe('CargodetailPage', () => {
     const event = { target: { complete: vi.fn(), disabled: false } };
     await p.doInfinite(event);
     await p.doRefresh(event);
-    expect(calls.slice(2)).toEqual(['list "DV-YGN"', 'page 2 "DV-YGN-1"', 'page 1 "DV-YGN-1"']);
+    // A visit back keeps the search too.
+    await p.ionViewWillEnter();
+    expect(calls.slice(2)).toEqual([
+      'list "DV-YGN"',
+      'page 2 "DV-YGN"',
+      'page 1 "DV-YGN"',
+      'addHeader',
+      'list "DV-YGN"',
+    ]);
+  });
+
+  it('after a new voucher was stored, drops the search and shows the unfiltered first page', async () => {
+    const p = create();
+    await p.ionViewWillEnter();
+    p.search_ref.set('DV-YGN');
+    await p.search();
+    history.replaceState({ voucherStored: true }, '');
+    try {
+      await p.ionViewWillEnter();
+    } finally {
+      history.replaceState(null, '');
+    }
+    expect(calls.slice(-1)).toEqual(['list ""']);
+    expect(p.search_ref()).toBe('');
   });
 
   it('starts a new voucher with the guest first, then the senders and destinations by id', async () => {

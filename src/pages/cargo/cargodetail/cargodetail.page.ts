@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ShownTextPipe } from '../../../providers/font-detect-services/shown-text.pipe';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +20,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, home } from 'ionicons/icons';
-import { MODAL_SCREENS, SCREENS, tabsUrl } from '../../../app/navigation';
+import { Router } from '@angular/router';
+import { type CargoListState, MODAL_SCREENS, SCREENS, tabsUrl } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
 import { ListStatusCardComponent } from '../../../app/paged-list/list-status-card.component';
 import { type PagingEvent, pagedList } from '../../../app/paged-list/paged-list';
@@ -34,6 +36,7 @@ import { CARGODETAIL_TEXTS } from './cargodetail.texts';
 @Component({
   selector: 'app-cargodetail',
   imports: [
+    ShownTextPipe,
     FormsModule,
     IonButton,
     IonButtons,
@@ -63,20 +66,26 @@ export class CargodetailPage {
   private readonly modals = inject(ModalController);
   private readonly modalScreens = inject(MODAL_SCREENS);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
 
-  /** The text in the reference box; every request of the list reads it as it stands. */
+  /** The text in the reference box, as staff edit it. */
   readonly search_ref = signal('');
+  /**
+   * The reference the list was loaded with (the last search): refreshing and paging keep to it, so
+   * an edited box never appends pages of another search to this list.
+   */
+  private readonly loadedRef = signal('');
   /** From the last list load that answered; unset counts as false. */
   readonly createPermission = signal<boolean | undefined>(undefined);
   readonly type = 'cargo' as const;
 
   readonly list = pagedList<Cargo>({
     first: async () => {
-      const answer = await this.cargoService.getCargo(this.search_ref());
+      const answer = await this.cargoService.getCargo(this.loadedRef());
       this.createPermission.set(answer.createPermission === true);
       return answer.cargo;
     },
-    page: async (n) => (await this.cargoService.getCargoPaginationData(n, this.search_ref())).cargo,
+    page: async (n) => (await this.cargoService.getCargoPaginationData(n, this.loadedRef())).cargo,
   });
   readonly cargo = this.list.items;
   readonly card = this.list.card;
@@ -92,12 +101,20 @@ export class CargodetailPage {
    * service's headers first; Ionic keeps the page alive between visits.
    */
   async ionViewWillEnter(): Promise<void> {
+    const state = (this.router.currentNavigation()?.extras.state ?? history.state) as
+      CargoListState | null | undefined;
+    if (state?.voucherStored) {
+      // After a new voucher: the unfiltered first page, which holds it.
+      this.search_ref.set('');
+      this.loadedRef.set('');
+    }
     await this.cargoService.addHeader();
     await this.list.load();
   }
 
   /** "ရှာရန်": the list again, for the reference in the box. */
   search(): Promise<void> {
+    this.loadedRef.set(this.search_ref());
     return this.list.load();
   }
 

@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ignoreFailure } from '../../../app/ignore-failure';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,11 +15,15 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { merge } from 'rxjs';
 import { MAX_PRODUCT_KINDS, type PhoneRefusals, type TextEncoding } from '../../../app/records';
 import { SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
+import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
@@ -45,11 +52,11 @@ export function refusalMessage(error: PhoneRefusals | null | undefined): string 
   imports: [
     ReactiveFormsModule,
     TextRefusalComponent,
-    IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonInput,
     IonItem,
     IonList,
@@ -68,6 +75,8 @@ export class StepOnePage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly ui = inject(RequestOverlays);
+  private readonly alerts = inject(AlertController);
+  private readonly draft = inject(CargoDraft);
 
   private readonly state = navigationState<StepOneState>();
   readonly customers = signal<CustomerChoice[]>(this.state?.customers ?? [{ ...GUEST }]);
@@ -117,7 +126,84 @@ export class StepOnePage {
   );
 
   constructor() {
-    if (!this.state?.customers) void makeRoot(this.nav, SCREENS.cargoList.url);
+    addIcons({ arrowBack });
+    if (!this.state?.customers) {
+      void makeRoot(this.nav, SCREENS.cargoList.url);
+      return;
+    }
+    // What was typed before a reload comes back first; every change after it is kept.
+    const restored = this.restoreDraft();
+    merge(
+      this.stepOneForm.valueChanges,
+      this.customerPick.valueChanges,
+      this.destinationPick.valueChanges,
+    )
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void restored.then(() => this.saveDraft()));
+  }
+
+  private async restoreDraft(): Promise<void> {
+    const saved = (await this.draft.load()).stepOne;
+    if (!saved) return;
+    if (this.destinations().some((d) => d.id === saved.destination)) {
+      this.destinationPick.setValue(saved.destination, { emitEvent: false });
+    }
+    const customer = this.customers().find((c) => c.id === saved.customer);
+    if (customer) {
+      this.customerPick.setValue(customer.id, { emitEvent: false });
+      this.customerChange(customer);
+    }
+    const { customer_name, customer_phone_number, ...rest } = this.stepOneForm.controls;
+    const form = saved.form;
+    for (const [name, control] of Object.entries(rest)) {
+      if (name in form) control.setValue(form[name] as never, { emitEvent: false });
+    }
+    // A known sender's boxes are filled and locked by the choice above.
+    if (!this.isInputDisabled()) {
+      customer_name.setValue(String(form['customer_name'] ?? ''), { emitEvent: false });
+      customer_phone_number.setValue(String(form['customer_phone_number'] ?? ''), {
+        emitEvent: false,
+      });
+    }
+    this.stepOneForm.updateValueAndValidity();
+    this.changeFontClass(customer_name.value, 1);
+    this.changeFontClass(customer_phone_number.value, 2);
+    this.changeFontClass(this.stepOneForm.controls.delivery_name.value, 3);
+    this.changeFontClass(this.stepOneForm.controls.delivery_mobile.value, 4);
+  }
+
+  private saveDraft(): Promise<void> {
+    return ignoreFailure(this.draft.save('stepOne', {
+        form: this.stepOneForm.getRawValue(),
+        customer: this.customerPick.value,
+        destination: this.destinationPick.value,
+      })).then(() => undefined);
+  }
+
+  /**
+   * Back to the cargo list, which leaves the wizard: after a confirmation when something has been
+   * typed, and then without the draft.
+   */
+  async leave(): Promise<void> {
+    const typed = Object.values(this.stepOneForm.getRawValue()).some((v) => v !== '' && v !== null);
+    if (!typed) {
+      await this.leaveWizard();
+      return;
+    }
+    const confirm = await this.alerts.create({
+      header: this.T.leaveTitle,
+      message: this.T.leaveMessage,
+      buttons: [
+        { text: this.T.stay, role: 'cancel' },
+        { text: this.T.leave, handler: () => void this.leaveWizard() },
+      ],
+    });
+    await confirm.present();
+  }
+
+  private async leaveWizard(): Promise<void> {
+    await ignoreFailure(this.draft.remove());
+    await this.nav.navigateBack(SCREENS.cargoList.url);
   }
 
   /** Sets the encoding class of one of the four text boxes from its text. */

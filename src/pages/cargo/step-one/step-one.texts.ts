@@ -14,4 +14,9 @@ export const STEP_ONE_TEXTS = {
   ok: 'OK',
   noDestination: 'No destination office to send to: the voucher cannot be taken in.',
   productKindsRange: 'A whole number from 1 to 50',
+  back: 'Back',
+  leaveTitle: 'Leave this voucher?',
+  leaveMessage: 'What you typed for it is discarded.',
+  stay: 'Stay',
+  leave: 'Leave',
 } as const;

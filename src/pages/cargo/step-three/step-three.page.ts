@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ignoreFailure } from '../../../app/ignore-failure';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   type AbstractControl,
   NonNullableFormBuilder,
@@ -27,6 +29,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MODAL_SCREENS, SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
 import type { TextEncoding } from '../../../app/records';
+import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
@@ -88,6 +91,7 @@ export class StepThreePage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly draft = inject(CargoDraft);
   private readonly modalScreens = inject(MODAL_SCREENS);
 
   private readonly state = navigationState<StepThreeState>();
@@ -112,7 +116,34 @@ export class StepThreePage {
   );
 
   constructor() {
-    if (typeof this.state?.price !== 'number') void makeRoot(this.nav, SCREENS.cargoList.url);
+    if (typeof this.state?.price !== 'number') {
+      void makeRoot(this.nav, SCREENS.cargoList.url);
+      return;
+    }
+    // The charges typed before a reload come back; the value is always the one step two gave.
+    const restored = this.restoreDraft();
+    this.stepThreeForm.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void restored.then(() => this.saveDraft()));
+  }
+
+  private async restoreDraft(): Promise<void> {
+    const saved = (await this.draft.load()).stepThree;
+    if (!saved) return;
+    const controls = this.stepThreeForm.controls;
+    if (saved.paidMoney && !this.paidMoney()) this.changePaidMoney();
+    for (const name of ['extra_price', 'service_fee', 'prepaid_money', 'description'] as const) {
+      if (name in saved.form)
+        controls[name].setValue(saved.form[name] as never, { emitEvent: false });
+    }
+    if (saved.form['payment_complete'] !== undefined) this.onChange(saved.form['payment_complete']);
+    this.stepThreeForm.updateValueAndValidity();
+    this.changeFontClass(controls.description.value);
+  }
+
+  private saveDraft(): Promise<void> {
+    const form = this.stepThreeForm.getRawValue();
+    return ignoreFailure(this.draft.save('stepThree', { form, paidMoney: this.paidMoney() })).then(() => undefined);
   }
 
   /** A typed amount that is not whole kyat of at least 0. */

@@ -7,6 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { ignoreFailure } from '../../../app/ignore-failure';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, NonNullableFormBuilder, type ValidatorFn, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +23,7 @@ import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
+import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
@@ -58,6 +61,7 @@ export class StepTwoPage {
   private readonly nav = inject(NavController);
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly injector = inject(Injector);
+  private readonly draft = inject(CargoDraft);
 
   private readonly state = navigationState<StepTwoState>();
   readonly categories = signal(categoryNames(this.state?.categories));
@@ -88,6 +92,29 @@ export class StepTwoPage {
   constructor() {
     if (!this.state?.cargo_product) void makeRoot(this.nav, SCREENS.cargoList.url);
     afterNextRender(() => this.drawMore());
+    // The products typed before a reload come back when the wizard reaches them with as many kinds.
+    const restored = this.restoreDraft();
+    this.stepTwoForm.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void restored.then(() => this.saveDraft()));
+  }
+
+  private async restoreDraft(): Promise<void> {
+    if (!this.blocks.length) return;
+    const saved = (await this.draft.load()).stepTwo;
+    if (!saved || saved.blocks !== this.blocks.length) return;
+    for (const group of Object.values(this.stepTwoForm.controls)) {
+      for (const [name, control] of Object.entries(group.controls)) {
+        if (name in saved.form) control.setValue(saved.form[name] ?? null, { emitEvent: false });
+      }
+      group.updateValueAndValidity({ emitEvent: false });
+    }
+    this.stepTwoForm.updateValueAndValidity();
+  }
+
+  private saveDraft(): Promise<void> {
+    const form = this.formValues();
+    return ignoreFailure(this.draft.save('stepTwo', { blocks: this.blocks.length, form })).then(() => undefined);
   }
 
   private drawMore(): void {

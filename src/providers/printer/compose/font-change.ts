@@ -1,22 +1,13 @@
 import type { TextEncoding } from '../../../app/records';
+import { type EncodingOps, intoEncoding } from '../../font-detect-services/engine/into-encoding';
 
-/** The two operations of the encoding engine that printing needs. */
-export interface EncodingOps {
-  fontDetect(content: string, def: TextEncoding): TextEncoding | false;
-  fontConvert(content: string, to: TextEncoding, from: TextEncoding): string;
-}
+export type { EncodingOps } from '../../font-detect-services/engine/into-encoding';
 
-/**
- * `content` in the print encoding. A value already in it, or without Myanmar text, comes back
- * exactly as given (untrimmed); a converted value comes back as the engine cleans it.
- */
+/** `content` in the print encoding, detected first and converted only when it differs. */
 export function fontChange(
   ops: EncodingOps,
   content: string | null | undefined,
   user_language: TextEncoding,
 ): string {
-  if (!content) return '';
-  const detected = ops.fontDetect(content, 'unicode') || 'unicode';
-  if (detected === user_language) return content;
-  return ops.fontConvert(content, user_language, detected);
+  return intoEncoding(ops, content, user_language);
 }

@@ -3,7 +3,9 @@ import { type Converter, WORDS, createComposer } from './index';
 
 const convert: Converter = (text, language) => {
   if (!text) return '';
-  return language === 'zawgyi' && /[\u1000-\u109F]/.test(text) ? `z:${text}` : text;
+  return language === 'zawgyi' && /[\u1000-\u109F]/.test(text)
+    ? text.replace(/^\s*/, '$&z:')
+    : text;
 };
 const composer = createComposer(convert, 'en-US');
 const sp = (n: number) => ' '.repeat(n);
@@ -57,7 +59,7 @@ describe('product label', () => {
     });
   });
 
-  it('in Zawgyi converts name, destination and remark word, and prints the office and descriptions as held', () => {
+  it('in Zawgyi converts every Burmese value: name, office, destination, remark word and each description', () => {
     const text = composer.getCargoProductData(
       'A1',
       product,
@@ -69,12 +71,12 @@ describe('product label', () => {
     ).threeInchRasterImage.text;
     expect(text.split('\n').slice(4, 11)).toEqual([
       `${sp(14)}z:${CLOTH}`,
-      `${sp(14)}${OFFICE}=> `,
+      `${sp(14)}z:${OFFICE}=> `,
       `${sp(14)}z:${DEST}`,
       `${sp(14)}(1 of 3)`,
       '',
       '',
-      `${sp(6)}z:${WORDS.remark} : ${FRAGILE} (${FRAGILE})`,
+      `${sp(6)}z:${WORDS.remark} : z:${FRAGILE} z:(${FRAGILE})`,
     ]);
   });
 
@@ -87,9 +89,9 @@ describe('product label', () => {
           '',
           'A1/17',
           `z:${CLOTH}`,
-          `${OFFICE}=>z:${DEST}`,
+          `z:${OFFICE}=>z:${DEST}`,
           '(3 of 3)',
-          `z:${WORDS.remark} : ${FRAGILE}`,
+          `z:${WORDS.remark} : z:${FRAGILE}`,
           '',
           '',
         ].join('\n'),
@@ -137,15 +139,15 @@ describe('carrier sheet', () => {
       `${indent}12/5K-1234`,
       c(WORDS.receiptRecord),
       'Date:2026-12-20 09:45:00',
-      `Destination: ${OFFICE}=>${DEST}`,
+      `Destination: ${c(OFFICE)}=>${c(DEST)}`,
       '',
       'Ref :A/0001/17',
       `${c(CLOTH)}(2${c(WORDS.pieces)} x 2500) : 5000`,
-      `${c(WORDS.gate)} - ${DEST}`,
+      `${c(WORDS.gate)} - ${c(DEST)}`,
       sep,
       'Ref :B/0002/21',
       `TV(1${c(WORDS.pieces)} x 800) : 800`,
-      `${c(WORDS.gate)} - ${FRAGILE}`,
+      `${c(WORDS.gate)} - ${c(FRAGILE)}`,
       sep,
       '',
       '',

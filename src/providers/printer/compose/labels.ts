@@ -42,13 +42,16 @@ function labelValues(
     from_address,
   ]: LabelArgs
 ) {
+  const c = (text: string | null | undefined) => ctx.convert(text, language);
   return {
     code: productLabel({ qr_code }, cargo_product),
-    name: ctx.convert(cargo_product.name, language),
-    from: from_address ?? '',
-    to: ctx.convert(address, language),
+    name: c(cargo_product.name),
+    from: c(from_address),
+    to: c(address),
     piece: `(${product_number} of ${cargo_product.quantity})`,
-    remark: `${ctx.convert(WORDS.remark, language)} : ${cargo_product.description ?? ''}${cargo_description ?? ''}`,
+    // Each part on its own: a product note typed in one encoding and a cargo note in the other
+    // both come out in the paper's.
+    remark: `${c(WORDS.remark)} : ${c(cargo_product.description)}${c(cargo_description)}`,
   };
 }
 
@@ -105,13 +108,14 @@ function carrierSheet(
   // Every entry belongs to the same carrier; the last one gives the code and the date.
   const last = carrier_product[carrier_product.length - 1];
   const code = carrierCode({ id: last?.carrier_id ?? carrier.id, name: carrier.name });
-  const pieces = ctx.convert(WORDS.pieces, language);
-  const gate = ctx.convert(WORDS.gate, language);
+  const c = (text: string | null | undefined) => ctx.convert(text, language);
+  const pieces = c(WORDS.pieces);
+  const gate = c(WORDS.gate);
   const lines = [
     spaces(indent) + code,
-    ctx.convert(WORDS.receiptRecord, language),
+    c(WORDS.receiptRecord),
     `Date:${last?.created_at ?? ''}`,
-    `Destination: ${cargoCreatedDestination ?? ''}=>${cargoDestination ?? ''}`,
+    `Destination: ${c(cargoCreatedDestination)}=>${c(cargoDestination)}`,
     '',
   ];
   for (const entry of carrier_product) {
@@ -120,8 +124,8 @@ function carrierSheet(
     const amount = whole(product.quantity) * whole(product.price);
     lines.push(
       `Ref :${productLabel(cargo, product)}`,
-      `${ctx.convert(product.name, language)}(${product.quantity}${pieces} x ${product.price}) : ${amount}`,
-      `${gate} - ${cargo.description ? cargo.description : (cargo.destination?.name ?? '')}`,
+      `${c(product.name)}(${product.quantity}${pieces} x ${product.price}) : ${amount}`,
+      `${gate} - ${c(cargo.description ? cargo.description : cargo.destination?.name)}`,
       hyphens(separator),
     );
   }

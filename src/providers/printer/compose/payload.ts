@@ -23,9 +23,10 @@ export interface QrTextPayload {
   threeInchRasterImage: RasterText;
 }
 
-/** A voucher for Star printers. */
+/** A voucher for Star printers, with the terms acceptance line in the same encoding. */
 export interface VoucherTextPayload {
   threeInchRasterImage: RasterText;
+  terms: string;
 }
 
 /** Header of the image voucher. */
@@ -86,9 +87,13 @@ export interface VoucherImage {
   table: VoucherImageTable;
 }
 
-/** A voucher for the built-in printer: laid out on screen, then printed as a bitmap. */
+/**
+ * A voucher for the built-in printer: laid out on screen in Unicode (a bitmap has no encoding),
+ * printed as a bitmap, then the terms line printed as text in the chosen encoding.
+ */
 export interface VoucherImagePayload {
   obj: VoucherImage;
+  terms: string;
 }
 
 export type PrintPayload = VoucherTextPayload | QrTextPayload;

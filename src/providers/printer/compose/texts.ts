@@ -77,6 +77,6 @@ export const WORDS = {
 /** Header line printed above a Star voucher. */
 export const VOUCHER_HEADER = '    Dorvi Express';
 
-/** Terms acceptance line; printed as held, in either encoding. */
+/** Terms acceptance line, held in Unicode; converted into the paper's encoding where printed. */
 export const TERMS_LINE =
   'Dorvi Express \u104F Terms and Conditions \u1019\u103B\u102C\u1038\u1021\u102C\u1038 \u101E\u102D\u101B\u103E\u102D\u101C\u1000\u103A\u1001\u1036\u1015\u102B\u101E\u100A\u103A\u104B';

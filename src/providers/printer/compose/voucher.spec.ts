@@ -1,5 +1,5 @@
 import type { Cargo, TextEncoding } from '../../../app/records';
-import { type Converter, LABEL_WORDS as W, WORDS, createComposer } from './index';
+import { type Converter, LABEL_WORDS as W, TERMS_LINE, WORDS, createComposer } from './index';
 
 // Marks a conversion visibly: a Myanmar value asked for in Zawgyi gets a "z:" prefix.
 const convert: Converter = (text, language) => {
@@ -200,51 +200,52 @@ describe('text voucher for Star printers', () => {
 });
 
 describe('image voucher for the built-in printer', () => {
-  it('carries header values and product rows, amounts padded to the products total', () => {
-    const { obj } = composer.getVoucherDataSunmi(cargo(), 'zawgyi');
+  it('is drawn in Unicode whichever encoding is chosen; only the terms line takes the chosen one', () => {
+    const { obj, terms } = composer.getVoucherDataSunmi(cargo(), 'zawgyi');
+    expect(terms).toBe(`z:${TERMS_LINE}`);
     expect(obj.header).toEqual({
-      destination_name: `z:${OFFICE}`,
+      destination_name: OFFICE,
       destination_phone_number: '01-555555',
-      voucher_label: W.voucher_label.zawgyi,
+      voucher_label: W.voucher_label.unicode,
       voucher: 'A/0001',
-      date_label: W.date_label.zawgyi,
+      date_label: W.date_label.unicode,
       date: '2026-12-20 09:30:00',
-      deliver_name_label: W.deliver_name_label.zawgyi,
-      delivered_person_name: `z:${SENDER} Tun`,
+      deliver_name_label: W.deliver_name_label.unicode,
+      delivered_person_name: `${SENDER} Tun`,
       delivered_person_mobile: '09421111111',
-      receive_name_label: W.receive_name_label.zawgyi,
-      delivery_receive_person_name: `z:${RECEIVER}`,
+      receive_name_label: W.receive_name_label.unicode,
+      delivery_receive_person_name: RECEIVER,
       delivery_receive_person_mobile: '09422222222',
-      address_label: W.address_label.zawgyi,
-      address: `z:${DEST}`,
+      address_label: W.address_label.unicode,
+      address: DEST,
     });
     expect(obj.table).toEqual({
-      product_name_label: W.product_name_label_image.zawgyi,
-      product_amount_label: W.product_amount_label.zawgyi,
+      product_name_label: W.product_name_label_image.unicode,
+      product_amount_label: W.product_amount_label.unicode,
       show_products_obj: [
         {
-          product_name: `z:${CLOTH}`,
+          product_name: CLOTH,
           value_qty: 3,
-          qty: `z:${WORDS.pieces}`,
+          qty: WORDS.pieces,
           value_price: 1500,
           sub_amount: `${sp(46)}4,500`,
         },
         {
           product_name: 'TV',
           value_qty: 2,
-          qty: `z:${WORDS.pieces}`,
+          qty: WORDS.pieces,
           value_price: 2500,
           sub_amount: `${sp(46)}5,000`,
         },
       ],
       // Without charges only the total is set; its width is the plain total "9500".
       show_amount_obj: {
-        total_price_label: `${W.total_price_label.zawgyi}${sp(9)}`,
+        total_price_label: `${W.total_price_label.unicode}${sp(15)}`,
         total_price_label_amount: `${sp(47)}9,500`,
       },
-      payment_status: `z:${WORDS.credit}`,
-      remark: `z:${WORDS.remark}`,
-      description: `z:${NOTE}`,
+      payment_status: WORDS.credit,
+      remark: WORDS.remark,
+      description: NOTE,
     });
   });
 
@@ -272,16 +273,16 @@ describe('image voucher for the built-in printer', () => {
   it('takes a longer advance as the width and leaves out the lines of absent charges', () => {
     const { obj } = composer.getVoucherDataSunmi(
       cargo({ extra_price: 500, prepaid_money: 1000000 }),
-      'zawgyi',
+      'unicode',
     );
     expect(obj.table.show_amount_obj).toEqual({
-      sub_total_label: `${W.sub_total_label.zawgyi}${sp(6)}`,
+      sub_total_label: `${W.sub_total_label.unicode}${sp(21)}`,
       sub_total_label_amount: `${sp(44)}9,500`,
-      extrap_price_label: `${W.extrap_price_label.zawgyi}${sp(5)}`,
+      extrap_price_label: `${W.extrap_price_label.unicode}${sp(22)}`,
       extrap_price_label_amount: `${sp(44)}500`,
-      total_price_label: `${W.total_price_label.zawgyi}${sp(9)}`,
+      total_price_label: `${W.total_price_label.unicode}${sp(15)}`,
       total_price_label_amount: `${sp(44)}10,000`,
-      prepaid_money_label: `${W.prepaid_money_label.zawgyi}${sp(7)}`,
+      prepaid_money_label: `${W.prepaid_money_label.unicode}${sp(24)}`,
       prepaid_money_label_amount: `${sp(44)}1,000,000`,
     });
   });

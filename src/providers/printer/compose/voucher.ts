@@ -18,7 +18,7 @@ import {
   type VoucherTextPayload,
   rasterText,
 } from './payload';
-import { WORDS } from './texts';
+import { TERMS_LINE, WORDS } from './texts';
 
 const SEPARATOR = hyphens(52);
 
@@ -94,15 +94,23 @@ export function getVoucherData(
   if (v.prepaid > 0)
     lines.push(amountLine(ctx, label('prepaid_money_label'), 2, cargo.prepaid_money));
   lines.push(v.payment, '', `${v.remark} : ${v.description}`);
-  return { threeInchRasterImage: rasterText(joinLines(lines), 18, false) };
+  return {
+    threeInchRasterImage: rasterText(joinLines(lines), 18, false),
+    terms: ctx.convert(TERMS_LINE, language),
+  };
 }
 
-/** The voucher as labels and values, for the on-screen voucher that the built-in printer prints as a bitmap. */
+/**
+ * The voucher as labels and values, for the on-screen voucher that the built-in printer prints as
+ * a bitmap. The picture is always Unicode, drawn with the bundled font whichever encoding was
+ * chosen; only the terms line, printed as text, takes the chosen encoding.
+ */
 export function getVoucherDataSunmi(
   ctx: ComposeContext,
   cargo: Cargo,
-  language: TextEncoding,
+  chosen: TextEncoding,
 ): VoucherImagePayload {
+  const language: TextEncoding = 'unicode';
   const v = voucherValues(ctx, cargo, language);
   const variant: VoucherVariant = 'image';
   const label = (key: Parameters<typeof voucherLabel>[0]) => voucherLabel(key, variant, language);
@@ -166,5 +174,6 @@ export function getVoucherDataSunmi(
         description: v.description,
       },
     },
+    terms: ctx.convert(TERMS_LINE, chosen),
   };
 }
