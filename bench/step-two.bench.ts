@@ -113,7 +113,9 @@ async function keystroke(page: Page, cdp: CDPSession, box: ReturnType<Page['loca
 async function back(page: Page): Promise<void> {
   await page.locator('app-step-two ion-back-button').click();
   await settledAt(page, '/step-one');
-  await page.locator('app-step-one ion-back-button').click();
+  // Leaving the wizard asks first, since step one holds what was typed for this voucher.
+  await page.locator('app-step-one ion-button.leave').click();
+  await page.locator('ion-alert').getByRole('button', { name: S1.leave }).click();
   await settledAt(page, '/cargodetail');
 }
 
