@@ -1,5 +1,5 @@
 import { type Page, type Response, type Route, expect, test } from '@playwright/test';
-import type { Carrier } from '../src/app/records';
+import type { Cargo, Carrier } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { OUTBOX_PAGE_TEXTS as O } from '../src/pages/outbox/outbox.texts';
 import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
@@ -92,6 +92,18 @@ async function openOutbox(page: Page): Promise<void> {
 
 const rows = (page: Page) => modal(page).locator('ion-item.outbox-item');
 const lines = (page: Page) => modal(page).locator('app-scanned-list ion-item:not(.vacant)');
+
+/** Signs in, opens the loading modal and scans one label of `cargo`; the car number it typed. */
+async function loadOneLabel(page: Page, cargo: Cargo): Promise<string> {
+  await signIn(page, undefined, server.url);
+  await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
+  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+  const carNo = `E2E-${unique()}`;
+  await modal(page).getByLabel(M.CAR_NO).fill(carNo);
+  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
+  await expect(lines(page)).toHaveCount(1);
+  return carNo;
+}
 
 test('a hand-over and a signature made offline wait on the device, survive a reload, and reach the back end once', async ({
   page,
@@ -222,13 +234,7 @@ test('one tap, one save: a double click on the submit sends one list', async ({ 
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/api/save-products') loads.push(req.postData() ?? '');
   });
-  await signIn(page, undefined, server.url);
-  await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
-  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
-  const carNo = `E2E-${unique()}`;
-  await modal(page).getByLabel(M.CAR_NO).fill(carNo);
-  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
-  await expect(lines(page)).toHaveCount(1);
+  const carNo = await loadOneLabel(page, cargo);
   await expect(modal(page).getByRole('button', { name: M.SUBMIT_SHIPPING })).toBeEnabled();
   // Two clicks 3 ms apart, straight into the page, before any answer can come.
   await modal(page)
@@ -254,13 +260,7 @@ test('a load whose answer was lost is kept, and "Send now" sends it again under 
 }) => {
   const cargo = await newCargo(api, [1]);
   const keys: string[] = [];
-  await signIn(page, undefined, server.url);
-  await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
-  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
-  const carNo = `E2E-${unique()}`;
-  await modal(page).getByLabel(M.CAR_NO).fill(carNo);
-  await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
-  await expect(lines(page)).toHaveCount(1);
+  const carNo = await loadOneLabel(page, cargo);
 
   // The back end stores the load; its answer never comes back.
   const lose = async (route: Route) => {

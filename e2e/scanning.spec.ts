@@ -96,6 +96,16 @@ async function openTab(page: Page, tab: 'shippings' | 'arrived' | 'delivered'): 
   await settledAt(page, `/tabs/${tab}`);
 }
 
+/** The unloading modal holds one line of two pieces, scanned twice: name the carrier and send it. */
+async function unloadCounted(page: Page): Promise<void> {
+  await count(lines(page).first(), 2, 2);
+  const unloadName = `E2E-${unique()}`;
+  await modal(page).getByLabel(M.CAR_NO).fill(unloadName);
+  await modal(page).getByRole('button', { name: M.SUBMIT_ARRIVED }).click();
+  await expect(modal(page)).toHaveCount(0);
+  expect((await api.carriers('arrived')).some((c) => c.name === unloadName)).toBe(true);
+}
+
 test('ships a new carrier from two labels, one counted twice, and finds it in the outgoing list', async ({
   page,
 }) => {
@@ -202,12 +212,7 @@ test('arrives a carrier by typing its code', async ({ page }) => {
 
   await scan(page, M.SCAN_ARRIVED, label(cargo, 0));
   await scan(page, M.SCAN_ARRIVED, label(cargo, 0));
-  await count(lines(page).first(), 2, 2);
-  const unloadName = `E2E-${unique()}`;
-  await modal(page).getByLabel(M.CAR_NO).fill(unloadName);
-  await modal(page).getByRole('button', { name: M.SUBMIT_ARRIVED }).click();
-  await expect(modal(page)).toHaveCount(0);
-  expect((await api.carriers('arrived')).some((c) => c.name === unloadName)).toBe(true);
+  await unloadCounted(page);
 });
 
 test('hands over a voucher found by phone number, submit waiting for every line', async ({
@@ -649,12 +654,7 @@ test('unloads a carrier by the scan key alone, starting on the Arrived tab', asy
 
   await wedge(page, label(cargo, 0));
   await wedge(page, label(cargo, 0));
-  await count(lines(page).first(), 2, 2);
-  const unloadName = `E2E-${unique()}`;
-  await modal(page).getByLabel(M.CAR_NO).fill(unloadName);
-  await modal(page).getByRole('button', { name: M.SUBMIT_ARRIVED }).click();
-  await expect(modal(page)).toHaveCount(0);
-  expect((await api.carriers('arrived')).some((c) => c.name === unloadName)).toBe(true);
+  await unloadCounted(page);
 });
 
 test('hands a voucher over by the scan key alone, starting on the Delivered tab', async ({

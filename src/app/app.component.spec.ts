@@ -68,12 +68,14 @@ describe('MyApp start-up', () => {
     const app = TestBed.runInInjectionContext(() => new MyApp());
     app.ngOnInit();
     await settle();
+    // The outbox is loaded after the first screen: it starts once, whenever that is.
+    await vi.waitFor(() => expect(events).toContain('outbox start'));
+    events.splice(events.indexOf('outbox start'), 1);
     lost?.();
     lost?.();
     await settle();
     expect(events).toEqual([
       'address /welcome',
-      'outbox start',
       'screen prepared',
       `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
       `notice ${APP_TEXTS.CONNECTION_LOST} 3000`,
@@ -89,6 +91,7 @@ describe('MyApp start-up', () => {
     events.length = 0;
     signedIn.next({ id: 7 } as User);
     signedOut.next();
+    await settle();
     expect(events).toEqual(['outbox open 7', 'outbox close']);
   });
 });

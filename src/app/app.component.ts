@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -10,7 +10,6 @@ import { isNativePlatform } from '../platform/native';
 import { PrintTrayComponent } from '../platform/virtual-printer/print-tray.component';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../providers/auth-service/auth-service';
-import { OutboxService } from '../providers/outbox/outbox';
 import { APP_TEXTS } from './app.texts';
 import { BackButton } from './back-button';
 import { makeRoot } from './root-navigation';
@@ -39,7 +38,7 @@ export class MyApp implements OnInit {
   private readonly overlays = inject(RequestOverlays);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly outbox = inject(OutboxService);
+  private readonly injector = inject(Injector);
   protected readonly virtualPrinters = !isNativePlatform();
 
   constructor() {
@@ -58,9 +57,14 @@ export class MyApp implements OnInit {
     void this.platform.ready().then(() => this.screen.prepare());
     // Changes kept on the device go out at start, after each sign-in and when the network is
     // back; each user's wait for that user's session.
-    this.outbox.start();
-    this.auth.signedIn.subscribe((user) => void this.outbox.open(user.id));
-    this.auth.signedOut.subscribe(() => this.outbox.close());
+    // The outbox and the request service it sends through stay out of the first bundle; sign-ins
+    // and logouts before it has loaded wait for it, in order.
+    const outbox = import('../providers/outbox/outbox').then((m) =>
+      this.injector.get(m.OutboxService),
+    );
+    void outbox.then((o) => o.start());
+    this.auth.signedIn.subscribe((user) => void outbox.then((o) => o.open(user.id)));
+    this.auth.signedOut.subscribe(() => void outbox.then((o) => o.close()));
     // A refused refresh has ended the session: say so once and open the login screen, where
     // the phone number is still filled in.
     this.auth.sessionEnded.subscribe(() => {
