@@ -79,7 +79,7 @@ class FakePages {
   }
 }
 
-const rows = (page: Page) => page.locator('app-shippings app-carrier-items ion-item:not(.vacant)');
+const rows = (page: Page) => page.locator('app-shippings app-carrier-items [role=listitem]:not(.vacant)');
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page
@@ -103,7 +103,7 @@ async function settleAt(page: Page, n: number): Promise<void> {
   // A script text: the bench runner's transpiler would otherwise add helpers the page lacks.
   await page.evaluate(`new Promise((resolve) => {
     const want = ${n};
-    const count = () => Number(document.querySelector('app-shippings app-carrier-items ion-item:not(.vacant)')?.getAttribute('aria-setsize') ?? 0);
+    const count = () => Number(document.querySelector('app-shippings app-carrier-items [role=listitem]:not(.vacant)')?.getAttribute('aria-setsize') ?? 0);
     const done = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150)));
     if (count() >= want) return done();
     const watch = new MutationObserver(() => {
@@ -265,7 +265,7 @@ async function openSignedList(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Timed inside the page: from the tap until ten rows are there and painted.
   const ms = (await page.evaluate(`new Promise((resolve) => {
-    const rows = () => document.querySelectorAll('app-delivered app-carrier-items ion-item:not(.vacant)').length;
+    const rows = () => document.querySelectorAll('app-delivered app-carrier-items [role=listitem]:not(.vacant)').length;
     const started = performance.now();
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
     const watch = new MutationObserver(() => {
