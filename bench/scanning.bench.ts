@@ -17,6 +17,7 @@ import { manager, signIn } from '../e2e/support/session';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
 import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { draftKey } from '../src/pages/scanning/scan-draft';
+import { draftStoreKey } from '../src/platform/store';
 import { CODE_READ_MARK, SCAN_PANEL } from '../src/platform/scan-session';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
 import { ensureBuilt, phoneContext, reportTarget } from './support';
@@ -125,8 +126,12 @@ function labelFilm(list: ScannedProduct[]): string {
 async function openWith(page: Page, baseUrl: string, n: number): Promise<ScannedProduct[]> {
   const list = lines(n);
   await page.goto(`${baseUrl}/tabs/shippings`);
+  // Drafts are kept per signed-in user.
+  const user = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as { id: number }).id,
+  );
   await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [
-    draftKey({ mode: 'shipping' }),
+    draftStoreKey(user, draftKey({ mode: 'shipping' })),
     JSON.stringify({ lines: list, form: {} }),
   ] as const);
   await page.reload();
