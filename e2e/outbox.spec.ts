@@ -1,6 +1,7 @@
 import { type Page, type Response, type Route, expect, test } from '@playwright/test';
 import type { Cargo, Carrier } from '../src/app/records';
 import { CARRIER_LIST_TEXTS as T } from '../src/pages/carrier-list/carrier-list.texts';
+import { MODAL_HEADER_TEXTS as H } from '../src/components/modal-header/modal-header.texts';
 import { OUTBOX_PAGE_TEXTS as O } from '../src/pages/outbox/outbox.texts';
 import { MODAL_TEXTS as M } from '../src/pages/scanning/scanning.texts';
 import { SIGNFORM_TEXTS as S } from '../src/pages/signform/signform.texts';
@@ -155,7 +156,7 @@ test('a hand-over and a signature made offline wait on the device, survive a rel
   await expect(rows(page).nth(1)).toContainText(`${O.KIND_SIGNATURE}: ${earlier.name}`);
   await expect(rows(page).nth(0)).toContainText(O.WAITING);
   await page.screenshot({ path: 'test-results/outbox-waiting.png' });
-  await modal(page).getByRole('button', { name: O.CLOSE }).click();
+  await modal(page).getByRole('button', { name: H.CLOSE }).click();
   await expect(page.locator('app-outbox')).toHaveCount(0);
 
   // Reloaded while the two changes still get no answer: they are still there.
@@ -224,7 +225,7 @@ test("a refused change shows the back end's message and stays until it is remove
   await page.locator('ion-alert').last().getByRole('button', { name: O.REMOVE_YES }).click();
   await expect(rows(page)).toHaveCount(0);
   await expect(modal(page).getByText(O.EMPTY)).toBeVisible();
-  await modal(page).getByRole('button', { name: O.CLOSE }).click();
+  await modal(page).getByRole('button', { name: H.CLOSE }).click();
   await expect(badge(page)).toHaveCount(0);
 });
 
@@ -283,6 +284,6 @@ test('a load whose answer was lost is kept, and "Send now" sends it again under 
   expect(resent[0]!.request().headers()['idempotency-key']).toBe(keys[0]);
   expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
   expect((await api.allCarriers('shipping')).filter((c) => c.name === carNo)).toHaveLength(1);
-  await modal(page).getByRole('button', { name: O.CLOSE }).click();
+  await modal(page).getByRole('button', { name: H.CLOSE }).click();
   await expect(badge(page)).toHaveCount(0);
 });

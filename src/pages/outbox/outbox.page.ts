@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, cloudUploadOutline } from 'ionicons/icons';
+import { cloudUploadOutline } from 'ionicons/icons';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { OutboxService } from '../../providers/outbox/outbox';
 import { outboxRow } from './outbox-rows';
 import { OUTBOX_PAGE_TEXTS } from './outbox.texts';
@@ -20,18 +17,7 @@ import { OUTBOX_PAGE_TEXTS } from './outbox.texts';
 /** The changes that wait to be sent: each with its state, "Send now" for all, "Remove" for one. */
 @Component({
   selector: 'app-outbox',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, ModalHeaderComponent],
   templateUrl: './outbox.page.html',
   styleUrl: './outbox.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,7 +31,7 @@ export class OutboxPage {
   readonly rows = computed(() => this.outbox.items().map(outboxRow));
 
   constructor() {
-    addIcons({ close, 'cloud-upload-outline': cloudUploadOutline });
+    addIcons({ 'cloud-upload-outline': cloudUploadOutline });
   }
 
   sendNow(): Promise<void> {

@@ -1,7 +1,6 @@
 // Texts of the outbox screen.
 export const OUTBOX_PAGE_TEXTS = {
   TITLE: 'Outbox',
-  CLOSE: 'Close',
   EMPTY: 'Nothing waits to be sent.',
   SEND_NOW: 'Send now',
   REMOVE: 'Remove',

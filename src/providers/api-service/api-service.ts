@@ -25,7 +25,7 @@ import {
   isAnswered,
 } from '../request-overlays/request-overlays';
 import { SessionHeaders } from '../request-headers/session-headers';
-import { firstAnswer } from '../request-headers/first-answer';
+import { type HttpCall, sendCall } from '../request-headers/http-call';
 import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
 import { ignoreFailure } from '../../app/ignore-failure';
 import { sendsProofExtras } from '../../app/config';
@@ -50,12 +50,8 @@ interface Feedback {
 /** The changes the outbox keeps when they get no answer, and sends again later. */
 export type QueuedPath = '/save-products' | '/update-products' | '/sign-product';
 
-/** One HTTP call to the back end: method, path, query and body. */
-interface HttpCall {
-  method: 'GET' | 'POST';
-  path: string;
-  query?: Record<string, string | number>;
-  body?: unknown;
+/** One call of this service: the shared call's parts, and how this service sends and reads it. */
+interface ApiCall extends Omit<HttpCall, 'extraHeaders'> {
   /** Sets the JSON content type although the request has no body. */
   json?: boolean;
   /** The change's idempotency key, the same for every retry of one action. */
@@ -255,21 +251,14 @@ export class ApiServiceProvider extends SessionHeaders {
     return this.ui.showSuccessAlert();
   }
 
-  private async request<T>(call: HttpCall, feedback: Feedback = {}): Promise<T> {
+  private async request<T>(call: ApiCall, feedback: Feedback = {}): Promise<T> {
     if (call.body !== undefined || call.json) this.headers.set('Content-Type', 'application/json');
     const send = async (): Promise<T> => {
       // The key rides on this request only; the header set is shared by every request.
-      const headers = this.headers.snapshot();
-      const options = {
-        headers: call.key ? headers.set(IDEMPOTENCY_HEADER, call.key) : headers,
-        params: call.query,
-      };
-      const url = this.base + call.path;
-      const answer = await firstAnswer(
-        call.method === 'GET'
-          ? this.http.get<T>(url, options)
-          : this.http.post<T>(url, call.body, options),
-      );
+      const answer = await sendCall<unknown>(this.http, this.base, this.headers.snapshot(), {
+        ...call,
+        extraHeaders: call.key ? { [IDEMPOTENCY_HEADER]: call.key } : undefined,
+      });
       return (call.read ? call.read(answer) : answer) as T;
     };
     let answer: T;
