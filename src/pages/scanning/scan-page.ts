@@ -94,7 +94,10 @@ export abstract class ScanningPage {
 
   /** Restores the flow's draft and makes closing the modal ask first while the list holds lines. */
   protected openFlow(): void {
-    const release = this.scanKeys.take((code) => this.takeCode(code, 'alert'));
+    const release = this.scanKeys.take(
+      (code) => this.takeCode(code, 'alert'),
+      this.host.nativeElement,
+    );
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       release();
