@@ -59,7 +59,7 @@ export abstract class ScanningPage {
   /** The submit's idempotency key, kept while retries send the same list. */
   private readonly submitKey = new ActionKey();
   private readonly scanKeys = inject(ScanKeys);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly destroyRef = inject(DestroyRef);
 
   protected readonly M = M;
   /** The scanned list, in the order the lines were added. */
