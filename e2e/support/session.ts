@@ -56,14 +56,23 @@ export async function settledAt(page: Page, path: string): Promise<void> {
 /**
  * Waits until nothing on the page moves: no finite animation or transition is running (a spinner
  * turns for ever and does not count). A gesture or a measurement taken while a screen or a modal
- * slides in lands where the element was, not where it comes to rest.
+ * slides in lands where the element was, not where it comes to rest. Overlays animate inside
+ * their shadow roots, which the document's own list of animations leaves out, so every shadow
+ * root is asked too.
  */
 export async function still(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    () => {
+      const moving = (root: Document | ShadowRoot) =>
+        root
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++)
+        for (const el of roots[i]!.querySelectorAll('*'))
+          if (el.shadowRoot) roots.push(el.shadowRoot);
+      return !roots.some(moving);
+    },
     undefined,
     { polling: 'raf' },
   );
