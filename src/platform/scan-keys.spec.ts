@@ -23,12 +23,16 @@ function type(text: string, gap: number, suffix = 'Enter', start = 10_000): Keyb
   return events;
 }
 
-/** An overlay as the toolkit shows it: stacked by its index, hidden until presented. */
+/**
+ * An overlay as the toolkit shows it: stacked by its index, hidden until presented. Its state is
+ * set once it is in the page: where another test file has defined the toolkit's element, joining
+ * the page gives it the next index of the toolkit's own count.
+ */
 function overlay(tag: string, index: number, shown = true, parent: Element = document.body) {
   const el = document.createElement(tag);
-  Object.assign(el, { overlayIndex: index });
-  if (!shown) el.classList.add('overlay-hidden');
   parent.append(el);
+  Object.assign(el, { overlayIndex: index });
+  el.classList.toggle('overlay-hidden', !shown);
   return el;
 }
 
