@@ -37,7 +37,7 @@ describe('StepTwoPage', () => {
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  /** Blocks beyond the first screenful are drawn over the next frames. */
+  /** Blocks beyond the first screenful are drawn after the first paint. */
   async function drawn(el: HTMLElement, n: number): Promise<void> {
     // A busy machine draws jsdom's frames slowly: wait for the blocks, however long they take.
     await vi.waitFor(() => expect(el.querySelectorAll('fieldset.product-block').length).toBe(n), {

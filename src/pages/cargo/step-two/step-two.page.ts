@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Injector,
   afterNextRender,
   computed,
   inject,
@@ -29,7 +28,7 @@ import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
 import { kyat, wholeInRange } from '../validators';
 import { type StepThreeState, type StepTwoState, formTick, enterSubmits } from '../wizard-nav';
-import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
+import { FIRST_BLOCKS, blockNumbers } from './blocks';
 import { type Block, type Box, ProductBlockComponent } from './product-block.component';
 import { STEP_TWO_TEXTS } from './step-two.texts';
 import { storableRemark } from '../../../app/storable-text';
@@ -60,7 +59,6 @@ export class StepTwoPage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly fb = inject(NonNullableFormBuilder);
-  private readonly injector = inject(Injector);
   private readonly draft = inject(CargoDraft);
 
   private readonly state = navigationState<StepTwoState>();
@@ -71,9 +69,9 @@ export class StepTwoPage {
   );
   readonly blocks = blockNumbers(this.state?.cargo_product);
   /**
-   * How many blocks are drawn: a screenful at once, the rest a few per frame after the first
-   * paint, so the step shows without waiting for fifty blocks. Every block's fields exist in the
-   * form from the start.
+   * How many blocks are drawn: a screenful at once, the rest together after the first paint, so
+   * the step shows without waiting for fifty blocks. Every block's fields exist in the form from
+   * the start.
    */
   readonly drawn = signal(Math.min(this.blocks.length, FIRST_BLOCKS));
   readonly shownBlocks = computed(() => this.blocks.slice(0, this.drawn()));
@@ -91,7 +89,7 @@ export class StepTwoPage {
 
   constructor() {
     if (!this.state?.cargo_product) void makeRoot(this.nav, SCREENS.cargoList.url);
-    afterNextRender(() => this.drawMore());
+    afterNextRender(() => this.drawRest());
     // The products typed before a reload come back when the wizard reaches them with as many kinds.
     const restored = this.restoreDraft();
     this.stepTwoForm.valueChanges
@@ -107,7 +105,8 @@ export class StepTwoPage {
       for (const [name, control] of Object.entries(group.controls)) {
         if (name in saved.form) control.setValue(saved.form[name] ?? null, { emitEvent: false });
       }
-      group.updateValueAndValidity({ emitEvent: false });
+      // Its block hears of it (the reasons of what came back), the step once below.
+      group.updateValueAndValidity({ onlySelf: true });
     }
     this.stepTwoForm.updateValueAndValidity();
   }
@@ -117,14 +116,11 @@ export class StepTwoPage {
     return ignoreFailure(this.draft.save('stepTwo', { blocks: this.blocks.length, form })).then(() => undefined);
   }
 
-  private drawMore(): void {
+  private drawRest(): void {
     if (this.drawn() >= this.blocks.length) return;
-    // Straight after the last batch rendered: the next one is drawn in a task of its own, and
-    // the browser paints between them whenever a frame is due.
-    setTimeout(() => {
-      this.drawn.update((n) => Math.min(this.blocks.length, n + BLOCKS_PER_FRAME));
-      afterNextRender(() => this.drawMore(), { injector: this.injector });
-    }, 0);
+    // In a task of its own, so the first blocks are painted first. One task for all the others:
+    // batches a frame apart spend more on frames and on laying the page out again than on blocks.
+    setTimeout(() => this.drawn.set(this.blocks.length), 0);
   }
 
   private blockGroups(): Record<string, Block> {
