@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -60,6 +62,8 @@ export class StepTwoPage {
   private readonly nav = inject(NavController);
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly draft = inject(CargoDraft);
+  private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
 
   private readonly state = navigationState<StepTwoState>();
   readonly categories = signal(categoryNames(this.state?.categories));
@@ -75,6 +79,12 @@ export class StepTwoPage {
    */
   readonly drawn = signal(Math.min(this.blocks.length, FIRST_BLOCKS));
   readonly shownBlocks = computed(() => this.blocks.slice(0, this.drawn()));
+  /**
+   * Set once every block has been drawn and painted. From then on a block off screen skips its
+   * rendering until it is scrolled to, keeping the size it was drawn with, so the frame after a
+   * key costs a screenful of blocks, not all of them.
+   */
+  readonly settled = signal(false);
   readonly font_class = signal<TextEncoding>('unicode');
 
   /**
@@ -117,10 +127,25 @@ export class StepTwoPage {
   }
 
   private drawRest(): void {
-    if (this.drawn() >= this.blocks.length) return;
+    if (this.drawn() >= this.blocks.length) return this.settleWhenIdle();
     // In a task of its own, so the first blocks are painted first. One task for all the others:
     // batches a frame apart spend more on frames and on laying the page out again than on blocks.
-    setTimeout(() => this.drawn.set(this.blocks.length), 0);
+    setTimeout(() => {
+      this.drawn.set(this.blocks.length);
+      // Now, in this task, so the frame that follows paints them: left to the next check, they
+      // could be drawn inside a frame's callbacks and only painted with the frame after.
+      this.changes.detectChanges();
+      afterNextRender(() => this.settleWhenIdle(), { injector: this.injector });
+    }, 0);
+  }
+
+  /**
+   * Once the blocks are painted and nothing else waits: the browser takes the blocks off screen
+   * out of its rendering one after the other, which would hold up a tap made meanwhile.
+   */
+  private settleWhenIdle(): void {
+    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    whenIdle(() => this.settled.set(true));
   }
 
   private blockGroups(): Record<string, Block> {
