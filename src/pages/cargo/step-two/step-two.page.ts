@@ -128,15 +128,17 @@ export class StepTwoPage {
 
   private drawRest(): void {
     if (this.drawn() >= this.blocks.length) return this.settleWhenIdle();
-    // In a task of its own, so the first blocks are painted first. One task for all the others:
+    // In the task after the frame that paints the first blocks. One task for all the others:
     // batches a frame apart spend more on frames and on laying the page out again than on blocks.
-    setTimeout(() => {
-      this.drawn.set(this.blocks.length);
-      // Now, in this task, so the frame that follows paints them: left to the next check, they
-      // could be drawn inside a frame's callbacks and only painted with the frame after.
-      this.changes.detectChanges();
-      afterNextRender(() => this.settleWhenIdle(), { injector: this.injector });
-    }, 0);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.drawn.set(this.blocks.length);
+        // Drawn now, so the next frame paints them: left to the next check, they could be drawn
+        // inside a frame's callbacks and be painted only with the frame after.
+        this.changes.detectChanges();
+        afterNextRender(() => this.settleWhenIdle(), { injector: this.injector });
+      }, 0),
+    );
   }
 
   /**
