@@ -1,8 +1,10 @@
 // How fast the first screen appears at start: Chromium with the CPU slowed 4x and a phone
 // viewport, the app's files served from this machine and over an emulated slow 4G link.
-// Median of 5 cold runs after a warm-up. Also the gzip size of the JavaScript the first screen
-// needs: every file reached from the entry scripts by static imports.
-import { chromium, devices, type Browser } from '@playwright/test';
+// Median of 5 cold runs after a warm-up. Two moments: the welcome screen painted (the copy the
+// index page carries, or the app's own screen where there is no copy) and the app's own screen
+// running (its buttons answer). Also the gzip size of the JavaScript the first screen needs: every
+// file reached from the entry scripts by static imports.
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,7 +32,22 @@ function firstBundleGzip(): { files: number; bytes: number } {
   return { files: names.length, bytes };
 }
 
-async function paintTime(browser: Browser, url: string, slow: boolean): Promise<number> {
+/** Ms from navigation until the next frame after `selector` is first on screen. */
+async function shownAt(page: Page, selector: string): Promise<number> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+      ),
+  );
+}
+
+async function startTimes(
+  browser: Browser,
+  url: string,
+  slow: boolean,
+): Promise<{ painted: number; running: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -39,16 +56,12 @@ async function paintTime(browser: Browser, url: string, slow: boolean): Promise<
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await page.goto(url, { waitUntil: 'commit' });
-  // The welcome screen counts as painted when its first slide is on screen.
-  await page.locator('app-welcome .slide').first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-      ),
-  );
+  // Painted: the first slide on screen, the index page's inert copy or the app's own.
+  const painted = await shownAt(page, 'app-welcome .slide');
+  // Running: the app has drawn its own screen in place of the copy.
+  const running = await shownAt(page, 'app-welcome:not([inert]) .slide');
   await context.close();
-  return ms;
+  return { painted, running };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -66,14 +79,19 @@ async function main(): Promise<void> {
       ['local', false, 1000],
       ['slow 4G', true, 2000],
     ] as const) {
-      await paintTime(browser, url, slow); // warm-up
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await paintTime(browser, url, slow));
-      const m = median(times);
+      await startTimes(browser, url, slow); // warm-up
+      const runs: { painted: number; running: number }[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await startTimes(browser, url, slow));
+      const painted = median(runs.map((r) => r.painted));
+      const running = median(runs.map((r) => r.running));
+      const list = (key: 'painted' | 'running') => runs.map((r) => r[key].toFixed(0)).join(', ');
       console.log(
-        `welcome painted, ${label}: median ${m.toFixed(0)} ms of ${RUNS} (runs ${times.map((t) => t.toFixed(0)).join(', ')})`,
+        `welcome painted, ${label}: median ${painted.toFixed(0)} ms of ${RUNS} (runs ${list('painted')})`,
       );
-      reportTarget(`welcome painted, ${label}, median of ${RUNS}`, m, target, 'ms');
+      console.log(
+        `welcome running, ${label}: median ${running.toFixed(0)} ms of ${RUNS} (runs ${list('running')})`,
+      );
+      reportTarget(`welcome painted, ${label}, median of ${RUNS}`, painted, target, 'ms');
     }
   } finally {
     await browser.close();

@@ -14,6 +14,7 @@ import { UPDATESHIP_TEXTS as U } from '../src/pages/updateship/updateship.texts'
 import { DETAIL_TEXTS as D } from '../src/pages/detailmodal/detailmodal.texts';
 import { PRINT_TEXTS as P } from '../src/pages/printing/printing.texts';
 import { SCAN_DIALOG } from '../src/platform/scanner-dialog';
+import { MODAL_HEADER_TEXTS as MH } from '../src/components/modal-header/modal-header.texts';
 import { draftStoreKey } from '../src/platform/store';
 import { SCAN_PANEL } from '../src/platform/scan-session';
 import { OVERLAY_TEXTS } from '../src/providers/request-overlays/request-overlays.texts';
@@ -679,4 +680,91 @@ test('hands a voucher over by the scan key alone, starting on the Delivered tab'
   await wedge(page, label(cargo, 1));
   await expect(lines(page)).toHaveCount(2);
   await expect(submit).toBeEnabled();
+});
+
+test('a carrier code scanned while the Arrived list is still loading opens the carrier once it is in', async ({
+  page,
+}) => {
+  const cargo = await newCargo([2]);
+  const carrier = await shipped(cargo);
+  await signIn(page);
+  // The Arrived list's first page is held until the code has been scanned.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let asked!: () => void;
+  const reached = new Promise<void>((done) => (asked = done));
+  await page.route(
+    (url) => url.pathname.endsWith('/get-carrier') && url.searchParams.get('type') === 'arrived',
+    async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    },
+  );
+  await page.locator('ion-tab-button[tab="arrived"]').click();
+  await reached;
+  // The first load's overlay is up: the list is not in yet.
+  await expect(page.locator('ion-loading:not(.overlay-hidden)').first()).toBeVisible();
+  await wedge(page, `${carrier.id}/${carrier.name}`);
+  release();
+  await expect(modal(page).locator('ion-title')).toHaveText(M.TITLE_ARRIVED);
+  await expect(modal(page).getByText(`${M.ARRIVED_CAR} ${carrier.name}`)).toBeVisible();
+  await expect(modal(page)).toHaveCount(1);
+});
+
+test('the scan key opens nothing behind the list of cargoes found by phone; that list picks', async ({
+  page,
+}) => {
+  const phone = `09${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 90 + 10)}`;
+  const cargo = await newCargo([1], phone);
+  const other = await newCargo([1]);
+  for (const c of [cargo, other]) {
+    await shipped(c);
+    await arrived(c);
+  }
+  const searched: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/search-cargo'))
+      searched.push((request.postDataJSON() as { cargo_qr_code: string }).cargo_qr_code);
+  });
+  await signIn(page);
+  await openTab(page, 'delivered');
+  await page.locator('app-delivered').getByPlaceholder(T.RECEIVER_PHONE_PLACEHOLDER).fill(phone);
+  await page.getByRole('button', { name: T.FIND_ARRIVED }).click();
+  const card = modal(page).locator('ion-card.found');
+  await expect(card).toHaveCount(1);
+
+  // Another voucher scanned while the list is in front: the Delivered tab behind it stays still.
+  await wedge(page, other.qr_code);
+  await card.click();
+  await expect(page.locator('app-deliveredmodal')).toHaveCount(0);
+  await expect(modal(page).locator('ion-title')).toHaveText(M.TITLE_DELIVERED);
+  await expect(modal(page).getByText(cargo.qr_code).first()).toBeVisible();
+  await expect(modal(page)).toHaveCount(1);
+  expect(searched).toEqual([cargo.qr_code]);
+});
+
+test('the shipping modal opened offline says why it has no destinations and loads them when the network is back', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  // Once online, so the modal's code is in the page before the network goes.
+  await openShipping(page);
+  await modal(page).getByRole('button', { name: MH.CLOSE }).click();
+  await expect(modal(page)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
+  const why = modal(page).locator('.destination-offline');
+  await expect(why).toContainText(M.DESTINATION);
+  await expect(why).toContainText(M.DESTINATIONS_OFFLINE);
+  await expect(modal(page).locator('app-typeahead')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('shipping-offline.png') });
+
+  await context.setOffline(false);
+  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+  await expect(why).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('shipping-back-online.png') });
 });

@@ -1,11 +1,12 @@
-// After the app build: lists every JavaScript file the first screen needs as a module preload in
-// index.html, so a slow link fetches them all at once rather than one import level at a time,
-// then writes a brotli and a gzip copy beside every compressible file, which the back end sends
-// as they are.
+// After the app build: writes the welcome screen's copy into index.html (scripts/welcome-shell.mjs),
+// lists every JavaScript file the first screen needs as a module preload in index.html, so a slow
+// link fetches them all at once rather than one import level at a time, then writes a brotli and a
+// gzip copy beside every compressible file, which the back end sends as they are.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { writeShell } from './welcome-shell.mjs';
 
 /** The files a module imports statically (dynamic imports are left to load on demand). */
 export function staticImports(code) {
@@ -61,9 +62,18 @@ function compressAll(root) {
   return count;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const root = process.argv[2] ?? 'dist/dorvi-express/browser';
+async function main(root) {
+  const shell = await writeShell(root, { readFile: readFileSync, writeFile: writeFileSync });
   const preloads = preloadAll(root);
   const compressed = compressAll(root);
-  console.log(`Post-build: ${preloads} module preloads added, ${compressed} files compressed.`);
+  console.log(
+    `Post-build: ${shell ? 'welcome copy written, ' : ''}${preloads} module preloads added, ${compressed} files compressed.`,
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main(process.argv[2] ?? 'dist/dorvi-express/browser').catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

@@ -4,6 +4,7 @@
 // alone. Target: the refusal within 100 ms, the list within 2x of quiet. The same is measured for
 // the largest picture still decoded (2048 x 2048, 8-bit).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
 import { DEMO_USERS } from '../src/db/demo-users.ts';
 import { loadSettings } from '../src/settings.ts';
 import { reportTarget } from '../../bench/support.ts';
@@ -60,12 +61,15 @@ async function main(): Promise<void> {
     ['2048 x 2048 8-bit, decoded in full', sign(png(2048, 2048, [], rows))],
   ] as const;
   const postHeaders = { ...headers, 'content-type': 'application/json' };
-  const upload = async (body: string) => {
-    const started = performance.now();
-    const res = await fetch(`${base}/sign-product`, { method: 'POST', headers: postHeaders, body });
-    await res.arrayBuffer();
-    return { status: res.status, ms: performance.now() - started };
-  };
+  // The uploads leave from a thread of their own: writing 20 bodies of this size at once takes the
+  // sender's thread for milliseconds, which the carrier list timed beside them must not count.
+  const uploader = new Worker(new URL('./upload-worker.mjs', import.meta.url));
+  const uploads = (body: string, count: number) =>
+    new Promise<{ status: number; ms: number }[]>((resolve) => {
+      uploader.once('message', resolve);
+      uploader.postMessage({ url: `${base}/sign-product`, headers: postHeaders, body, count });
+    });
+  const upload = async (body: string) => (await uploads(body, 1))[0]!;
   /** Carrier-list latencies, one request after another, until `until` settles. */
   const probe = async (until: Promise<unknown>) => {
     let done = false;
@@ -100,7 +104,7 @@ async function main(): Promise<void> {
     const end = performance.now() + SECONDS * 1000;
     while (performance.now() < end) {
       const started = performance.now();
-      const burst = Promise.all(Array.from({ length: AT_ONCE }, () => upload(body)));
+      const burst = uploads(body, AT_ONCE);
       during.push(...(await probe(burst)));
       burstTimes.push(performance.now() - started);
     }
@@ -118,6 +122,7 @@ async function main(): Promise<void> {
       digits: 2,
     });
   }
+  await uploader.terminate();
   server.kill();
 }
 

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { isWebPage } from './native';
+import { ignoreFailure } from '../app/ignore-failure';
 
 /** Connection status of the device. The Capacitor plugin has both a device and a browser side. */
 @Injectable({ providedIn: 'root' })
@@ -20,11 +21,15 @@ export class NetworkStatus {
     return isWebPage() && typeof navigator !== 'undefined' && navigator.onLine === true;
   }
 
-  /** Calls `handler` every time the connection comes back (the browser's online event on the web). */
-  onReconnect(handler: () => void): void {
-    void Network.addListener('networkStatusChange', (status) => {
+  /**
+   * Calls `handler` every time the connection comes back (the browser's online event on the web),
+   * until the returned stop is called.
+   */
+  onReconnect(handler: () => void): () => void {
+    const listening = Network.addListener('networkStatusChange', (status) => {
       if (status.connected) handler();
     });
+    return () => void ignoreFailure(listening.then((listener) => listener.remove()));
   }
 
   /** Calls `handler` every time the connection is lost. */

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScanKeys } from './scan-keys';
+import { ScanFeedback } from './scan-feedback';
+import { FakeScanFeedback } from '../testing/platform';
 
 /** Keys as a wedge or a person sends them: keydown at a time, then the character into the focus. */
 function type(text: string, gap: number, suffix = 'Enter', start = 10_000): KeyboardEvent[] {
@@ -21,15 +23,31 @@ function type(text: string, gap: number, suffix = 'Enter', start = 10_000): Keyb
   return events;
 }
 
+/** An overlay as the toolkit shows it: stacked by its index, hidden until presented. */
+function overlay(tag: string, index: number, shown = true, parent: Element = document.body) {
+  const el = document.createElement(tag);
+  Object.assign(el, { overlayIndex: index });
+  if (!shown) el.classList.add('overlay-hidden');
+  parent.append(el);
+  return el;
+}
+
 describe('ScanKeys', () => {
   let keys: ScanKeys;
   let codes: string[];
   let release: () => void;
+  let feedback: FakeScanFeedback;
+  /** The screen that takes the codes. */
+  let screen: HTMLElement;
 
   beforeEach(() => {
+    feedback = new FakeScanFeedback();
+    TestBed.configureTestingModule({ providers: [{ provide: ScanFeedback, useValue: feedback }] });
     keys = TestBed.inject(ScanKeys);
     codes = [];
-    release = keys.take((code) => codes.push(code));
+    screen = document.createElement('div');
+    document.body.append(screen);
+    release = keys.take((code) => codes.push(code), screen);
   });
   afterEach(() => {
     release();
@@ -65,7 +83,7 @@ describe('ScanKeys', () => {
 
   it('the last screen to ask takes the codes; none once all have let go', () => {
     const second: string[] = [];
-    const letGo = keys.take((code) => second.push(code));
+    const letGo = keys.take((code) => second.push(code), screen);
     type('AAAA', 4);
     letGo();
     type('BBBB', 4, 'Enter', 20_000);
@@ -85,5 +103,56 @@ describe('ScanKeys', () => {
     type('DV-1', 4);
     expect(codes).toEqual([]);
     expect(field.value).toBe('DV-1');
+  });
+
+  it.each([
+    ['an alert', false, () => overlay('ion-alert', 3)],
+    ['an action sheet', false, () => overlay('ion-action-sheet', 3)],
+    ['a modal', false, () => overlay('ion-modal', 3)],
+    ['a modal gone again', true, () => overlay('ion-modal', 3, false)],
+    ['the loading overlay', true, () => overlay('ion-loading', 3)],
+    ['a notice', true, () => overlay('ion-toast', 3)],
+  ])('with %s over the screen, the screen takes the code: %s', (_what, taken, show) => {
+    show();
+    const events = type('DV-7/12', 4);
+    expect(codes).toEqual(taken ? ['DV-7/12'] : []);
+    // Either way the Enter goes no further, and a code not taken is refused aloud.
+    expect(events.at(-1)?.defaultPrevented).toBe(true);
+    expect(feedback.played).toEqual(taken ? [] : ['no']);
+  });
+
+  it('a screen in a modal takes codes over what lies beneath, not under what lies above', () => {
+    release();
+    overlay('ion-modal', 1);
+    const own = overlay('ion-modal', 2);
+    const page = document.createElement('div');
+    own.append(page);
+    release = keys.take((code) => codes.push(code), page);
+    type('AAAA', 4);
+    overlay('ion-alert', 3);
+    type('BBBB', 4, 'Enter', 20_000);
+    expect(codes).toEqual(['AAAA']);
+    expect(feedback.played).toEqual(['no']);
+  });
+
+  it('a field of an overlay in front keeps what the scanner typed, as typing', () => {
+    const prompt = overlay('ion-alert', 3);
+    const field = document.createElement('input');
+    prompt.append(field);
+    field.focus();
+    const events = type('DV-1', 4);
+    expect(codes).toEqual([]);
+    expect(field.value).toBe('DV-1');
+    expect(events.at(-1)?.defaultPrevented).toBe(false);
+  });
+
+  it('a field of the covered screen itself is put back, and the code refused', () => {
+    const field = document.createElement('input');
+    screen.append(field);
+    field.value = '5K';
+    field.focus();
+    overlay('ion-modal', 3);
+    type('DV-1', 4);
+    expect([codes, field.value, feedback.played]).toEqual([[], '5K', ['no']]);
   });
 });

@@ -1,4 +1,6 @@
 import { shared } from './shared.ts';
+// The instance's `ctx` and the routes' `control` flag are declared with the app's context.
+import type {} from '../context.ts';
 
 /** "Injected fault (status)." */
 export const faultMessage = (status: number) => `စမ်းသပ်ရန် ထည့်ထားသော အမှား (${status})။`;

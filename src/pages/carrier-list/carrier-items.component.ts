@@ -13,7 +13,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { basket } from 'ionicons/icons';
 import type { Carrier } from '../../app/records';
 import type { ListCard } from '../../app/paged-list/paged-state';
@@ -55,7 +54,6 @@ export function cssUrl(dataUrl: string): string {
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonList,
   ],
   templateUrl: './carrier-items.component.html',
   styleUrl: './carrier-items.component.scss',

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ElementRef, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -18,6 +18,7 @@ import { RequestOverlays } from '../../providers/request-overlays/request-overla
 import { OutboxService } from '../../providers/outbox/outbox';
 import { listOf } from '../../providers/outbox/outbox-state';
 import { ScanKeys } from '../../platform/scan-keys';
+import { ScanFeedback } from '../../platform/scan-feedback';
 import { type Opened, oneAtATime } from '../../app/one-at-a-time';
 import { whenIdle } from '../../app/idle-preloading';
 import { type PagingEvent, pagedList } from '../../app/paged-list/paged-list';
@@ -52,9 +53,13 @@ export abstract class CarrierListPage {
   /** One tap, one screen: a second tap while a modal or the menu opens or stays open does nothing. */
   protected readonly once = oneAtATime();
   private readonly scanKeys = inject(ScanKeys);
+  private readonly feedback = inject(ScanFeedback);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private releaseKeys: (() => void) | null = null;
-  /** A code from the scan key is being looked up: further ones wait for the screen it opens. */
+  /** A code from the scan key is in hand (waiting for the first page, or being looked up). */
   private keyed = false;
+  /** The latest load on entry, which a code scanned before the first answer waits for. */
+  private entering: Promise<void> = Promise.resolve();
 
   abstract readonly type: CarrierType;
   /** Where the app goes after logging out from this tab. */
@@ -81,16 +86,19 @@ export abstract class CarrierListPage {
     void ignoreFailure(whenIdle().then(() => this.modalScreens.outbox()));
   }
 
-  /** Ionic keeps the page alive between visits, so every visit loads afresh. */
+  /**
+   * Ionic keeps the page alive between visits, so every visit loads afresh. A tab that waits for
+   * a code takes the handheld's scan key from here on, while its first page is still on its way:
+   * a code scanned then waits for that page.
+   */
   ionViewWillEnter(): Promise<void> {
     this.shown = true;
+    if (!this.releaseKeys && this.scannedCode)
+      this.releaseKeys = this.scanKeys.take(
+        (code) => this.takeKeyed(code),
+        this.host.nativeElement,
+      );
     return this.load();
-  }
-
-  /** A tab that waits for a code takes the handheld's scan key while it is shown. */
-  ionViewDidEnter(): void {
-    if (this.releaseKeys || !this.scannedCode) return;
-    this.releaseKeys = this.scanKeys.take((code) => this.takeKeyed(code));
   }
 
   ionViewWillLeave(): void {
@@ -102,14 +110,29 @@ export abstract class CarrierListPage {
   /** Tabs that wait for a code: what a code from the scan key opens. */
   protected scannedCode?(code: string): Promise<void>;
 
+  /**
+   * A code from the scan key. Scanned before the first page is in, it waits for it (the loading
+   * overlay shows meanwhile) and is then handled as any other; none is dropped without a word:
+   * a code the screen cannot take now is refused with the refusal tone and a notice saying why.
+   */
   private async takeKeyed(code: string): Promise<void> {
-    if (this.keyed || !this.canEnter() || !this.scannedCode) return;
+    if (!this.scannedCode) return;
+    if (this.keyed) return this.refuseKeyed(T.SCAN_BUSY);
     this.keyed = true;
     try {
+      if (this.card() === 'loading') await this.entering;
+      // Left meanwhile: nothing opens over another screen.
+      if (!this.shown) return await this.refuseKeyed(T.SCAN_LEFT);
+      if (!this.canEnter()) return await this.refuseKeyed(T.NO_PERMISSION);
       await this.scannedCode(code);
     } finally {
       this.keyed = false;
     }
+  }
+
+  private async refuseKeyed(reason: string): Promise<void> {
+    this.feedback.refused();
+    await ignoreFailure(this.overlays.showNotice(reason));
   }
 
   /** The outbox screen, from the header's outbox button. */
@@ -122,7 +145,9 @@ export abstract class CarrierListPage {
   }
 
   load(): Promise<void> {
-    return this.list.load();
+    const loading = this.list.load();
+    this.entering = loading;
+    return loading;
   }
 
   doRefresh(event: PagingEvent): Promise<void> {

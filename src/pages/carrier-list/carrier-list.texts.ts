@@ -44,6 +44,11 @@ export const CARRIER_LIST_TEXTS = {
   LOGOUT_YES: 'လုပ်မည်',
   LOGOUT_OUTBOX_WAITING:
     'Changes are waiting in the outbox. They stay on this device and are sent after you sign in again.',
+  /** A code from the scan key while the one before it is still in hand (waiting or looked up). */
+  SCAN_BUSY:
+    'Still busy with the code scanned before. Scan this one again once its screen is open.',
+  /** A code scanned before the list had loaded, when the list was left before it did. */
+  SCAN_LEFT: 'The list was left before it had loaded. Scan the code again on its screen.',
   QR_TITLE: 'တင်ထားသည့်ကုန် ကုတ်',
   NEW_SHIP_TITLE: 'ကုန်တင်ရန်',
 } as const;

@@ -1,5 +1,5 @@
 import { ModalController } from '@ionic/angular/modal-controller';
-import { type Type } from '@angular/core';
+import { type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -20,8 +20,12 @@ import { SUBMITTED } from '../scanning/modal-roles';
 import { CLOSED } from '../scanning/scan-page';
 import { OutboxService } from '../../providers/outbox/outbox';
 import type { OutboxItem } from '../../providers/outbox/outbox-state';
+import { ScanKeys } from '../../platform/scan-keys';
+import { ScanFeedback } from '../../platform/scan-feedback';
+import { FakeScanFeedback, FakeScanKeys } from '../../testing/platform';
+import { CarrierIntake } from '../scanning/intake';
 
-function setUp<P extends CarrierListPage>(page: Type<P>) {
+function setUp<P extends CarrierListPage>(page: Type<P>, extra: Provider[] = []) {
   const ui = new FakeUi();
   const uiProviders = ui.providers();
   const services = fakeServices();
@@ -31,6 +35,7 @@ function setUp<P extends CarrierListPage>(page: Type<P>) {
       provideRouter([]),
       ...uiProviders,
       ...services.providers,
+      ...extra,
     ],
   });
   // The screens hold their own modal controller; the fake stands in for it there too.
@@ -541,31 +546,37 @@ describe('carrier list screens', () => {
       ['arrived code', ArrivedPage, '.car-no', 'addNewArrived', ['3A-1']],
       ['delivered voucher', DeliveredPage, '.qr-code', 'addNewDeliver', ['DV-7', undefined]],
       ['delivered phone', DeliveredPage, '.phone-number', 'addNewDeliver', [undefined, '0942']],
-    ] as const)('Enter in the %s field does what its button does', async (_, Page, field, method, args) => {
-      for (const permitted of [true, false]) {
-        const { page, el } = await shown<CarrierListPage>(Page, permitted);
-        const act = vi.spyOn(page as unknown as Actions, method);
-        if (page instanceof ArrivedPage) page.car_no.set(args[0]!);
-        if (page instanceof DeliveredPage && args[0]) page.setQrCode(args[0]);
-        if (page instanceof DeliveredPage && args[1]) page.setPhoneNumber(args[1]);
-        enter(el.querySelector(`ion-input${field}`)!);
-        if (permitted) expect(act).toHaveBeenCalledWith(...args);
-        else expect(act).not.toHaveBeenCalled();
-        TestBed.resetTestingModule();
-      }
-    });
+    ] as const)(
+      'Enter in the %s field does what its button does',
+      async (_, Page, field, method, args) => {
+        for (const permitted of [true, false]) {
+          const { page, el } = await shown<CarrierListPage>(Page, permitted);
+          const act = vi.spyOn(page as unknown as Actions, method);
+          if (page instanceof ArrivedPage) page.car_no.set(args[0]!);
+          if (page instanceof DeliveredPage && args[0]) page.setQrCode(args[0]);
+          if (page instanceof DeliveredPage && args[1]) page.setPhoneNumber(args[1]);
+          enter(el.querySelector(`ion-input${field}`)!);
+          if (permitted) expect(act).toHaveBeenCalledWith(...args);
+          else expect(act).not.toHaveBeenCalled();
+          TestBed.resetTestingModule();
+        }
+      },
+    );
 
     it.each([
       ['outgoing', ShippingsPage, 'print'],
       ['delivered', DeliveredPage, 'signform'],
-    ] as const)('the %s rows offer their swiped action as a button of their own', async (_, Page, method) => {
-      const { page, el } = await shown<CarrierListPage>(Page);
-      const act = vi.spyOn(page as unknown as Actions, method).mockResolvedValue(undefined);
-      const buttons = el.querySelectorAll<HTMLElement>('app-carrier-items .row-action');
-      expect(buttons).toHaveLength(2);
-      buttons[1]!.click();
-      expect(act).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
-    });
+    ] as const)(
+      'the %s rows offer their swiped action as a button of their own',
+      async (_, Page, method) => {
+        const { page, el } = await shown<CarrierListPage>(Page);
+        const act = vi.spyOn(page as unknown as Actions, method).mockResolvedValue(undefined);
+        const buttons = el.querySelectorAll<HTMLElement>('app-carrier-items .row-action');
+        expect(buttons).toHaveLength(2);
+        buttons[1]!.click();
+        expect(act).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+      },
+    );
   });
 
   it('the delivered search fields clear each other', () => {
@@ -575,5 +586,96 @@ describe('carrier list screens', () => {
     expect([page.qr_code(), page.phone_number()]).toEqual([undefined, '0942']);
     page.setQrCode('DV-1');
     expect([page.qr_code(), page.phone_number()]).toEqual(['DV-1', undefined]);
+  });
+
+  describe('a code from the scan key', () => {
+    /** A tab whose scan key, tones and look-ups are stand-ins; each look-up finds what it asks. */
+    function keyed<P extends CarrierListPage>(Page: Type<P>) {
+      const keys = new FakeScanKeys();
+      const feedback = new FakeScanFeedback();
+      const intake = {
+        carrierFromScan: vi.fn(async (code: string) => ({ type: 'arrived', car_no: code })),
+        cargoFromScan: vi.fn(async (code: string) => ({
+          open: 'scan',
+          props: { type: 'delivered', cargo: { qr_code: code } },
+        })),
+      };
+      const set = setUp<P>(Page, [
+        { provide: ScanKeys, useValue: keys },
+        { provide: ScanFeedback, useValue: feedback },
+        { provide: CarrierIntake, useValue: intake },
+      ]);
+      const notices = () =>
+        set.ui.overlays.filter((o) => o.kind === 'toast').map((o) => o.opts['message']);
+      const opened = () =>
+        set.ui.overlays.filter((o) => o.kind === 'modal').map((o) => o.opts.componentProps);
+      return { ...set, keys, tones: feedback.played, intake, notices, opened };
+    }
+
+    it.each([
+      [ArrivedPage, 'carrierFromScan', { car_no: '5K-1' }],
+      [DeliveredPage, 'cargoFromScan', { cargo: { qr_code: '5K-1' } }],
+    ] as const)(
+      '%o: scanned before the first page, it waits for it and then opens its screen; one more meanwhile is refused aloud',
+      async (Page, lookUp, props) => {
+        const { page, api, keys, tones, intake, notices, opened } = keyed<CarrierListPage>(Page);
+        const first = deferred<unknown>();
+        api.getApiData.mockReturnValueOnce(first.promise);
+        const entered = page.ionViewWillEnter();
+        const scanned = keys.press('5K-1');
+        await keys.press('5K-2');
+        await settle();
+        expect(intake[lookUp]).not.toHaveBeenCalled();
+        expect([tones, notices()]).toEqual([['no'], [T.SCAN_BUSY]]);
+
+        first.resolve(carrierPage(1, 1, 1));
+        await entered;
+        await scanned;
+        await settle();
+        expect(intake[lookUp].mock.calls).toEqual([['5K-1']]);
+        expect(opened()).toEqual([expect.objectContaining(props)]);
+        expect(tones).toEqual(['no']);
+      },
+    );
+
+    it.each([
+      ['refused', failure(403), [T.NO_PERMISSION], 0],
+      ['failed', failure(500), [], 1],
+    ] as const)(
+      'after a first load the back end %s, a waiting code is refused with its reason, or sent on',
+      async (_, failed, told, looked) => {
+        const { page, api, keys, tones, intake, notices } = keyed(ArrivedPage);
+        const first = deferred<unknown>();
+        api.getApiData.mockReturnValueOnce(first.promise);
+        const entered = page.ionViewWillEnter();
+        const scanned = keys.press('5K-1');
+        first.reject(failed);
+        await entered;
+        await scanned;
+        await settle();
+        expect(notices()).toEqual(told);
+        expect(tones).toEqual(told.length > 0 ? ['no'] : []);
+        expect(intake.carrierFromScan).toHaveBeenCalledTimes(looked);
+      },
+    );
+
+    it('a tab left before its first page came opens nothing, and says so', async () => {
+      const { page, api, keys, tones, intake, notices, opened } = keyed(DeliveredPage);
+      const first = deferred<unknown>();
+      api.getApiData.mockReturnValueOnce(first.promise);
+      const entered = page.ionViewWillEnter();
+      const scanned = keys.press('DV-1');
+      page.ionViewWillLeave();
+      first.resolve(carrierPage(1, 1, 1));
+      await entered;
+      await scanned;
+      await settle();
+      expect([intake.cargoFromScan.mock.calls, opened(), tones, notices()]).toEqual([
+        [],
+        [],
+        ['no'],
+        [T.SCAN_LEFT],
+      ]);
+    });
   });
 });

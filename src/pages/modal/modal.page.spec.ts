@@ -25,6 +25,7 @@ import { ScanDrafts, draftKey } from '../scanning/scan-draft';
 import { ALERTS, CODE_ALERTS } from '../scanning/scan-rules';
 import { TEXT_REFUSAL_TEXTS } from '../../components/text-refusal/text-refusal.texts';
 import { OVERLAY_TEXTS } from '../../providers/request-overlays/request-overlays.texts';
+import { NetworkStatus } from '../../platform/network';
 
 const product = (id: number, quantity: number, qr = 'DV-1'): CargoProduct => ({
   id,
@@ -45,6 +46,20 @@ class World {
   posted: SaveProductsBody[] = [];
   products = new Map<string, CargoProduct>();
   destinations: Record<string, string> | null = { '10': 'C', '2': 'A', '7': 'B' };
+  /** The destinations get no answer at all, as offline. */
+  offline = false;
+  destinationAsks = 0;
+  /** The app's network status: `reconnect()` tells its listeners the network is back. */
+  readonly network = {
+    listeners: new Set<() => void>(),
+    onReconnect: (handler: () => void) => {
+      this.network.listeners.add(handler);
+      return () => void this.network.listeners.delete(handler);
+    },
+  };
+  reconnect() {
+    for (const handler of this.network.listeners) handler();
+  }
   saveFails = false;
   /** Answers the next save in place of the default; the posted key is kept beside the body. */
   saveAnswer: (() => Promise<unknown>) | null = null;
@@ -95,6 +110,8 @@ class World {
         provide: ApiServiceProvider,
         useValue: {
           getMainDestination: async () => {
+            this.destinationAsks++;
+            if (this.offline) throw { status: 0, statusText: '', error: 'offline' };
             if (!this.destinations) throw { status: 500 };
             return this.oddAnswer ? this.oddAnswer.answer : { destinations: this.destinations };
           },
@@ -116,6 +133,7 @@ class World {
         },
       },
       { provide: Platform, useValue: { is: () => false } },
+      { provide: NetworkStatus, useValue: this.network },
     ];
   }
 }
@@ -198,6 +216,38 @@ describe('ModalPage', () => {
     page.form.controls.description.setValue('');
     await page.postProducts();
     expect(world.posted[0]).toMatchObject({ description: '', destination: null });
+  });
+
+  it('shipping opened offline says why there is no picker, and loads it when the network is back', async () => {
+    const world = new World();
+    world.offline = true;
+    const { page, fixture } = await open(world, { type: 'shipping' });
+    const el = fixture.nativeElement as HTMLElement;
+    // No alert blaming a missing gate, and no empty picker: the reason in its place.
+    expect(world.alerts).toEqual([]);
+    expect(el.querySelector('app-typeahead')).toBeNull();
+    expect(el.querySelector('.destination-offline')?.textContent).toContain(M.DESTINATIONS_OFFLINE);
+
+    // "Try again" while still offline asks once more and keeps the reason.
+    el.querySelector<HTMLElement>('.destination-offline ion-button')!.click();
+    await settle();
+    expect(world.destinationAsks).toBe(2);
+    expect(page.destinationsUnreachable()).toBe(true);
+
+    world.offline = false;
+    world.reconnect();
+    await settle();
+    fixture.detectChanges();
+    expect(page.destinations().map((d) => d.id)).toEqual(['2', '7', '10']);
+    expect(page.destination()?.id).toBe('2');
+    expect(el.querySelector('.destination-offline')).toBeNull();
+    expect(el.querySelector('app-typeahead')).not.toBeNull();
+    // Once loaded, a later return of the network asks nothing more; closing stops listening.
+    world.reconnect();
+    await settle();
+    expect(world.destinationAsks).toBe(3);
+    fixture.destroy();
+    expect(world.network.listeners.size).toBe(0);
   });
 
   it('a failed save keeps the list and the form; a refused or unsafe code adds nothing', async () => {

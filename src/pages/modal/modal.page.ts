@@ -40,6 +40,8 @@ import type { ScanDraft } from '../../platform/store';
 import { ApiServiceProvider } from '../../providers/api-service/api-service';
 import { FONT_FAMILY } from '../../providers/font-detect-services/font-type.directive';
 import { HelperProvider } from '../../providers/helper/helper';
+import { isAnswered } from '../../providers/request-overlays/request-overlays';
+import { NetworkStatus } from '../../platform/network';
 import { type DraftKey, draftKey } from '../scanning/scan-draft';
 import { isStorableText, storableRemark, storableText } from '../../app/storable-text';
 import { TextRefusalComponent } from '../../components/text-refusal/text-refusal.component';
@@ -101,6 +103,7 @@ export interface DestinationChoice {
 export class ModalPage extends ScanningPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly helper = inject(HelperProvider);
+  private readonly network = inject(NetworkStatus);
 
   readonly title = input<string>('');
   readonly type = input<CarrierType>('shipping');
@@ -126,6 +129,9 @@ export class ModalPage extends ScanningPage implements OnInit {
   readonly qr_car_no = computed(() => this.car_no());
   readonly destinations = signal<DestinationChoice[]>([]);
   readonly destination = signal<DestinationChoice | undefined>(undefined);
+  /** Shipping: the destinations got no answer (offline); the picker gives way to the reason. */
+  readonly destinationsUnreachable = signal(false);
+  private destinationsLoading: Promise<void> | null = null;
   /** Delivered: the link the latest scan found already handed out. */
   readonly already_deliverd = signal<CarrierProduct | undefined>(undefined);
   /** The first line that is not complete yet; undefined when every line is. */
@@ -197,7 +203,13 @@ export class ModalPage extends ScanningPage implements OnInit {
 
   ngOnInit(): void {
     this.openFlow();
-    if (this.type() === 'shipping') void this.loadDestinations();
+    if (this.type() !== 'shipping') return;
+    void this.loadDestinations();
+    // Opened offline, the list loads once the network is back.
+    const stop = this.network.onReconnect(() => {
+      if (this.destinationsUnreachable()) void this.loadDestinations();
+    });
+    this.destroyRef.onDestroy(stop);
   }
 
   scanBarcode(): Promise<void> {
@@ -332,16 +344,27 @@ export class ModalPage extends ScanningPage implements OnInit {
     this.destinationId.setValue(found.id, { emitEvent: false });
   }
 
-  private async loadDestinations(): Promise<void> {
+  /** Loads the main destinations, once at a time; "Try again" and the network's return call it too. */
+  loadDestinations(): Promise<void> {
+    this.destinationsLoading ??= this.fetchDestinations().finally(() => {
+      this.destinationsLoading = null;
+    });
+    return this.destinationsLoading;
+  }
+
+  private async fetchDestinations(): Promise<void> {
     try {
       const answer = readMainDestinations(await this.api.getMainDestination());
       const list = choiceList(answer.destinations);
+      this.destinationsUnreachable.set(false);
       this.destinations.set(list);
       this.destination.set(list[0]);
       this.destinationId.setValue(list[0]?.id ?? null, { emitEvent: false });
       this.applyRestoredDestination();
     } catch (err) {
       if (err instanceof MalformedAnswer) await this.ui.showErrAlert(err);
+      // No answer: the picker's place says so, rather than an alert that blames a missing gate.
+      else if (!isAnswered(err)) this.destinationsUnreachable.set(true);
       else await this.ui.showAlert(this.M.NO_DESTINATIONS_TITLE, this.M.NO_DESTINATIONS);
     }
   }

@@ -59,7 +59,7 @@ export abstract class ScanningPage {
   /** The submit's idempotency key, kept while retries send the same list. */
   private readonly submitKey = new ActionKey();
   private readonly scanKeys = inject(ScanKeys);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly destroyRef = inject(DestroyRef);
 
   protected readonly M = M;
   /** The scanned list, in the order the lines were added. */
@@ -94,7 +94,10 @@ export abstract class ScanningPage {
 
   /** Restores the flow's draft and makes closing the modal ask first while the list holds lines. */
   protected openFlow(): void {
-    const release = this.scanKeys.take((code) => this.takeCode(code, 'alert'));
+    const release = this.scanKeys.take(
+      (code) => this.takeCode(code, 'alert'),
+      this.host.nativeElement,
+    );
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       release();

@@ -37,6 +37,10 @@ export const MODAL_TEXTS = {
   SUBMIT_DELIVERED: 'ကုန် ထုတ်ပေး မည်',
   NO_DESTINATIONS_TITLE: 'System Alert',
   NO_DESTINATIONS: 'Main Gate မထည့်ရသေးပါသဖြင့် ကုန်တင်လို့ မရနိုင်ပါ။',
+  /** In place of the destination picker while the back end cannot be reached. */
+  DESTINATIONS_OFFLINE:
+    'No network: the places to send to could not be loaded. They load by themselves when the network is back.',
+  DESTINATIONS_RETRY: 'Try again',
   OK: 'OK',
   EXISTS: 'ရှိပြီးသောကုန်',
   FULL: 'ကုန်အရေအတွက်ပြည့်ပါပြီ',

@@ -17,7 +17,7 @@ import { LocalStore, userDraftPrefix } from '../../platform/store';
 import { RequestOverlays, isAnswered } from '../request-overlays/request-overlays';
 import { OVERLAY_TEXTS } from '../request-overlays/request-overlays.texts';
 import { HeaderSet } from '../request-headers/header-set';
-import { firstAnswer } from '../request-headers/first-answer';
+import { sendCall } from '../request-headers/http-call';
 import { IDEMPOTENCY_HEADER } from '../request-headers/idempotency';
 import { TokenHandOver } from '../request-headers/token-hand-over';
 import { ignoreFailure } from '../../app/ignore-failure';
@@ -132,11 +132,11 @@ export class AuthService {
     let answer: Partial<LoginAnswer> | null;
     try {
       answer = await this.ui.withOverlay(() =>
-        firstAnswer(
-          this.http.post<Partial<LoginAnswer> | null>(this.base + cfg.user.login, credentials, {
-            headers: this.headers.snapshot(),
-          }),
-        ),
+        sendCall<Partial<LoginAnswer> | null>(this.http, this.base, this.headers.snapshot(), {
+          method: 'POST',
+          path: cfg.user.login,
+          body: credentials,
+        }),
       );
     } catch (err) {
       // A 2xx whose body is not JSON arrives as a failure with a success status.
@@ -232,16 +232,16 @@ export class AuthService {
   async updateUser(userDetails: Partial<User>, key?: string): Promise<void> {
     this.headers.set('Content-Type', 'application/json');
     this.headers.set('Authorization', `Bearer ${this.idToken}`);
-    const headers = this.headers.snapshot();
     try {
       readDone(
         await this.ui.withOverlay(() =>
-          firstAnswer(
-            this.http.post(this.base + '/profile', userDetails, {
-              // The key rides on this request only, never in the shared header set.
-              headers: key ? headers.set(IDEMPOTENCY_HEADER, key) : headers,
-            }),
-          ),
+          sendCall(this.http, this.base, this.headers.snapshot(), {
+            method: 'POST',
+            path: '/profile',
+            body: userDetails,
+            // The key rides on this request only, never in the shared header set.
+            extraHeaders: key ? { [IDEMPOTENCY_HEADER]: key } : undefined,
+          }),
         ),
       );
     } catch (err) {
@@ -281,11 +281,11 @@ export class AuthService {
     this.headers.delete('Authorization');
     let answer: Partial<RefreshAnswer> | null;
     try {
-      answer = await firstAnswer(
-        this.http.get<Partial<RefreshAnswer> | null>(
-          `${this.base}${cfg.user.refresh}?token=${stored}`,
-          { headers: this.headers.snapshot() },
-        ),
+      answer = await sendCall<Partial<RefreshAnswer> | null>(
+        this.http,
+        this.base,
+        this.headers.snapshot(),
+        { method: 'GET', path: cfg.user.refresh, query: { token: stored } },
       );
     } catch {
       // No answer, an error status or an unreadable body: the token stays; try again later.
@@ -330,9 +330,7 @@ export class AuthService {
     try {
       return await this.ui.withOverlay(() => {
         this.headers.set('Authorization', `Bearer ${token}`);
-        return firstAnswer(
-          this.http.get<T>(this.base + path, { headers: this.headers.snapshot() }),
-        );
+        return sendCall<T>(this.http, this.base, this.headers.snapshot(), { method: 'GET', path });
       });
     } catch {
       // These callers decide for themselves what a failure means; no alert.
