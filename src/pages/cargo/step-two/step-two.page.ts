@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   Injector,
   afterNextRender,
   computed,
@@ -64,6 +65,7 @@ export class StepTwoPage {
   private readonly draft = inject(CargoDraft);
   private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly state = navigationState<StepTwoState>();
   readonly categories = signal(categoryNames(this.state?.categories));
@@ -115,7 +117,7 @@ export class StepTwoPage {
       for (const [name, control] of Object.entries(group.controls)) {
         if (name in saved.form) control.setValue(saved.form[name] ?? null, { emitEvent: false });
       }
-      // Its block hears of it (the reasons of what came back), the step once below.
+      // The block's own events, so it shows the reasons of what came back; the step's once below.
       group.updateValueAndValidity({ onlySelf: true });
     }
     this.stepTwoForm.updateValueAndValidity();
@@ -132,6 +134,8 @@ export class StepTwoPage {
     // batches a frame apart spend more on frames and on laying the page out again than on blocks.
     requestAnimationFrame(() =>
       setTimeout(() => {
+        // Staff may have left the step already.
+        if (this.destroyRef.destroyed) return;
         this.drawn.set(this.blocks.length);
         // Drawn now, so the next frame paints them: left to the next check, they could be drawn
         // inside a frame's callbacks and be painted only with the frame after.
