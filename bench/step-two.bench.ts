@@ -163,7 +163,7 @@ async function main(): Promise<void> {
         .join(', ');
     console.log(
       `CPU slowed ${CPU_SLOWDOWN}x; medians of ${RENDER_RUNS} renders and ${KEYS} keys per box; ` +
-        `the first ${FIRST_BLOCKS} blocks are drawn with the step, the others over the next frames`,
+        `the first ${FIRST_BLOCKS} blocks are drawn with the step, the others together in the task after`,
     );
     console.log(`1 kind: render ${one.first.toFixed(0)} ms; keystroke ${fmt(one.keys)}`);
     console.log(

@@ -8,6 +8,5 @@ export function blockNumbers(count: number | string | null | undefined): number[
   return lines;
 }
 
-/** Blocks drawn with the step; the others follow a few per frame. */
+/** Blocks drawn with the step; the others follow together, in one task after its first paint. */
 export const FIRST_BLOCKS = 3;
-export const BLOCKS_PER_FRAME = 8;

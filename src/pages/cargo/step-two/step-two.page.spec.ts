@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CreateCargoProvider, productLines } from '../../../providers/create-cargo/create-cargo';
+import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import { blockNumbers } from './blocks';
+import { boxText, boxValue } from './product-block.component';
 import { StepTwoPage } from './step-two.page';
 import { STEP_TWO_TEXTS } from './step-two.texts';
 import { settle } from '../../../testing/async';
@@ -16,6 +18,29 @@ describe('blockNumbers', () => {
     [null, []],
   ])('%j kinds give blocks %j', (count, blocks) => {
     expect(blockNumbers(count)).toEqual(blocks);
+  });
+});
+
+describe('boxValue and boxText', () => {
+  it.each([
+    ['number', '', null],
+    ['number', '0', 0],
+    ['number', '1.5', 1.5],
+    ['number', '-100', -100],
+    ['textarea', '', ''],
+    ['textarea', '12', '12'],
+  ])('a %s box holding %j gives %j', (type, text, value) => {
+    expect(boxValue(type, text)).toBe(value);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    [2.5, '2.5'],
+    ['ဆေး', 'ဆေး'],
+  ])('%j is shown as %j', (value, text) => {
+    expect(boxText(value)).toBe(text);
   });
 });
 
@@ -37,7 +62,7 @@ describe('StepTwoPage', () => {
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  /** Blocks beyond the first screenful are drawn over the next frames. */
+  /** Blocks beyond the first screenful are drawn after the first paint. */
   async function drawn(el: HTMLElement, n: number): Promise<void> {
     // A busy machine draws jsdom's frames slowly: wait for the blocks, however long they take.
     await vi.waitFor(() => expect(el.querySelectorAll('fieldset.product-block').length).toBe(n), {
@@ -139,6 +164,38 @@ describe('StepTwoPage', () => {
     expect(page.canSubmit()).toBe(false);
     // The other block's fields are not touched by this block's reasons.
     expect(reasons()).toEqual([[STEP_TWO_TEXTS.wholeQuantity, STEP_TWO_TEXTS.kyat], []]);
+  });
+
+  it('brings a draft back into blocks drawn before and after it, with the reason of each refused value tied to its field', async () => {
+    TestBed.overrideProvider(CargoDraft, {
+      useValue: {
+        load: async () => ({
+          stepTwo: {
+            blocks: 5,
+            form: { product_name1: 'A', product_qty1: 2.5, product_price1: 700, product_qty5: 3 },
+          },
+        }),
+        save: async () => undefined,
+      },
+    });
+    const { page, el } = create({ cargo_product: 5, categories: ['A'] });
+    await drawn(el, 5);
+    const blocks = el.querySelectorAll('fieldset.product-block');
+    const numbers = (i: number) =>
+      [...blocks[i]!.querySelectorAll<HTMLInputElement>('input[type=number]')].map((b) => b.value);
+    await vi.waitFor(() => expect(numbers(0)).toEqual(['2.5', '700']));
+    expect(numbers(4)).toEqual(['3', '']);
+    expect(blocks[0]!.querySelector('.typeahead-value')?.textContent?.trim()).toBe('A');
+    expect(page.formValues()).toMatchObject({ product_qty1: 2.5, product_price1: 700 });
+
+    const reason = blocks[0]!.querySelector('.field-error');
+    expect(reason?.textContent?.trim()).toBe(STEP_TWO_TEXTS.wholeQuantity);
+    const quantity = blocks[0]!.querySelector('input[type=number]')!;
+    expect(quantity.getAttribute('aria-describedby')).toBe(reason?.id);
+    expect(quantity.getAttribute('aria-invalid')).toBe('true');
+    expect(blocks[4]!.querySelector('.field-error')).toBeNull();
+    // Blocks off screen skip their rendering only once all of them are drawn.
+    await vi.waitFor(() => expect(el.querySelector('.blocks.settled')).not.toBeNull());
   });
 
   it('cannot be submitted without categories', () => {

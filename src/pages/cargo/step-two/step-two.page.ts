@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   Injector,
   afterNextRender,
   computed,
@@ -29,7 +31,7 @@ import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
 import { kyat, wholeInRange } from '../validators';
 import { type StepThreeState, type StepTwoState, formTick, enterSubmits } from '../wizard-nav';
-import { BLOCKS_PER_FRAME, FIRST_BLOCKS, blockNumbers } from './blocks';
+import { FIRST_BLOCKS, blockNumbers } from './blocks';
 import { type Block, type Box, ProductBlockComponent } from './product-block.component';
 import { STEP_TWO_TEXTS } from './step-two.texts';
 import { storableRemark } from '../../../app/storable-text';
@@ -60,8 +62,10 @@ export class StepTwoPage {
   private readonly helper = inject(HelperProvider);
   private readonly nav = inject(NavController);
   private readonly fb = inject(NonNullableFormBuilder);
-  private readonly injector = inject(Injector);
   private readonly draft = inject(CargoDraft);
+  private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly state = navigationState<StepTwoState>();
   readonly categories = signal(categoryNames(this.state?.categories));
@@ -71,12 +75,18 @@ export class StepTwoPage {
   );
   readonly blocks = blockNumbers(this.state?.cargo_product);
   /**
-   * How many blocks are drawn: a screenful at once, the rest a few per frame after the first
-   * paint, so the step shows without waiting for fifty blocks. Every block's fields exist in the
-   * form from the start.
+   * How many blocks are drawn: a screenful at once, the rest together after the first paint, so
+   * the step shows without waiting for fifty blocks. Every block's fields exist in the form from
+   * the start.
    */
   readonly drawn = signal(Math.min(this.blocks.length, FIRST_BLOCKS));
   readonly shownBlocks = computed(() => this.blocks.slice(0, this.drawn()));
+  /**
+   * Set once every block has been drawn and painted. From then on a block off screen skips its
+   * rendering until it is scrolled to, keeping the size it was drawn with, so the frame after a
+   * key costs a screenful of blocks, not all of them.
+   */
+  readonly settled = signal(false);
   readonly font_class = signal<TextEncoding>('unicode');
 
   /**
@@ -91,7 +101,7 @@ export class StepTwoPage {
 
   constructor() {
     if (!this.state?.cargo_product) void makeRoot(this.nav, SCREENS.cargoList.url);
-    afterNextRender(() => this.drawMore());
+    afterNextRender(() => this.drawRest());
     // The products typed before a reload come back when the wizard reaches them with as many kinds.
     const restored = this.restoreDraft();
     this.stepTwoForm.valueChanges
@@ -107,7 +117,8 @@ export class StepTwoPage {
       for (const [name, control] of Object.entries(group.controls)) {
         if (name in saved.form) control.setValue(saved.form[name] ?? null, { emitEvent: false });
       }
-      group.updateValueAndValidity({ emitEvent: false });
+      // The block's own events, so it shows the reasons of what came back; the step's once below.
+      group.updateValueAndValidity({ onlySelf: true });
     }
     this.stepTwoForm.updateValueAndValidity();
   }
@@ -117,14 +128,30 @@ export class StepTwoPage {
     return ignoreFailure(this.draft.save('stepTwo', { blocks: this.blocks.length, form })).then(() => undefined);
   }
 
-  private drawMore(): void {
-    if (this.drawn() >= this.blocks.length) return;
-    // Straight after the last batch rendered: the next one is drawn in a task of its own, and
-    // the browser paints between them whenever a frame is due.
-    setTimeout(() => {
-      this.drawn.update((n) => Math.min(this.blocks.length, n + BLOCKS_PER_FRAME));
-      afterNextRender(() => this.drawMore(), { injector: this.injector });
-    }, 0);
+  private drawRest(): void {
+    if (this.drawn() >= this.blocks.length) return this.settleWhenIdle();
+    // In the task after the frame that paints the first blocks. One task for all the others:
+    // batches a frame apart spend more on frames and on laying the page out again than on blocks.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // Staff may have left the step already.
+        if (this.destroyRef.destroyed) return;
+        this.drawn.set(this.blocks.length);
+        // Drawn now, so the next frame paints them: left to the next check, they could be drawn
+        // inside a frame's callbacks and be painted only with the frame after.
+        this.changes.detectChanges();
+        afterNextRender(() => this.settleWhenIdle(), { injector: this.injector });
+      }, 0),
+    );
+  }
+
+  /**
+   * Once the blocks are painted and nothing else waits: the browser takes the blocks off screen
+   * out of its rendering one after the other, which would hold up a tap made meanwhile.
+   */
+  private settleWhenIdle(): void {
+    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    whenIdle(() => this.settled.set(true));
   }
 
   private blockGroups(): Record<string, Block> {
