@@ -79,7 +79,8 @@ class FakePages {
   }
 }
 
-const rows = (page: Page) => page.locator('app-shippings app-carrier-items [role=listitem]:not(.vacant)');
+const rows = (page: Page) =>
+  page.locator('app-shippings app-carrier-items [role=listitem]:not(.vacant)');
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page

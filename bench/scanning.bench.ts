@@ -128,7 +128,8 @@ async function openWith(page: Page, baseUrl: string, n: number): Promise<Scanned
   await page.goto(`${baseUrl}/tabs/shippings`);
   // Drafts are kept per signed-in user.
   const user = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as { id: number }).id,
+    () =>
+      (JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as { id: number }).id,
   );
   await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [
     draftStoreKey(user, draftKey({ mode: 'shipping' })),

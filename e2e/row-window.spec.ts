@@ -9,16 +9,19 @@ import { settledAt, signIn, still } from './support/session';
 
 const drawn = (page: Page) => page.locator('app-shippings app-carrier-items ion-item:not(.vacant)');
 
-test('a list made taller without a scroll draws every row that now fits', async ({ page, baseURL }) => {
+test('a list made taller without a scroll draws every row that now fits', async ({
+  page,
+  baseURL,
+}) => {
   const first = await backEnd(baseURL!).carrierPage('shipping');
   // A short screen first: only the rows near it are drawn.
   await page.setViewportSize({ width: 412, height: 420 });
   await signIn(page);
   await still(page);
   const rowsShown = page.locator('app-shippings app-carrier-items [role=listitem]:not(.vacant)');
-  await expect.poll(() => rowsShown.first().getAttribute('aria-setsize')).toBe(
-    String(first.data.length),
-  );
+  await expect
+    .poll(() => rowsShown.first().getAttribute('aria-setsize'))
+    .toBe(String(first.data.length));
   expect(await drawn(page).count()).toBeLessThan(first.data.length);
 
   // Tall enough for the whole first page, as after a rotation or the keyboard closing.
@@ -63,9 +66,7 @@ test('a carrier with thousands of products opens with only the products near the
   // The modal moves focus into itself when its opening ends, which scrolls its content back to
   // the top: scroll once it has settled.
   await still(page);
-  await modal
-    .locator('ion-content')
-    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await modal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(products.last()).toContainText('P-5000');
   await expect(products.last()).toHaveAttribute('aria-posinset', '5000');
   expect(await products.count()).toBeLessThan(20);

@@ -32,7 +32,9 @@ function preloadAll(root) {
   const indexPath = join(root, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
   const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module"/g)].map((m) => m[1]);
-  const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const listed = new Set(
+    [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
+  );
   const missing = initialFiles(root, entries).filter((f) => !entries.includes(f) && !listed.has(f));
   if (missing.length) {
     const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
@@ -55,7 +57,10 @@ function compressAll(root) {
   for (const path of compressible(root)) {
     const data = readFileSync(path);
     if (data.length < 1024) continue;
-    writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
     writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
     count++;
   }

@@ -8,7 +8,10 @@ const strip = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { env: { ...process.env, FORCE_COLOR: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     const take = (stream, sink) =>
       stream.on('data', (chunk) => {
@@ -34,7 +37,13 @@ const stages = [
   },
   {
     name: 'type-check',
-    cmd: ['sh', ['-c', 'npx tsc -p tsconfig.app.json --noEmit && npx tsc -p tsconfig.spec.json --noEmit && npx tsc -p tsconfig.node.json --noEmit && npx tsc -p server/tsconfig.json']],
+    cmd: [
+      'sh',
+      [
+        '-c',
+        'npx tsc -p tsconfig.app.json --noEmit && npx tsc -p tsconfig.spec.json --noEmit && npx tsc -p tsconfig.node.json --noEmit && npx tsc -p server/tsconfig.json',
+      ],
+    ],
     parse: (r) => ({ passed: r.code === 0 ? 1 : 0, failed: r.code === 0 ? 0 : 1 }),
   },
   {
@@ -69,7 +78,11 @@ const stages = [
     parse: (r) => {
       if (!existsSync('test-results/e2e.json')) return { passed: 0, failed: 1 };
       const stats = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats;
-      return { passed: stats.expected + stats.flaky, failed: stats.unexpected, skipped: stats.skipped };
+      return {
+        passed: stats.expected + stats.flaky,
+        failed: stats.unexpected,
+        skipped: stats.skipped,
+      };
     },
   },
 ];
@@ -112,7 +125,8 @@ for (const stage of stages) {
 
 const width = Math.max(5, ...times.map(([name]) => name.length));
 console.log('\nStage times:');
-for (const [name, took] of times) console.log(`  ${name.padEnd(width)} ${seconds(took).padStart(8)}`);
+for (const [name, took] of times)
+  console.log(`  ${name.padEnd(width)} ${seconds(took).padStart(8)}`);
 console.log(`  ${'total'.padEnd(width)} ${seconds(performance.now() - startedAll).padStart(8)}`);
 if (failedStages.length) console.log(`\nFailed: ${failedStages.join(', ')}`);
 console.log(

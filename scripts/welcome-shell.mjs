@@ -32,9 +32,12 @@ const TYPES = {
 /** Serves the built files on a loopback port; app routes get the index page. */
 function serve(root) {
   const server = createServer((req, res) => {
-    const path = normalize(join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+    const path = normalize(
+      join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)),
+    );
     const inside = path === normalize(root) || path.startsWith(normalize(root) + sep);
-    const file = inside && existsSync(path) && statSync(path).isFile() ? path : join(root, 'index.html');
+    const file =
+      inside && existsSync(path) && statSync(path).isFile() ? path : join(root, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
@@ -68,7 +71,9 @@ function copyWelcome() {
       return test(selector);
     } catch {
       // Pseudo-elements cannot be matched: the element they belong to decides.
-      return test(selector.replace(/::?(before|after|placeholder|selection|marker|-webkit-[a-z-]+)/g, ''));
+      return test(
+        selector.replace(/::?(before|after|placeholder|selection|marker|-webkit-[a-z-]+)/g, ''),
+      );
     }
   };
   const keep = (rules) => {
@@ -78,13 +83,15 @@ function copyWelcome() {
         if (matches(rule.selectorText)) out += rule.cssText;
       } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
         const inner = keep(rule.cssRules);
-        if (inner) out += `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}`;
+        if (inner)
+          out += `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}`;
       }
     }
     return out;
   };
   let css = '';
-  for (const sheet of document.styleSheets) if (sheet.ownerNode !== inline) css += keep(sheet.cssRules);
+  for (const sheet of document.styleSheets)
+    if (sheet.ownerNode !== inline) css += keep(sheet.cssRules);
   stand.remove();
   return `<style>${css}</style>${copy.outerHTML}`;
 }
@@ -93,7 +100,10 @@ function copyWelcome() {
 export async function captureShell(root, executablePath) {
   const { chromium } = await import('@playwright/test');
   const server = await serve(root);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(`http://127.0.0.1:${server.address().port}/welcome`);

@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 import { withShell } from '../../scripts/welcome-shell.mjs';
 
 describe('welcome copy in the index page', () => {
-  const page = (body: string) => `<html><head></head><body>${body}<script src="main.js"></script></body></html>`;
+  const page = (body: string) =>
+    `<html><head></head><body>${body}<script src="main.js"></script></body></html>`;
 
   test('goes into the empty root element, and nowhere else', () => {
     assert.equal(

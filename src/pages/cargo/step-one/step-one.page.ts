@@ -173,11 +173,13 @@ export class StepOnePage {
   }
 
   private saveDraft(): Promise<void> {
-    return ignoreFailure(this.draft.save('stepOne', {
+    return ignoreFailure(
+      this.draft.save('stepOne', {
         form: this.stepOneForm.getRawValue(),
         customer: this.customerPick.value,
         destination: this.destinationPick.value,
-      })).then(() => undefined);
+      }),
+    ).then(() => undefined);
   }
 
   /**

@@ -143,7 +143,9 @@ export class StepThreePage {
 
   private saveDraft(): Promise<void> {
     const form = this.stepThreeForm.getRawValue();
-    return ignoreFailure(this.draft.save('stepThree', { form, paidMoney: this.paidMoney() })).then(() => undefined);
+    return ignoreFailure(this.draft.save('stepThree', { form, paidMoney: this.paidMoney() })).then(
+      () => undefined,
+    );
   }
 
   /** A typed amount that is not whole kyat of at least 0. */

@@ -140,10 +140,12 @@ describe('StepTwoPage', () => {
     ]);
   });
 
-  it('takes a charge of 0 typed into its box, and shows every refused value\'s reason under its field', async () => {
+  it("takes a charge of 0 typed into its box, and shows every refused value's reason under its field", async () => {
     const { page, el } = create({ cargo_product: 2, categories: ['A'] });
     set(page, { product_name1: 'A', product_name2: 'A', product_qty2: 1, product_price2: 500 });
-    const boxes = el.querySelectorAll<HTMLInputElement>('fieldset.product-block input[type=number]');
+    const boxes = el.querySelectorAll<HTMLInputElement>(
+      'fieldset.product-block input[type=number]',
+    );
     const type = async (box: HTMLInputElement, text: string) => {
       box.value = text;
       box.dispatchEvent(new Event('input'));

@@ -125,7 +125,9 @@ export class StepTwoPage {
 
   private saveDraft(): Promise<void> {
     const form = this.formValues();
-    return ignoreFailure(this.draft.save('stepTwo', { blocks: this.blocks.length, form })).then(() => undefined);
+    return ignoreFailure(this.draft.save('stepTwo', { blocks: this.blocks.length, form })).then(
+      () => undefined,
+    );
   }
 
   private drawRest(): void {
