@@ -68,7 +68,7 @@ function compressAll(root) {
 }
 
 async function main(root) {
-  const shell = await writeShell(root, { readFile: readFileSync, writeFile: writeFileSync });
+  const shell = await writeShell(root);
   const preloads = preloadAll(root);
   const compressed = compressAll(root);
   console.log(

@@ -7,7 +7,7 @@
 // The copy is taken in Chromium (the one the browser tests use, or CHROMIUM_PATH). Without one the
 // build goes on without a copy: the app is the same, only its first paint waits for the bundle.
 import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
 const EMPTY_ROOT = '<app-root></app-root>';
@@ -117,14 +117,14 @@ export async function captureShell(root, executablePath) {
 }
 
 /** Writes the copy into `root`/index.html; says why not when there is no Chromium. */
-export async function writeShell(root, { readFile, writeFile }) {
+export async function writeShell(root) {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) {
     console.warn(`Post-build: no Chromium at ${executablePath}: index.html keeps no welcome copy.`);
     return false;
   }
   const indexPath = join(root, 'index.html');
-  const html = readFile(indexPath, 'utf8');
-  writeFile(indexPath, withShell(html, await captureShell(root, executablePath)));
+  const html = readFileSync(indexPath, 'utf8');
+  writeFileSync(indexPath, withShell(html, await captureShell(root, executablePath)));
   return true;
 }

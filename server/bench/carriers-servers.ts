@@ -4,7 +4,7 @@
 // prebuilt bytes). Prints one line of JSON once all listen; stops on SIGTERM.
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { DEMO_USERS } from '../src/db/demo-users.ts';
+import { demoSession } from './session.ts';
 import { loadSettings } from '../src/settings.ts';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 8122);
@@ -20,14 +20,7 @@ async function main(): Promise<void> {
   const app = await buildApp(settings);
   await app.listen({ host: '127.0.0.1', port: PORT });
   const base = `http://127.0.0.1:${PORT}/api/v1`;
-  const admin = DEMO_USERS[0]!;
-  const login = await fetch(`${base}/authenticate`, {
-    method: 'POST',
-    headers: { 'x-authorization': settings.apiKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ phone_number: admin.phone, password: admin.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { 'x-authorization': settings.apiKey, authorization: `Bearer ${token}` };
+  const headers = await demoSession(base, settings.apiKey);
   const url = `${base}/get-carrier?type=shipping`;
   const answer: unknown = await (await fetch(url, { headers })).json();
 

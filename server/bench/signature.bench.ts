@@ -5,7 +5,7 @@
 // the largest picture still decoded (2048 x 2048, 8-bit).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
-import { DEMO_USERS } from '../src/db/demo-users.ts';
+import { demoSession } from './session.ts';
 import { loadSettings } from '../src/settings.ts';
 import { reportTarget } from '../../bench/support.ts';
 import { png, pngBomb, pngDataUrl } from '../test/png-fixture.ts';
@@ -36,14 +36,7 @@ async function main(): Promise<void> {
   const settings = loadSettings({ DB: ':memory:' });
   const server = await startServer();
   const base = `http://127.0.0.1:${PORT}/api/v1`;
-  const user = DEMO_USERS[0]!;
-  const login = await fetch(`${base}/authenticate`, {
-    method: 'POST',
-    headers: { 'x-authorization': settings.apiKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ phone_number: user.phone, password: user.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { 'x-authorization': settings.apiKey, authorization: `Bearer ${token}` };
+  const headers = await demoSession(base, settings.apiKey);
   const listUrl = `${base}/get-carrier?type=delivered`;
   const list = (await (await fetch(listUrl, { headers })).json()) as {
     carriers: { data: { id: number; signature: string | null }[] };
