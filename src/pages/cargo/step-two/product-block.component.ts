@@ -24,10 +24,15 @@ export type Box = FormControl<string | number | null>;
 /** One block's four fields, named with the block's line number. */
 export type Block = FormGroup<Record<string, Box>>;
 
-/** A number box's text as its control holds it (empty is no value); any other box's text as is. */
-export function boxValue(type: string, text: string): string | number | null {
-  if (type !== 'number') return text;
-  return text === '' ? null : parseFloat(text);
+/**
+ * A number box's text as its control holds it: empty is no value, and a decimal number (with a
+ * sign or a fraction) is that number. Anything else is not a number, which the box's rules refuse:
+ * "1e3" or "0x10" are typing slips here, not a thousand or sixteen.
+ */
+export function numberValue(text: string): number | null {
+  const typed = text.trim();
+  if (typed === '') return null;
+  return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(typed) ? Number(typed) : NaN;
 }
 
 /** What a box shows for its control's value. */
@@ -43,6 +48,9 @@ export function boxText(value: string | number | null | undefined): string {
  * directive per field (with its value accessor and status classes) costs more than the block's
  * elements themselves. The component ties them to the block's controls both ways: what is typed
  * goes into the control, and a value set on a control (a draft brought back) into its field.
+ * The fields carry no `name` (each named field is one more entry the browser files under its
+ * form as it is drawn), and the quantity and charge are text boxes with a digits keypad: a
+ * number box draws a spin button and editor boxes of its own, and staff type whole numbers only.
  */
 @Component({
   selector: 'app-product-block',
@@ -64,7 +72,9 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
   protected readonly T = STEP_TWO_TEXTS;
   protected readonly TEXT_REFUSAL = TEXT_REFUSAL_TEXTS;
   private readonly destroyRef = inject(DestroyRef);
-  private readonly form = viewChild.required<ElementRef<HTMLFormElement>>('form');
+  private readonly qty = viewChild.required<ElementRef<HTMLInputElement>>('qty');
+  private readonly price = viewChild.required<ElementRef<HTMLInputElement>>('price');
+  private readonly text = viewChild.required<ElementRef<HTMLTextAreaElement>>('text');
   private readonly picker = viewChild.required(TypeaheadComponent);
   /** Bumped by every value or status event of this block's fields. */
   private readonly changed = signal(0);
@@ -72,7 +82,7 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
   /** Which of the block's typed values its fields refuse, worked out once per change. */
   protected readonly reasons = computed(() => {
     this.changed();
-    const field = (name: string) => this.group().controls[this.name(name)];
+    const field = (name: string) => this.control(name);
     const qty = field('product_qty');
     const price = field('product_price');
     return {
@@ -90,20 +100,31 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const boxes = this.form().nativeElement.elements;
+    const boxes: Record<string, ElementRef<HTMLInputElement | HTMLTextAreaElement>> = {
+      product_qty: this.qty(),
+      product_price: this.price(),
+      product_description: this.text(),
+    };
     // The controls live as long as the step and its blocks, so these listeners are never removed.
-    for (const [name, control] of Object.entries(this.group().controls)) {
-      const show =
-        name === this.name('product_name')
-          ? (value: string | number | null) => this.picker().writeValue(value)
-          : (value: string | number | null) => {
-              const box = boxes.namedItem(name) as HTMLInputElement | HTMLTextAreaElement | null;
-              const text = boxText(value);
-              if (box && box.value !== text) box.value = text;
-            };
+    for (const [field, box] of Object.entries(boxes)) {
+      const control = this.control(field);
+      if (!control) continue;
+      const show = (value: string | number | null) => {
+        const text = boxText(value);
+        if (box.nativeElement.value !== text) box.nativeElement.value = text;
+      };
       show(control.value);
       control.registerOnChange(show);
     }
+    const name = this.control('product_name');
+    if (name) {
+      this.picker().writeValue(name.value);
+      name.registerOnChange((value: string | number | null) => this.picker().writeValue(value));
+    }
+  }
+
+  private control(field: string): Box | undefined {
+    return this.group().controls[this.name(field)];
   }
 
   protected name(field: string): string {
@@ -115,12 +136,9 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
   }
 
   /** A key in one of the block's boxes: its text goes into its control, which stays as typed. */
-  protected typed(event: Event): void {
-    const box = event.target as HTMLInputElement | HTMLTextAreaElement;
-    const control = this.group().controls[box.name];
-    if (!control) return;
-    control.setValue(boxValue(box.type, box.value), { emitModelToViewChange: false });
-    if (box instanceof HTMLTextAreaElement) this.described.emit(box.value);
+  protected typed(field: string, text: string): void {
+    const value = field === 'product_description' ? text : numberValue(text);
+    this.control(field)?.setValue(value, { emitModelToViewChange: false });
   }
 
   protected picked(item: TypeaheadItem): void {

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CreateCargoProvider, productLines } from '../../../providers/create-cargo/create-cargo';
 import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
 import { blockNumbers } from './blocks';
-import { boxText, boxValue } from './product-block.component';
+import { boxText, numberValue } from './product-block.component';
 import { StepTwoPage } from './step-two.page';
 import { STEP_TWO_TEXTS } from './step-two.texts';
 import { settle } from '../../../testing/async';
@@ -21,16 +21,20 @@ describe('blockNumbers', () => {
   });
 });
 
-describe('boxValue and boxText', () => {
+describe('numberValue and boxText', () => {
   it.each([
-    ['number', '', null],
-    ['number', '0', 0],
-    ['number', '1.5', 1.5],
-    ['number', '-100', -100],
-    ['textarea', '', ''],
-    ['textarea', '12', '12'],
-  ])('a %s box holding %j gives %j', (type, text, value) => {
-    expect(boxValue(type, text)).toBe(value);
+    ['', null],
+    [' ', null],
+    ['0', 0],
+    [' 12 ', 12],
+    ['1.5', 1.5],
+    ['-100', -100],
+    ['1e3', NaN],
+    ['0x10', NaN],
+    ['5,000', NaN],
+    ['abc', NaN],
+  ])('a number box holding %j gives %j', (text, value) => {
+    expect(numberValue(text)).toBe(value);
   });
 
   it.each([
@@ -144,7 +148,7 @@ describe('StepTwoPage', () => {
     const { page, el } = create({ cargo_product: 2, categories: ['A'] });
     set(page, { product_name1: 'A', product_name2: 'A', product_qty2: 1, product_price2: 500 });
     const boxes = el.querySelectorAll<HTMLInputElement>(
-      'fieldset.product-block input[type=number]',
+      'fieldset.product-block input[inputmode=numeric]',
     );
     const type = async (box: HTMLInputElement, text: string) => {
       box.value = text;
@@ -184,7 +188,9 @@ describe('StepTwoPage', () => {
     await drawn(el, 5);
     const blocks = el.querySelectorAll('fieldset.product-block');
     const numbers = (i: number) =>
-      [...blocks[i]!.querySelectorAll<HTMLInputElement>('input[type=number]')].map((b) => b.value);
+      [...blocks[i]!.querySelectorAll<HTMLInputElement>('input[inputmode=numeric]')].map(
+        (b) => b.value,
+      );
     await vi.waitFor(() => expect(numbers(0)).toEqual(['2.5', '700']));
     expect(numbers(4)).toEqual(['3', '']);
     expect(blocks[0]!.querySelector('.typeahead-value')?.textContent?.trim()).toBe('A');
@@ -192,7 +198,7 @@ describe('StepTwoPage', () => {
 
     const reason = blocks[0]!.querySelector('.field-error');
     expect(reason?.textContent?.trim()).toBe(STEP_TWO_TEXTS.wholeQuantity);
-    const quantity = blocks[0]!.querySelector('input[type=number]')!;
+    const quantity = blocks[0]!.querySelector('input[inputmode=numeric]')!;
     expect(quantity.getAttribute('aria-describedby')).toBe(reason?.id);
     expect(quantity.getAttribute('aria-invalid')).toBe('true');
     expect(blocks[4]!.querySelector('.field-error')).toBeNull();
