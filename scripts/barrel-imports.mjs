@@ -6,7 +6,8 @@
 // static imports lands in the first bundle, with all of it that any screen uses, and a barrel
 // reaches every file it re-exports. Ionic's router outlet, page delegate and platform service each
 // take a name or two from Ionic's core barrel; through it the overlays, gestures and page
-// transitions that only later screens use came into the first bundle.
+// transitions that only later screens use came into the first bundle. Through rxjs's barrels came
+// the schedulers, subjects and operators that only the lazy screens use.
 import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
