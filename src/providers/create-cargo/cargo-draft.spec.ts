@@ -1,22 +1,26 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalStore } from '../../platform/store';
-import { CargoDraft } from './cargo-draft';
+import { CargoDraft, DRAFT_PAUSE_MS } from './cargo-draft';
 
 function setup() {
   const values = new Map<string, unknown>();
+  const writes: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       {
         provide: LocalStore,
         useValue: {
           get: async (key: string) => structuredClone(values.get(key) ?? null),
-          set: async (key: string, value: unknown) => void values.set(key, structuredClone(value)),
+          set: async (key: string, value: unknown) => {
+            writes.push(structuredClone(value));
+            values.set(key, structuredClone(value));
+          },
           remove: async (key: string) => void values.delete(key),
         },
       },
     ],
   });
-  return { values, draft: TestBed.inject(CargoDraft) };
+  return { values, writes, draft: TestBed.inject(CargoDraft) };
 }
 
 const stepOne = { form: { delivery_name: 'Mya' }, customer: '0', destination: '2' };
@@ -50,5 +54,52 @@ describe('CargoDraft', () => {
     await draft.save('stepOne', stepOne);
     expect(await draft.load()).toEqual({});
     expect([...values.keys()]).toEqual(['cargo_draft:9']);
+  });
+
+  describe('written once typing pauses', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const typed = (n: number) => ({ blocks: 1, form: { product_qty1: n } });
+
+    it('writes the part as it is when the pause comes, once for many keys', async () => {
+      const { values, writes, draft } = setup();
+      values.set('user', { id: 4 });
+      let qty = 1;
+      for (; qty <= 5; qty++) draft.saveSoon('stepTwo', () => typed(qty));
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS - 1);
+      expect(writes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(writes).toEqual([{ stepTwo: typed(6) }]);
+    });
+
+    it.each([
+      [
+        'the app is hidden',
+        async () => {
+          document.defaultView!.dispatchEvent(new Event('pagehide'));
+          await vi.advanceTimersByTimeAsync(0);
+        },
+      ],
+      ['the draft is read', (draft: CargoDraft) => draft.load()],
+    ])('writes what waits at once when %s', async (_when, happen) => {
+      const { values, draft } = setup();
+      values.set('user', { id: 4 });
+      draft.saveSoon('stepTwo', () => typed(3));
+      const read = await happen(draft);
+      expect(values.get('cargo_draft:4')).toEqual({ stepTwo: typed(3) });
+      if (read) expect(read).toEqual({ stepTwo: typed(3) });
+    });
+
+    it('never writes what waited once the draft is removed', async () => {
+      const { values, writes, draft } = setup();
+      values.set('user', { id: 4 });
+      await draft.save('stepOne', stepOne);
+      draft.saveSoon('stepTwo', () => typed(3));
+      await draft.remove();
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS * 2);
+      expect(values.has('cargo_draft:4')).toBe(false);
+      expect(writes).toEqual([{ stepOne }]);
+    });
   });
 });

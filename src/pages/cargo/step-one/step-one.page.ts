@@ -23,7 +23,7 @@ import { SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
 import { TypeaheadComponent } from '../../../components/typeahead/typeahead.component';
 import { RequestOverlays } from '../../../providers/request-overlays/request-overlays';
-import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
+import { CargoDraft, type CargoDraftPart } from '../../../providers/create-cargo/cargo-draft';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { type CustomerChoice, type DestinationChoice, GUEST } from '../choices';
@@ -139,7 +139,9 @@ export class StepOnePage {
       this.destinationPick.valueChanges,
     )
       .pipe(takeUntilDestroyed())
-      .subscribe(() => void restored.then(() => this.saveDraft()));
+      .subscribe(
+        () => void restored.then(() => this.draft.saveSoon('stepOne', () => this.draftPart())),
+      );
   }
 
   private async restoreDraft(): Promise<void> {
@@ -172,14 +174,12 @@ export class StepOnePage {
     this.changeFontClass(this.stepOneForm.controls.delivery_mobile.value, 4);
   }
 
-  private saveDraft(): Promise<void> {
-    return ignoreFailure(
-      this.draft.save('stepOne', {
-        form: this.stepOneForm.getRawValue(),
-        customer: this.customerPick.value,
-        destination: this.destinationPick.value,
-      }),
-    ).then(() => undefined);
+  private draftPart(): CargoDraftPart<'stepOne'> {
+    return {
+      form: this.stepOneForm.getRawValue(),
+      customer: this.customerPick.value,
+      destination: this.destinationPick.value,
+    };
   }
 
   /**
@@ -242,6 +242,8 @@ export class StepOnePage {
     const customer = this.customers().find((c) => c.id === this.customerPick.value);
     if (!destination || !customer) return;
     const values = this.stepOneForm.getRawValue();
+    // Kept before the step is left, while the phone check is on its way.
+    void this.draft.writeWaiting();
     this.sending.set(true);
     try {
       const result = await this.cargo.stepOneData({

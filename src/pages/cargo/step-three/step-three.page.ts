@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ignoreFailure } from '../../../app/ignore-failure';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   type AbstractControl,
@@ -29,7 +28,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MODAL_SCREENS, SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
 import type { TextEncoding } from '../../../app/records';
-import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
+import { CargoDraft, type CargoDraftPart } from '../../../providers/create-cargo/cargo-draft';
 import type { StepThreeValues } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { kyat } from '../validators';
@@ -124,7 +123,9 @@ export class StepThreePage {
     const restored = this.restoreDraft();
     this.stepThreeForm.valueChanges
       .pipe(takeUntilDestroyed())
-      .subscribe(() => void restored.then(() => this.saveDraft()));
+      .subscribe(
+        () => void restored.then(() => this.draft.saveSoon('stepThree', () => this.draftPart())),
+      );
   }
 
   private async restoreDraft(): Promise<void> {
@@ -141,11 +142,8 @@ export class StepThreePage {
     this.changeFontClass(controls.description.value);
   }
 
-  private saveDraft(): Promise<void> {
-    const form = this.stepThreeForm.getRawValue();
-    return ignoreFailure(this.draft.save('stepThree', { form, paidMoney: this.paidMoney() })).then(
-      () => undefined,
-    );
+  private draftPart(): CargoDraftPart<'stepThree'> {
+    return { form: this.stepThreeForm.getRawValue(), paidMoney: this.paidMoney() };
   }
 
   /** A typed amount that is not whole kyat of at least 0. */

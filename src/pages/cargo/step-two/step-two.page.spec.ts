@@ -182,6 +182,8 @@ describe('StepTwoPage', () => {
           },
         }),
         save: async () => undefined,
+        saveSoon: () => undefined,
+        writeWaiting: async () => undefined,
       },
     });
     const { page, el } = create({ cargo_product: 5, categories: ['A'] });

@@ -9,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ignoreFailure } from '../../../app/ignore-failure';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, NonNullableFormBuilder, type ValidatorFn, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -25,7 +24,7 @@ import type { TextEncoding } from '../../../app/records';
 import type { TypeaheadItem } from '../../../components/typeahead/typeahead-filter';
 import { SCREENS } from '../../../app/navigation';
 import { makeRoot } from '../../../app/root-navigation';
-import { CargoDraft } from '../../../providers/create-cargo/cargo-draft';
+import { CargoDraft, type CargoDraftPart } from '../../../providers/create-cargo/cargo-draft';
 import { CreateCargoProvider } from '../../../providers/create-cargo/create-cargo';
 import { HelperProvider } from '../../../providers/helper/helper';
 import { categoryNames } from '../choices';
@@ -106,7 +105,9 @@ export class StepTwoPage {
     const restored = this.restoreDraft();
     this.stepTwoForm.valueChanges
       .pipe(takeUntilDestroyed())
-      .subscribe(() => void restored.then(() => this.saveDraft()));
+      .subscribe(
+        () => void restored.then(() => this.draft.saveSoon('stepTwo', () => this.draftPart())),
+      );
   }
 
   private async restoreDraft(): Promise<void> {
@@ -123,11 +124,8 @@ export class StepTwoPage {
     this.stepTwoForm.updateValueAndValidity();
   }
 
-  private saveDraft(): Promise<void> {
-    const form = this.formValues();
-    return ignoreFailure(this.draft.save('stepTwo', { blocks: this.blocks.length, form })).then(
-      () => undefined,
-    );
+  private draftPart(): CargoDraftPart<'stepTwo'> {
+    return { blocks: this.blocks.length, form: this.formValues() };
   }
 
   private drawRest(): void {
@@ -195,6 +193,8 @@ export class StepTwoPage {
   async submitStepTwo(): Promise<void> {
     if (!this.canSubmit()) return;
     const price = this.cargo.stepTwoData(this.formValues());
+    // Kept before the step is left.
+    void this.draft.writeWaiting();
     const state: StepThreeState = { price };
     await this.nav.navigateForward(SCREENS.stepThree.url, { state });
   }
