@@ -21,6 +21,7 @@ const inputs = [
   'package.json',
   'tsconfig.json',
   'tsconfig.app.json',
+  'scripts/barrel-imports.mjs',
 ];
 const built = existsSync(index) ? statSync(index).mtimeMs : 0;
 if (inputs.some((p) => existsSync(p) && newest(p) > built)) {
