@@ -48,10 +48,7 @@ export class CargoDraft {
 
   /** Replaces one step's part of the draft. */
   save<S extends CargoDraftStep>(step: S, values: CargoDraftPart<S>): Promise<void> {
-    return this.queue(async () => {
-      const key = await this.key();
-      if (key) await this.store.set(key, { ...(await this.stored(key)), [step]: values });
-    });
+    return this.write({ [step]: values });
   }
 
   /**
@@ -66,23 +63,37 @@ export class CargoDraft {
 
   /** Writes every part that waits for a pause, now. */
   writeWaiting(): Promise<void> {
-    clearTimeout(this.pause);
-    const parts = [...this.waiting];
-    this.waiting.clear();
-    return Promise.all(
-      parts.map(([step, values]) => ignoreFailure(this.save(step, values()))),
-    ).then(() => undefined);
+    const parts = this.takeWaiting();
+    if (!parts.length) return Promise.resolve();
+    // Read now, written in one go with the rest of the draft.
+    const values = Object.fromEntries(parts.map(([step, part]) => [step, part()]));
+    return ignoreFailure(this.write(values)).then(() => undefined);
   }
 
   /** Drops the draft: the voucher was stored, or staff left the wizard. */
   remove(): Promise<void> {
     // Nothing typed before leaving may come back after the draft is gone.
-    clearTimeout(this.pause);
-    this.waiting.clear();
+    this.takeWaiting();
     return this.queue(async () => {
       const key = await this.key();
       if (key) await this.store.remove(key);
     });
+  }
+
+  /** Replaces the given steps' parts of the draft. */
+  private write(parts: CargoDraftValues): Promise<void> {
+    return this.queue(async () => {
+      const key = await this.key();
+      if (key) await this.store.set(key, { ...(await this.stored(key)), ...parts });
+    });
+  }
+
+  /** The parts that wait for a pause, no longer waiting. */
+  private takeWaiting(): [CargoDraftStep, () => CargoDraftPart<CargoDraftStep>][] {
+    clearTimeout(this.pause);
+    const parts = [...this.waiting];
+    this.waiting.clear();
+    return parts;
   }
 
   private queue<T>(work: () => Promise<T>): Promise<T> {

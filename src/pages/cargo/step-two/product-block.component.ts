@@ -82,15 +82,14 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
   /** Which of the block's typed values its fields refuse, worked out once per change. */
   protected readonly reasons = computed(() => {
     this.changed();
-    const field = (name: string) => this.control(name);
-    const qty = field('product_qty');
-    const price = field('product_price');
+    const qty = this.control('product_qty');
+    const price = this.control('product_price');
     return {
       // A typed quantity or charge that its field refuses, whatever the rule it breaks.
       qty: !!qty && refused(qty),
       price: !!price && refused(price),
       // The description holds a character no stored text may hold.
-      text: !!field('product_description')?.hasError('storableText'),
+      text: !!this.control('product_description')?.hasError('storableText'),
     };
   });
 
@@ -127,7 +126,7 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
     return this.group().controls[this.name(field)];
   }
 
-  protected name(field: string): string {
+  private name(field: string): string {
     return `${field}${this.line()}`;
   }
 
@@ -142,8 +141,6 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
   }
 
   protected picked(item: TypeaheadItem): void {
-    this.group().controls[this.name('product_name')]?.setValue(item.id, {
-      emitModelToViewChange: false,
-    });
+    this.control('product_name')?.setValue(item.id, { emitModelToViewChange: false });
   }
 }

@@ -183,7 +183,6 @@ describe('StepTwoPage', () => {
         }),
         save: async () => undefined,
         saveSoon: () => undefined,
-        writeWaiting: async () => undefined,
       },
     });
     const { page, el } = create({ cargo_product: 5, categories: ['A'] });

@@ -193,8 +193,6 @@ export class StepTwoPage {
   async submitStepTwo(): Promise<void> {
     if (!this.canSubmit()) return;
     const price = this.cargo.stepTwoData(this.formValues());
-    // Kept before the step is left.
-    void this.draft.writeWaiting();
     const state: StepThreeState = { price };
     await this.nav.navigateForward(SCREENS.stepThree.url, { state });
   }
