@@ -68,7 +68,7 @@ async function renderStepTwo(page: Page, cdp: CDPSession, kinds: number): Promis
       const painted = (then) =>
         requestAnimationFrame(() => setTimeout(() => then(performance.now() - pushed), 0));
       const watch = new MutationObserver(() => {
-        const blocks = document.querySelectorAll('app-step-two fieldset.product-block textarea');
+        const blocks = document.querySelectorAll('app-step-two .product-block textarea');
         if (!pushed) return;
         if (!first && blocks.length >= Math.min(want, ${FIRST_BLOCKS})) {
           first = -1;
@@ -136,7 +136,7 @@ async function run(browser: Browser, base: string, kinds: number) {
       await back(page);
     }
   }
-  const last = page.locator('app-step-two fieldset.product-block').last();
+  const last = page.locator('app-step-two .product-block').last();
   const keys = {
     quantity: await keystroke(page, cdp, last.getByLabel(S2.quantity)),
     charge: await keystroke(page, cdp, last.getByLabel(S2.charge)),

@@ -102,14 +102,13 @@ async function submitStepOne(page: Page): Promise<void> {
   await settledAt(page, '/step-two');
 }
 
+/** Block `i`, found as staff's screen reader names it: the group titled with its line number. */
 const block = (page: Page, i: number) =>
-  stepTwo(page)
-    .locator('fieldset.product-block')
-    .nth(i - 1);
+  stepTwo(page).getByRole('group', { name: `${S2.block}${i}`, exact: true });
 
 async function fillBlock(page: Page, i: number, name: string, qty: string, charge: string) {
   const b = block(page, i);
-  await expect(b.locator('legend')).toHaveText(`${S2.block}${i}`);
+  await expect(b.locator('.block-title')).toHaveText(`${S2.block}${i}`);
   await pick(page, b.locator('app-typeahead'), name, name);
   await b.getByLabel(S2.quantity).fill(qty);
   await b.getByLabel(S2.charge).fill(charge);

@@ -94,14 +94,15 @@ let nextId = 0;
     .typeahead-value {
       flex: 1;
     }
+    /* A triangle of borders: nothing turned or faded, each of which is one more paint property
+       of the page for every drop-down, fifty times over in a long form. */
     .chevron {
-      width: 8px;
-      height: 8px;
-      margin: 0 6px 4px 8px;
-      border-right: 2px solid currentColor;
-      border-bottom: 2px solid currentColor;
-      transform: rotate(45deg);
-      opacity: 0.6;
+      width: 0;
+      height: 0;
+      margin: 0 6px 0 8px;
+      border-top: 6px solid var(--ion-color-step-500, #808080);
+      border-right: 5px solid transparent;
+      border-left: 5px solid transparent;
     }
     .typeahead-value.placeholder {
       color: var(--ion-color-step-400, #999);

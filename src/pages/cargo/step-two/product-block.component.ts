@@ -51,15 +51,20 @@ export function boxText(value: string | number | null | undefined): string {
  * The fields carry no `name` (each named field is one more entry the browser files under its
  * form as it is drawn), and the quantity and charge are text boxes with a digits keypad: a
  * number box draws a spin button and editor boxes of its own, and staff type whole numbers only.
+ * The step draws the block as a form element (`<form app-product-block>`), so nothing wraps it,
+ * and its frame is a plain box named by its title, not a fieldset.
  */
 @Component({
-  selector: 'app-product-block',
+  // A form of its own: the browser's form-filling code looks over every field of the form a
+  // changed field is in, so a key costs the four fields of this block, not those of the step.
+  // The component sits on that form element itself, so no element of its own wraps the form.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'form[app-product-block]',
   imports: [TypeaheadComponent],
   templateUrl: './product-block.component.html',
   styleUrl: '../wizard.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Drawn as its form's fieldset alone, so the step's block layout is as before.
-  host: { style: 'display: contents' },
+  host: { '(submit)': '$event.preventDefault()' },
 })
 export class ProductBlockComponent implements OnInit, AfterViewInit {
   readonly group = input.required<Block>();
@@ -128,6 +133,10 @@ export class ProductBlockComponent implements OnInit, AfterViewInit {
 
   private name(field: string): string {
     return `${field}${this.line()}`;
+  }
+
+  protected titleId(): string {
+    return `block${this.line()}-title`;
   }
 
   protected reasonId(field: string): string {

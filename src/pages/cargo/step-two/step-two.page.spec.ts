@@ -69,7 +69,7 @@ describe('StepTwoPage', () => {
   /** Blocks beyond the first screenful are drawn after the first paint. */
   async function drawn(el: HTMLElement, n: number): Promise<void> {
     // A busy machine draws jsdom's frames slowly: wait for the blocks, however long they take.
-    await vi.waitFor(() => expect(el.querySelectorAll('fieldset.product-block').length).toBe(n), {
+    await vi.waitFor(() => expect(el.querySelectorAll('.product-block').length).toBe(n), {
       timeout: 15_000,
       interval: 20,
     });
@@ -103,24 +103,23 @@ describe('StepTwoPage', () => {
     });
   });
 
-  it('draws one headed block per kind, with the categories in key order', async () => {
+  it('draws one headed block per kind, each a group named by its title, with the categories in key order', async () => {
     const { page, el } = create({ cargo_product: 3, categories: { 10: 'ဆေး', 2: 'အထည်' } });
     await drawn(el, 3);
-    expect([...el.querySelectorAll('legend')].map((l) => l.textContent?.trim())).toEqual([
-      'ကုန်ပစ္စည်း 1',
-      'ကုန်ပစ္စည်း 2',
-      'ကုန်ပစ္စည်း 3',
-    ]);
+    const names = [...el.querySelectorAll('[role=group]')].map((group) =>
+      el.querySelector(`#${group.getAttribute('aria-labelledby')}`)?.textContent?.trim(),
+    );
+    expect(names).toEqual(['ကုန်ပစ္စည်း 1', 'ကုန်ပစ္စည်း 2', 'ကုန်ပစ္စည်း 3']);
     expect(page.categoryItems().map((c) => c.name)).toEqual(['အထည်', 'ဆေး']);
   });
 
   it('draws fifty blocks a screenful first, then the rest, while the form holds all of them', async () => {
     const { page, el } = create({ cargo_product: 50, categories: ['A'] });
     expect(Object.keys(page.formValues())).toHaveLength(200);
-    expect(el.querySelectorAll('fieldset.product-block').length).toBeLessThan(50);
+    expect(el.querySelectorAll('.product-block').length).toBeLessThan(50);
     await drawn(el, 50);
     expect(
-      [...el.querySelectorAll('fieldset.product-block legend')].at(-1)?.textContent?.trim(),
+      [...el.querySelectorAll('.product-block .block-title')].at(-1)?.textContent?.trim(),
     ).toBe('ကုန်ပစ္စည်း 50');
   }, 20_000);
 
@@ -147,16 +146,14 @@ describe('StepTwoPage', () => {
   it("takes a charge of 0 typed into its box, and shows every refused value's reason under its field", async () => {
     const { page, el } = create({ cargo_product: 2, categories: ['A'] });
     set(page, { product_name1: 'A', product_name2: 'A', product_qty2: 1, product_price2: 500 });
-    const boxes = el.querySelectorAll<HTMLInputElement>(
-      'fieldset.product-block input[inputmode=numeric]',
-    );
+    const boxes = el.querySelectorAll<HTMLInputElement>('.product-block input[inputmode=numeric]');
     const type = async (box: HTMLInputElement, text: string) => {
       box.value = text;
       box.dispatchEvent(new Event('input'));
       await settle();
     };
     const reasons = () =>
-      [...el.querySelectorAll('fieldset.product-block')].map((b) =>
+      [...el.querySelectorAll('.product-block')].map((b) =>
         [...b.querySelectorAll('.field-error')].map((e) => e.textContent?.trim()),
       );
     await type(boxes[0]!, '2');
@@ -187,7 +184,7 @@ describe('StepTwoPage', () => {
     });
     const { page, el } = create({ cargo_product: 5, categories: ['A'] });
     await drawn(el, 5);
-    const blocks = el.querySelectorAll('fieldset.product-block');
+    const blocks = el.querySelectorAll('.product-block');
     const numbers = (i: number) =>
       [...blocks[i]!.querySelectorAll<HTMLInputElement>('input[inputmode=numeric]')].map(
         (b) => b.value,
@@ -214,11 +211,17 @@ describe('StepTwoPage', () => {
     expect(el.querySelector('[role=alert]')).not.toBeNull();
   });
 
-  it('switches every description box to the encoding typed last', () => {
-    const { page } = create({ cargo_product: 2, categories: ['A'] });
+  it('switches every description box to the encoding typed last', async () => {
+    const { page, el } = create({ cargo_product: 2, categories: ['A'] });
+    await drawn(el, 2);
+    const zawgyi = () => [...el.querySelectorAll('textarea')].map((t) => t.matches('.font-zawgyi'));
     page.changeFontClass('ေမာင္ေမာင္');
+    await settle();
     expect(page.font_class()).toBe('zawgyi');
+    expect(zawgyi()).toEqual([true, true]);
     page.changeFontClass('မောင်မောင်');
+    await settle();
     expect(page.font_class()).toBe('unicode');
+    expect(zawgyi()).toEqual([false, false]);
   });
 });

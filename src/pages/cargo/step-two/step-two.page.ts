@@ -155,17 +155,17 @@ export class StepTwoPage {
   }
 
   private blockGroups(): Record<string, Block> {
-    const box = (value: string | null, validators: ValidatorFn | ValidatorFn[] = []): Box =>
+    const box = (value: string | null, validators: ValidatorFn | ValidatorFn[]): Box =>
       this.fb.control<string | number | null>(value, validators);
+    // One set of rules for all the blocks' boxes.
+    const quantity = [Validators.required, wholeInRange(1, Number.MAX_SAFE_INTEGER)];
+    const charge = [Validators.required, kyat];
     const groups: Record<string, Block> = {};
     for (const i of this.blocks) {
       groups[`block${i}`] = new FormGroup({
         [`product_name${i}`]: box(null, Validators.required),
-        [`product_qty${i}`]: box(null, [
-          Validators.required,
-          wholeInRange(1, Number.MAX_SAFE_INTEGER),
-        ]),
-        [`product_price${i}`]: box(null, [Validators.required, kyat]),
+        [`product_qty${i}`]: box(null, quantity),
+        [`product_price${i}`]: box(null, charge),
         [`product_description${i}`]: box('', storableRemark),
       });
     }
