@@ -81,7 +81,7 @@ async function pick(page: Page, field: Locator, search: string, name: string): P
   const modal = page.locator('ion-modal.show-modal app-typeahead-list');
   await modal.getByRole('searchbox').fill(search);
   await modal.locator('.typeahead-option', { hasText: name }).first().click();
-  await expect(field.locator('.typeahead-value')).toHaveText(name);
+  await expect(field.locator('button.typeahead-field')).toHaveText(name);
   await expect(page.locator('ion-modal.show-modal app-typeahead-list')).toHaveCount(0);
 }
 
@@ -332,7 +332,7 @@ test('a reload in the middle of the wizard loses nothing; storing the voucher or
   await submitStepOne(page);
   await expect(block(page, 1).getByLabel(S2.quantity)).toHaveValue('3');
   await expect(block(page, 1).getByLabel(S2.charge)).toHaveValue('700');
-  await expect(block(page, 1).locator('.typeahead-value')).toHaveText(categories[0]!);
+  await expect(block(page, 1).locator('button.typeahead-field')).toHaveText(categories[0]!);
   await stepTwo(page).getByRole('button', { name: S2.submit }).click();
   await settledAt(page, '/step-three');
   const s3 = stepThree(page);

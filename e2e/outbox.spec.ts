@@ -98,7 +98,7 @@ const lines = (page: Page) => modal(page).locator('app-scanned-list ion-item:not
 async function loadOneLabel(page: Page, cargo: Cargo): Promise<string> {
   await signIn(page, undefined, server.url);
   await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
-  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+  await expect(modal(page).locator('app-typeahead button.typeahead-field')).not.toHaveText('');
   const carNo = `E2E-${unique()}`;
   await modal(page).getByLabel(M.CAR_NO).fill(carNo);
   await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
@@ -192,7 +192,7 @@ test("a refused change shows the back end's message and stays until it is remove
   const cargo = await newCargo(api, [1]);
   await signIn(page, undefined, server.url);
   await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
-  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+  await expect(modal(page).locator('app-typeahead button.typeahead-field')).not.toHaveText('');
   await modal(page).getByLabel(M.CAR_NO).fill(`E2E-${unique()}`);
   await scan(page, M.SCAN_SHIPPING, label(cargo, 0));
   await expect(lines(page)).toHaveCount(1);

@@ -89,7 +89,7 @@ async function openShipping(page: Page): Promise<void> {
   await page.getByRole('button', { name: T.ADD_NEW_SHIP }).click();
   await expect(modal(page).getByRole('button', { name: M.SCAN_SHIPPING })).toBeVisible();
   // The main destinations are in: the picker shows the first.
-  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+  await expect(modal(page).locator('app-typeahead button.typeahead-field')).not.toHaveText('');
 }
 
 async function openTab(page: Page, tab: 'shippings' | 'arrived' | 'delivered'): Promise<void> {
@@ -764,7 +764,7 @@ test('the shipping modal opened offline says why it has no destinations and load
   await page.screenshot({ path: test.info().outputPath('shipping-offline.png') });
 
   await context.setOffline(false);
-  await expect(modal(page).locator('app-typeahead .typeahead-value')).not.toHaveText('');
+  await expect(modal(page).locator('app-typeahead button.typeahead-field')).not.toHaveText('');
   await expect(why).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('shipping-back-online.png') });
 });

@@ -48,6 +48,12 @@ describe('TypeaheadComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(field(el).textContent?.trim()).toBe('မန္တလေး');
     expect(field(el).getAttribute('aria-haspopup')).toBe('dialog');
+    // Named by its label, then by what it shows.
+    const name = field(el)
+      .getAttribute('aria-labelledby')
+      ?.split(' ')
+      .map((id) => el.querySelector(`#${id}`)?.textContent?.trim());
+    expect(name).toEqual(['ပေးပို့မည့်လိပ်စာ', 'မန္တလေး']);
 
     fixture.componentInstance.form.setValue({ place: '9' });
     await fixture.whenStable();

@@ -29,20 +29,20 @@ let nextId = 0;
   ],
   template: `
     <span class="typeahead-label" [id]="labelId">{{ label() }}</span>
+    <!-- Named by its label and then its own text, the chosen entry: "label, value". -->
     <button
       #field
       type="button"
       class="typeahead-field"
       aria-haspopup="dialog"
       [attr.aria-expanded]="isOpen()"
-      [attr.aria-labelledby]="labelId + ' ' + valueId"
+      [id]="fieldId"
+      [attr.aria-labelledby]="labelId + ' ' + fieldId"
+      [class.placeholder]="!current()"
       [disabled]="disabled()"
       (click)="open()"
     >
-      <span class="typeahead-value" [id]="valueId" [class.placeholder]="!current()">
-        {{ current()?.name ?? placeholder() }}
-      </span>
-      <span class="chevron" aria-hidden="true"></span>
+      {{ current()?.name ?? placeholder() }}
     </button>
     <!-- The modal joins the page on first use: a form of many drop-downs opens at once. -->
     @if (used()) {
@@ -74,10 +74,13 @@ let nextId = 0;
       align-items: center;
       width: 100%;
       min-height: 44px;
-      padding: 0;
+      padding: 0 24px 0 0;
+      /* The arrow is the field's background, not an element: a form of fifty drop-downs draws
+         fifty fewer boxes. */
+      background: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 10 6'%3E%3Cpath d='M0 0h10L5 6z' fill='%23808080'/%3E%3C/svg%3E")
+        no-repeat right 6px center / 10px 6px;
       border: 0;
       border-bottom: 1px solid var(--ion-color-step-250, #c8c7cc);
-      background: transparent;
       color: var(--ion-text-color, #000);
       font: inherit;
       text-align: start;
@@ -91,20 +94,7 @@ let nextId = 0;
       opacity: 0.5;
       cursor: default;
     }
-    .typeahead-value {
-      flex: 1;
-    }
-    /* A triangle of borders: nothing turned or faded, each of which is one more paint property
-       of the page for every drop-down, fifty times over in a long form. */
-    .chevron {
-      width: 0;
-      height: 0;
-      margin: 0 6px 0 8px;
-      border-top: 6px solid var(--ion-color-step-500, #808080);
-      border-right: 5px solid transparent;
-      border-left: 5px solid transparent;
-    }
-    .typeahead-value.placeholder {
+    .typeahead-field.placeholder {
       color: var(--ion-color-step-400, #999);
     }
   `,
@@ -127,7 +117,7 @@ export class TypeaheadComponent implements ControlValueAccessor {
   });
 
   protected readonly labelId = `typeahead-label-${++nextId}`;
-  protected readonly valueId = `typeahead-value-${nextId}`;
+  protected readonly fieldId = `typeahead-field-${nextId}`;
   private readonly field = viewChild.required<ElementRef<HTMLButtonElement>>('field');
   protected readonly list = viewChild(TypeaheadListComponent);
 

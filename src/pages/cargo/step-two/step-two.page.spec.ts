@@ -191,7 +191,7 @@ describe('StepTwoPage', () => {
       );
     await vi.waitFor(() => expect(numbers(0)).toEqual(['2.5', '700']));
     expect(numbers(4)).toEqual(['3', '']);
-    expect(blocks[0]!.querySelector('.typeahead-value')?.textContent?.trim()).toBe('A');
+    expect(blocks[0]!.querySelector('button.typeahead-field')?.textContent?.trim()).toBe('A');
     expect(page.formValues()).toMatchObject({ product_qty1: 2.5, product_price1: 700 });
 
     const reason = blocks[0]!.querySelector('.field-error');
