@@ -178,7 +178,6 @@ describe('StepTwoPage', () => {
             form: { product_name1: 'A', product_qty1: 2.5, product_price1: 700, product_qty5: 3 },
           },
         }),
-        save: async () => undefined,
         saveSoon: () => undefined,
       },
     });
